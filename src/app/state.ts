@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import type { NotificationRecord, Restaurant, UserRecord } from '../services/types.ts';
+import type { SecureStoreHandle } from '../platform/types.ts';
+
+/** App metadata sent with every error report; empty without the device bridge. */
+export interface AppMetaData {
+  getAppName?: string;
+  getPackageName?: string;
+  getVersionCode?: string;
+  getVersionNumber?: string;
+}
+
+export interface RootState {
+  apiUrl: string;
+  auth: boolean;
+  cartCount: false | number;
+  notifications: NotificationRecord[] | null;
+  notificationCount: number;
+  ss: SecureStoreHandle | null;
+  restaurant: Restaurant | null;
+  user: UserRecord | null;
+  mapCss: string | null;
+  copyright: string | null;
+  appMetaData: AppMetaData | null;
+}
+
+export function createState(apiUrl: string): RootState {
+  return reactive<RootState>({
+    apiUrl,
+    auth: false,
+    cartCount: false,
+    notifications: null,
+    notificationCount: 0,
+    ss: null,
+    restaurant: null,
+    user: null,
+    mapCss: null,
+    copyright: null,
+    appMetaData: null,
+  }) as RootState;
+}

@@ -1,0 +1,57 @@
+import type { RootState } from './state.ts';
+import type { AppEvents } from './events.ts';
+import type { Platform, Stripe } from '../platform/types.ts';
+import type { AppMethods } from './methods.ts';
+
+export interface AppConfig {
+  /** App identifier; also the service name of the secure store. */
+  id: string;
+  /** Base address of the JSON API; ends with "api/". */
+  apiUrl: string;
+}
+
+/** The screen framework's app-wide facilities that services use. */
+export interface AppUi {
+  preloaderShow(): void;
+  preloaderHide(): void;
+  /** Hides or shows the spinner of the preloader, leaving an invisible overlay. */
+  preloaderSpinner(visible: boolean): void;
+  /** `text` is plain text; "\n" becomes a line break. Without a title the app name stands. */
+  alert(text: string, title?: string): void;
+  /** Navigates the current view. */
+  navigate(url: string, options?: { force?: boolean }): void;
+  back(): void;
+  /** The current view's page history (urls). */
+  currentHistory(): string[];
+  showTab(viewId: string): void;
+  closeAllPopups(): void;
+  showTabbar(): void;
+  hideTabbar(): void;
+  /** Sets the app name once it is known; dialogs without a title carry it. */
+  setAppName(name: string): void;
+  appName(): string;
+}
+
+export interface StripeStyle {
+  base: {
+    color: string;
+    fontFamily: string;
+    fontSize: string;
+    lineHeight: string;
+    '::placeholder': { color: string };
+  };
+}
+
+export interface App {
+  config: AppConfig;
+  state: RootState;
+  events: AppEvents;
+  platform: Platform;
+  ui: AppUi;
+  /** Default headers of every request. */
+  headers: Record<string, string>;
+  methods: AppMethods;
+  /** Card-payment client, made at start-up with the restaurant's key. */
+  stripe: Stripe | null;
+  stripe_style: StripeStyle;
+}

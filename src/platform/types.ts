@@ -1,0 +1,128 @@
+// What the app expects of each device capability and outside service.
+// Each module of this folder implements one of these for a device (Capacitor) and for a plain browser.
+
+import type { Stripe } from '@stripe/stripe-js';
+
+export type { Stripe };
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** The platform's description of the device (model, platform, system version, ...). */
+export type DeviceInfo = Record<string, string | number | boolean | null>;
+
+export interface AppInfo {
+  name: string;
+  id: string;
+  build: string;
+  version: string;
+}
+
+export interface DevicePort {
+  /** True inside the device bridge (a native app), false in a plain browser. */
+  hasBridge(): boolean;
+  platform(): PlatformName;
+  /** Running as a desktop app (no phone integration). */
+  isDesktop(): boolean;
+  /** The device description; null when the platform gives none. */
+  info(): Promise<DeviceInfo | null>;
+  /** The system version text, such as "17.4"; empty when unknown. */
+  systemVersion(): Promise<string>;
+  /** Only with the bridge. */
+  appInfo(): Promise<AppInfo>;
+}
+
+export interface NetworkPort {
+  isOnline(): boolean;
+  /** Calls back on every change; returns the unsubscribe. */
+  onChange(handler: (online: boolean) => void): () => void;
+}
+
+export interface SplashPort {
+  hide(): Promise<void>;
+}
+
+export interface StatusBarPort {
+  /** Overlay on iOS, not on Android; white text on Android. */
+  setUp(platform: PlatformName): Promise<void>;
+}
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushPort {
+  promptForPermission(): Promise<void>;
+  setAppId(appId: string): void;
+  /** A push arriving in the foreground; the port lets the service display it as usual. */
+  onForeground(handler: (message: PushMessage) => void): void;
+  /** A tap on one of the app's notifications in the system's list. */
+  onTap(handler: (message: PushMessage) => void): void;
+  bindExternalUserId(id: string): Promise<boolean>;
+  removeExternalUserId(): Promise<boolean>;
+}
+
+export interface MapsLoadOptions {
+  key: string;
+  v: string;
+  libraries: string[];
+  language: string;
+}
+
+export interface MapsPort {
+  /** Starts loading the maps script interface; resolves false when it failed to load. */
+  load(options: MapsLoadOptions): Promise<boolean>;
+}
+
+export interface CardsPort {
+  /** The card-payment client, or null when it cannot be loaded. */
+  load(publishableKey: string, locale: string): Promise<Stripe | null>;
+}
+
+export type SocialProvider = 'google' | 'facebook' | 'apple';
+
+export interface SocialSignInPort {
+  signOut(provider: SocialProvider): Promise<void>;
+}
+
+/** An opened secure store; values are texts. */
+export interface SecureStoreHandle {
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<true>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface SecureStorePort {
+  /** Null when no secure store can be opened (always in a plain browser). */
+  open(service: string): Promise<SecureStoreHandle | null>;
+}
+
+/** Outcome of reading an item; a missing and an unreadable item are told apart. */
+export type StoreRead<T = unknown> =
+  | { status: 'found'; value: T }
+  | { status: 'missing' }
+  | { status: 'error' };
+
+/** Key-value store with password-protected items, used when no secure store opens. */
+export interface FallbackStorePort {
+  /** An item written under another password reads as missing. */
+  get(key: string, password: string): Promise<StoreRead>;
+  set(key: string, value: unknown, password: string): Promise<true>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Platform {
+  device: DevicePort;
+  network: NetworkPort;
+  splash: SplashPort;
+  statusBar: StatusBarPort;
+  push: PushPort;
+  maps: MapsPort;
+  cards: CardsPort;
+  socialSignIn: SocialSignInPort;
+  secureStore: SecureStorePort;
+  fallbackStore: FallbackStorePort;
+}
