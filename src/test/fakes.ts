@@ -1,0 +1,122 @@
+// Fakes of the framework facilities and the platform, for unit tests of services.
+import { vi } from 'vitest';
+import { createState } from '../app/state.ts';
+import { createEvents } from '../app/events.ts';
+import { createMethods } from '../app/methods.ts';
+import type { App, AppUi } from '../app/types.ts';
+import type {
+  DeviceInfo,
+  FallbackStorePort,
+  Platform,
+  SecureStoreHandle,
+  StoreRead,
+} from '../platform/types.ts';
+
+export interface UiLog {
+  alerts: { text: string; title?: string }[];
+  navigations: string[];
+  tabs: string[];
+  preloader: boolean;
+}
+
+export function fakeUi(): AppUi & { log: UiLog; history: string[] } {
+  const log: UiLog = { alerts: [], navigations: [], tabs: [], preloader: false };
+  let name = '';
+  const ui = {
+    log,
+    history: ['/'],
+    preloaderShow: () => void (log.preloader = true),
+    preloaderHide: () => void (log.preloader = false),
+    preloaderSpinner: vi.fn(),
+    alert: (text: string, title?: string) => void log.alerts.push({ text, title }),
+    navigate: (url: string) => {
+      log.navigations.push(url);
+      ui.history.push(url);
+    },
+    back: () => void ui.history.pop(),
+    currentHistory: () => ui.history,
+    showTab: (id: string) => void log.tabs.push(id),
+    closeAllPopups: vi.fn(),
+    showTabbar: vi.fn(),
+    hideTabbar: vi.fn(),
+    setAppName: (n: string) => void (name = n),
+    appName: () => name,
+  };
+  return ui;
+}
+
+/** An in-memory secure store. */
+export function memorySecureStore(items = new Map<string, string>()): SecureStoreHandle & { items: Map<string, string> } {
+  return {
+    items,
+    get: async (k) => items.get(k) ?? null,
+    set: async (k, t) => (items.set(k, t), true),
+    remove: async (k) => void items.delete(k),
+    clear: async () => items.clear(),
+  };
+}
+
+/** An in-memory password store: an item written under another password reads as missing. */
+export function memoryFallbackStore(): FallbackStorePort & { items: Map<string, { value: string; password: string }> } {
+  const items = new Map<string, { value: string; password: string }>();
+  return {
+    items,
+    async get(key, password): Promise<StoreRead> {
+      const item = items.get(key);
+      if (!item || item.password !== password) return { status: 'missing' };
+      return { status: 'found', value: JSON.parse(item.value) };
+    },
+    set: async (key, value, password) => (items.set(key, { value: JSON.stringify(value), password }), true),
+    remove: async (key) => void items.delete(key),
+    clear: async () => items.clear(),
+  };
+}
+
+export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = { model: 'test', platform: 'web' }): Platform {
+  return {
+    device: {
+      hasBridge: () => false,
+      platform: () => 'web',
+      isDesktop: () => false,
+      info: async () => device,
+      systemVersion: async () => '',
+      appInfo: async () => ({ name: 'Test', id: 'com.example.test', build: '1', version: '1.0' }),
+    },
+    network: { isOnline: () => true, onChange: () => () => {} },
+    splash: { hide: vi.fn(async () => {}) },
+    statusBar: { setUp: vi.fn(async () => {}) },
+    push: {
+      promptForPermission: vi.fn(async () => {}),
+      setAppId: vi.fn(),
+      onForeground: vi.fn(),
+      onTap: vi.fn(),
+      bindExternalUserId: vi.fn(async () => true),
+      removeExternalUserId: vi.fn(async () => true),
+    },
+    maps: { load: vi.fn(async () => true) },
+    cards: { load: vi.fn(async () => null) },
+    socialSignIn: { signOut: vi.fn(async () => {}) },
+    secureStore: { open: vi.fn(async () => null) },
+    fallbackStore: memoryFallbackStore(),
+    ...over,
+  };
+}
+
+export type FakeApp = App & { ui: ReturnType<typeof fakeUi> };
+
+export function fakeApp(platform: Platform = fakePlatform(), apiUrl = 'https://shop.test/api/'): FakeApp {
+  const app = {
+    config: { id: 'com.example.test', apiUrl },
+    state: createState(apiUrl),
+    events: createEvents(),
+    platform,
+    ui: fakeUi(),
+    headers: {},
+    stripe: null,
+    stripe_style: {
+      base: { color: '', fontFamily: '', fontSize: '', lineHeight: '', '::placeholder': { color: '' } },
+    },
+  } as unknown as FakeApp;
+  app.methods = createMethods(app);
+  return app;
+}
