@@ -1,0 +1,95 @@
+import { markRaw } from 'vue';
+import type { App } from '../app/types.ts';
+import type { DeviceInfo, SecureStoreHandle, StoreRead } from '../platform/types.ts';
+
+/** Base64 of the UTF-8 bytes of a text (btoa alone rejects anything beyond Latin-1). */
+export function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+export function createStorage(app: App) {
+  // Built anew at every call and never kept: a changed device description must change it.
+  async function itemPassword(): Promise<string> {
+    let info: DeviceInfo | null;
+    try {
+      info = await app.platform.device.info();
+    } catch {
+      info = null;
+    }
+    return base64Utf8(JSON.stringify(info));
+  }
+
+  async function ssRead<T = unknown>(key: string): Promise<StoreRead<T>> {
+    const ss = app.state.ss;
+    try {
+      if (!ss) return (await app.platform.fallbackStore.get(key, await itemPassword())) as StoreRead<T>;
+      const text = await ss.get(key);
+      if (text === null) return { status: 'missing' };
+      return { status: 'found', value: JSON.parse(text) as T };
+    } catch {
+      return { status: 'error' };
+    }
+  }
+
+  async function ssClear(): Promise<boolean> {
+    try {
+      const ss = app.state.ss;
+      await (ss ? ss.clear() : app.platform.fallbackStore.clear());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    async ssPrepare(service: string): Promise<SecureStoreHandle | false> {
+      let handle: SecureStoreHandle | null;
+      try {
+        handle = await app.platform.secureStore.open(service);
+      } catch {
+        handle = null;
+      }
+      if (!handle) return false;
+      // What an earlier run left in the fall-back store must not outlive a working secure store.
+      await ssClear();
+      // The handle goes into the reactive root state; a proxy around it would serve no one.
+      return markRaw(handle);
+    },
+
+    async ssSet(key: string, value: unknown): Promise<boolean> {
+      const ss = app.state.ss;
+      try {
+        if (ss) {
+          const text = JSON.stringify(value) as string | undefined;
+          return text === undefined ? false : await ss.set(key, text);
+        }
+        return await app.platform.fallbackStore.set(key, value, await itemPassword());
+      } catch {
+        return false;
+      }
+    },
+
+    /** The stored value, or false when the key is missing or cannot be read. */
+    async ssGet<T = unknown>(key: string): Promise<T | false> {
+      const read = await ssRead<T>(key);
+      return read.status === 'found' ? read.value : false;
+    },
+
+    ssRead,
+
+    async ssRemove(key: string): Promise<boolean> {
+      const ss = app.state.ss;
+      try {
+        await (ss ? ss.remove(key) : app.platform.fallbackStore.remove(key));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    ssClear,
+  };
+}
