@@ -10,6 +10,14 @@ export interface AppConfig {
   apiUrl: string;
 }
 
+export interface BannerOptions {
+  icon: string;
+  title: string;
+  subtitle: string;
+  text: string;
+  closeTimeout: number;
+}
+
 /** The screen framework's app-wide facilities that services use. */
 export interface AppUi {
   preloaderShow(): void;
@@ -27,6 +35,8 @@ export interface AppUi {
   closeAllPopups(): void;
   showTabbar(): void;
   hideTabbar(): void;
+  /** An in-app notification banner; a tap on it emits `notificationClick`. Texts are plain. */
+  banner(options: BannerOptions): void;
   /** Sets the app name once it is known; dialogs without a title carry it. */
   setAppName(name: string): void;
   appName(): string;

@@ -1,0 +1,29 @@
+// The one list of Framework7 components the app uses; add a component here when a screen needs it.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Tabs from 'framework7/components/tabs';
+import Toast from 'framework7/components/toast';
+import Notification from 'framework7/components/notification';
+import Searchbar from 'framework7/components/searchbar';
+import Framework7Vue from 'framework7-vue/shared/plugin.js';
+
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/searchbar/css';
+import 'framework7-icons/css/framework7-icons.css';
+
+let done = false;
+
+export function useFramework(): void {
+  if (done) return;
+  done = true;
+  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar]);
+  Framework7.use(Framework7Vue);
+}

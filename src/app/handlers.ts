@@ -1,0 +1,82 @@
+import type { App } from './types.ts';
+
+export const NOT_CONNECTED = '/notconnectinternet/';
+
+export function onConnection(app: App, online: boolean): void {
+  if (!online) {
+    app.ui.navigate(NOT_CONNECTED);
+    app.ui.preloaderShow();
+    // An invisible overlay: nothing under the not-connected page can be tapped.
+    app.ui.preloaderSpinner(false);
+    return;
+  }
+  if (!app.ui.currentHistory().includes(NOT_CONNECTED)) return;
+  app.ui.preloaderSpinner(true);
+  app.ui.preloaderHide();
+  app.ui.back();
+}
+
+export function onNotificationClick(app: App): void {
+  app.ui.closeAllPopups();
+  app.ui.showTabbar();
+  app.ui.showTab('#view-notifications');
+}
+
+export function isScriptErrorWithoutDetail(message: unknown): boolean {
+  return String(message ?? '').toLowerCase().includes('script error');
+}
+
+export function installErrorHandler(app: App, target: Window = window): void {
+  target.onerror = (message, url, line, column, error) => {
+    if (isScriptErrorWithoutDetail(message)) {
+      console.error(message);
+      return false;
+    }
+    void app.methods.reportScriptError({
+      message: String(message),
+      url: url ?? '',
+      line: line ?? 0,
+      column: column ?? 0,
+      error,
+    });
+    console.error(message, url, line, column, error);
+    // Not handled here, so the web view's own handling still runs.
+    return false;
+  };
+}
+
+/** Enter moves to the next enabled control of the form and never sends it. */
+export function onEnterKey(event: KeyboardEvent, hideKeyboard: () => void): void {
+  if (event.key !== 'Enter' && event.keyCode !== 13) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  const form = (target as HTMLInputElement).form ?? target.closest('form');
+  if (!form) return;
+  event.preventDefault();
+  const controls = Array.from(form.elements).filter((el) => !(el as HTMLInputElement).disabled);
+  const next = controls[controls.indexOf(target) + 1] as HTMLElement | undefined;
+  if (next && controls.includes(target)) next.focus();
+  else hideKeyboard();
+}
+
+export function installEnterKey(doc: Document = document): void {
+  doc.addEventListener('keydown', (e) =>
+    onEnterKey(e, () => (doc.activeElement instanceof HTMLElement ? doc.activeElement.blur() : undefined)),
+  );
+}
+
+export interface TabRouter {
+  history: string[];
+  url: string;
+  back(url: string, options: { force: boolean }): void;
+}
+
+/** A second tap on the active tab: back to the tab's first page, or rebuild a lone basket page. */
+export function onActiveTabTap(router: TabRouter, startUrl: string): void {
+  const first = router.history[0];
+  if (router.history.length > 1 && first) {
+    router.back(first, { force: true });
+  } else if (startUrl === '/cart/') {
+    router.back('/cart/', { force: true });
+  }
+}

@@ -1,0 +1,70 @@
+import type { Component } from 'vue';
+import HomePage from '../screens/menu/HomePage.vue';
+import BasketPage from '../screens/ordering/BasketPage.vue';
+import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
+import ProfilePage from '../screens/account/ProfilePage.vue';
+import LoginPage from '../screens/account/LoginPage.vue';
+import NotFoundPage from './NotFoundPage.vue';
+// Bundled: it must open while nothing can be downloaded.
+import NotConnectedPage from './NotConnectedPage.vue';
+
+type Lazy = () => Promise<{ default: Component }>;
+
+/** One row of the screen map: a tab's start page is bundled, every other screen is a lazy chunk. */
+export interface ScreenRoute {
+  path: string;
+  name: string;
+  screen?: Component;
+  load?: Lazy;
+}
+
+// A screen that has not landed yet leaves `screen` and `load` out and shows the not-found page.
+export const screenMap: ScreenRoute[] = [
+  { path: '/', name: 'category', screen: HomePage },
+  { path: '/custom-page', name: 'customPage' },
+  { path: '/booking-now', name: 'bookingNow' },
+  { path: '/booking-now-step2/', name: 'bookingNowStep2' },
+  { path: '/booking-completed/:bookingId/', name: 'bookingCompleted' },
+  { path: '/food/:id/', name: 'foods' },
+  { path: '/foods-ajax/:id/', name: 'foods' },
+  { path: '/cart/', name: 'cart', screen: BasketPage },
+  { path: '/notifications/', name: 'notifications', screen: NotificationsPage },
+  { path: '/profile/', name: 'profile', screen: ProfilePage },
+  { path: '/bonus/', name: 'bonus' },
+  { path: '/info/', name: 'info' },
+  { path: '/comments/', name: 'allcomments' },
+  { path: '/payment/', name: 'payment' },
+  { path: '/addressAdd/', name: 'addressAdd' },
+  { path: '/cards/', name: 'cards' },
+  { path: '/cardAdd/', name: 'cardAdd' },
+  { path: '/map/', name: 'map' },
+  { path: '/completed/:paymentType/', name: 'completed' },
+  { path: '/orderHistory/', name: 'orderHistory' },
+  { path: '/bookingHistory/', name: 'bookingHistory' },
+  { path: '/accountSettings/', name: 'accountSettings' },
+  { path: '/login/', name: 'login', screen: LoginPage },
+  { path: '/register/', name: 'info' },
+  { path: '/passwordReset/', name: 'passwordReset' },
+  { path: '/emailMissing/:uuid/', name: 'emailMissing' },
+  { path: '/notconnectinternet/', name: 'notconnectinternet', screen: NotConnectedPage },
+  { path: '/orderDetails/:id/', name: 'orderDetails' },
+  { path: '/bookingDetails/:id/', name: 'bookingDetails' },
+];
+
+export interface Framework7Route {
+  path: string;
+  name?: string;
+  component?: Component;
+  asyncComponent?: Lazy;
+}
+
+export function toFramework7Routes(map: ScreenRoute[]): Framework7Route[] {
+  return [
+    ...map.map(({ path, name, screen, load }): Framework7Route =>
+      load ? { path, name, asyncComponent: load } : { path, name, component: screen ?? NotFoundPage },
+    ),
+    { path: '(.*)', component: NotFoundPage },
+  ];
+}
+
+export const routes = toFramework7Routes(screenMap);

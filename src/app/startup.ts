@@ -1,0 +1,68 @@
+import type { App } from './types.ts';
+import type { AppMetaData } from './state.ts';
+import type { Restaurant } from '../services/types.ts';
+import { setUpPush } from '../services/push.ts';
+
+export const SPLASH_DELAY_MS = 2_000;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Phone-only set-up: status bar and splash screen. */
+function setUpDevice(app: App): void {
+  const { device, statusBar, splash } = app.platform;
+  void statusBar.setUp(device.platform()).catch(() => {});
+  setTimeout(() => void splash.hide().catch(() => {}), SPLASH_DELAY_MS);
+}
+
+async function appMetaData(app: App): Promise<AppMetaData> {
+  if (!app.platform.device.hasBridge()) return {};
+  try {
+    const info = await app.platform.device.appInfo();
+    return { getAppName: info.name, getPackageName: info.id, getVersionCode: info.build, getVersionNumber: info.version };
+  } catch {
+    return {};
+  }
+}
+
+/** Runs once the framework is up. The preloader is hidden by whichever request completes first. */
+export async function startUp(app: App): Promise<void> {
+  const { state, methods, platform } = app;
+  app.ui.preloaderShow();
+
+  const handle = await methods.ssPrepare(app.config.id);
+  if (handle) state.ss = handle;
+
+  await methods.mapCssRemove();
+
+  if (platform.device.hasBridge() && !platform.device.isDesktop()) setUpDevice(app);
+
+  const restaurantReply = methods.apiGet<Restaurant>('restaurant');
+  void methods.refreshToken();
+  const basket = methods.ssGet('cart');
+
+  const restaurant = await restaurantReply;
+  if (isRecord(restaurant)) {
+    state.restaurant = restaurant;
+    app.events.emit('restaurantInstall');
+  }
+
+  const cart = await basket;
+  if (cart && typeof cart === 'object') state.cartCount = Object.keys(cart).length;
+
+  const record = state.restaurant;
+  if (record) {
+    setUpPush(app, record.one_signal_app_id);
+    void platform.maps.load({
+      key: record.google_maps_web_api_key,
+      v: 'weekly',
+      libraries: ['places', 'geometry'],
+      language: 'en',
+    });
+    // Without a card client the app goes on; card payment then reports cards as unavailable.
+    app.stripe = await platform.cards.load(record.stripe_key, 'en-GB').catch(() => null);
+  }
+
+  state.appMetaData = await appMetaData(app);
+}

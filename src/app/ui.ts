@@ -1,0 +1,70 @@
+import type Framework7 from 'framework7/types';
+import { f7 as f7instance } from 'framework7-vue/shared/f7.js';
+import type { AppUi } from './types.ts';
+import { escapeHtml } from '../services/text.ts';
+
+/** Dialog markup from plain text: escaped, with the app's own line breaks kept. */
+export function dialogHtml(text: string): string {
+  return escapeHtml(text).replace(/\n/g, '<br>');
+}
+
+export const TABBAR = '#app-tabbar';
+
+export function createUi(
+  onBannerTap: () => void,
+  getF7: () => Framework7 | undefined = () => f7instance,
+): AppUi {
+  const f7 = (): Framework7 | undefined => getF7();
+  const currentRouter = () => f7()?.views.current?.router;
+  let name = '';
+
+  return {
+    preloaderShow: () => f7()?.preloader.show(),
+    preloaderHide: () => f7()?.preloader.hide(),
+    preloaderSpinner(visible) {
+      document.documentElement.classList.toggle('preloader-invisible', !visible);
+    },
+    alert(text, title) {
+      f7()?.dialog.alert(dialogHtml(text), title === undefined ? undefined : escapeHtml(title));
+    },
+    navigate(url, options) {
+      currentRouter()?.navigate(url, options);
+    },
+    back() {
+      currentRouter()?.back();
+    },
+    currentHistory() {
+      return [...(currentRouter()?.history ?? [])];
+    },
+    showTab(viewId) {
+      f7()?.tab.show(viewId);
+    },
+    closeAllPopups() {
+      f7()?.popup.close('.popup', false);
+      for (const el of Array.from(document.querySelectorAll('.popup.modal-in'))) f7()?.popup.close(el as HTMLElement, false);
+    },
+    showTabbar: () => f7()?.toolbar.show(TABBAR, false),
+    hideTabbar: () => f7()?.toolbar.hide(TABBAR, false),
+    banner({ icon, title, subtitle, text, closeTimeout }) {
+      const notification = f7()?.notification.create({
+        icon: icon ? `<img src="${escapeHtml(icon)}" width="25" alt="">` : undefined,
+        title: escapeHtml(title),
+        titleRightText: 'now',
+        subtitle: escapeHtml(subtitle),
+        text: escapeHtml(text),
+        closeButton: true,
+        closeTimeout,
+        closeOnClick: true,
+        on: { click: onBannerTap },
+      });
+      notification?.open();
+    },
+    setAppName(next) {
+      name = next;
+      const app = f7();
+      // Dialogs put the app name into their markup as their default title.
+      if (app) app.name = escapeHtml(next);
+    },
+    appName: () => name,
+  };
+}

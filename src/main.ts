@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { f7ready } from 'framework7-vue/shared/f7.js';
+import { useFramework } from './app/framework.ts';
+import { createPlatform } from './platform/index.ts';
+import { createAppObject } from './app/appObject.ts';
+import { installEnterKey, installErrorHandler, onConnection, onNotificationClick } from './app/handlers.ts';
+import { startUp } from './app/startup.ts';
+import { APP_KEY } from './app/useApp.ts';
+import AppRoot from './app/App.vue';
+import './app/app.css';
+
+useFramework();
+const app = createAppObject(createPlatform());
+
+installErrorHandler(app);
+installEnterKey();
+app.events.on('connection', (online) => onConnection(app, online));
+app.events.on('notificationClick', () => onNotificationClick(app));
+app.platform.network.onChange((online) => app.events.emit('connection', online));
+
+createApp(AppRoot).provide(APP_KEY, app).mount('#app');
+f7ready(() => void startUp(app));

@@ -1,0 +1,170 @@
+import type { App } from '../app/types.ts';
+import type { ErrorBody } from './types.ts';
+
+/** A request gives up after this long, so the modal preloader can never block the app for good. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const GENERIC_ERROR = 'An error has occurred, please try again.';
+export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
+const OOPS = 'Oops...';
+
+/** What a failed request leaves behind: the status (or "parseerror") and the raw texts. */
+export interface Failure {
+  status: number | 'parseerror';
+  url: string;
+  method: 'GET' | 'POST';
+  responseText: string;
+}
+
+export interface ErrorReport {
+  type: 'onerror' | 'customErrorHandler';
+  message: string;
+  url?: string;
+  line?: number;
+  column?: number;
+  error_object?: string;
+  app_meta_data: string;
+  device: string;
+}
+
+/** The dialog text for a field-error record: a leading line break, then one line per field. */
+export function fieldErrorsText(errors: Record<string, unknown>): string {
+  return Object.values(errors)
+    .map((messages) => '\n' + (Array.isArray(messages) ? messages.map(String).join(',') : String(messages)))
+    .join('');
+}
+
+/** The outcome a failure ends in; pure, so each rule can be tested on its own. */
+export type FailureOutcome =
+  | { kind: 'offline' }
+  | { kind: 'logout' }
+  | { kind: 'alert'; text: string };
+
+export function failureOutcome(failure: Failure, online: boolean): FailureOutcome {
+  if (!online) return { kind: 'offline' };
+  if (failure.status === 'parseerror') return { kind: 'alert', text: GENERIC_ERROR };
+  try {
+    const body: unknown = JSON.parse(failure.responseText);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return { kind: 'alert', text: GENERIC_ERROR };
+    const { message, error, errors } = body as ErrorBody;
+    if (message === 'Unauthenticated.' || message === 'The refresh token is invalid.') return { kind: 'logout' };
+    if (message === 'Upgrading system..') return { kind: 'alert', text: message };
+    if (error) return { kind: 'alert', text: typeof message === 'string' && message ? message : GENERIC_ERROR };
+    if (errors && typeof errors === 'object') {
+      const text = fieldErrorsText(errors);
+      return { kind: 'alert', text: text || GENERIC_ERROR };
+    }
+    return { kind: 'alert', text: GENERIC_ERROR };
+  } catch {
+    return { kind: 'alert', text: GENERIC_ERROR };
+  }
+}
+
+type Sent = { ok: true; value: unknown } | { ok: false; failure: Failure };
+
+function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+export function createApi(app: App) {
+  async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Sent> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers };
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    let status = 0;
+    let text = '';
+    try {
+      const res = await fetch(url, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify(body ?? null) : undefined,
+        signal: controller.signal,
+      });
+      status = res.status;
+      text = await res.text();
+    } catch {
+      // Refused, dropped, or timed out: no reply text at all.
+      return { ok: false, failure: { status: 0, url, method, responseText: '' } };
+    } finally {
+      clearTimeout(timer);
+    }
+    if (status < 200 || status >= 300) return { ok: false, failure: { status, url, method, responseText: text } };
+    try {
+      return { ok: true, value: JSON.parse(text) };
+    } catch {
+      return { ok: false, failure: { status: 'parseerror', url, method, responseText: text } };
+    }
+  }
+
+  async function finish(sent: Sent): Promise<unknown> {
+    if (!sent.ok) return app.methods.apiErrorHandle(sent.failure);
+    app.ui.preloaderHide();
+    return sent.value;
+  }
+
+  function report(fields: Omit<ErrorReport, 'app_meta_data' | 'device'>): Promise<void> {
+    return (async () => {
+      const device = await app.platform.device.info().catch(() => null);
+      const payload: ErrorReport = {
+        ...fields,
+        app_meta_data: JSON.stringify(app.state.appMetaData),
+        device: device ? JSON.stringify(device) : 'web',
+      };
+      await app.methods.apiPost('handleError', payload, false);
+    })();
+  }
+
+  return {
+    /** Resolves with the parsed reply, or false after a failure (already reported to the customer). */
+    apiGet<T = unknown>(path: string, param: string | number = '', useBase = true, preloader = true): Promise<T | false> {
+      let url = (useBase ? app.state.apiUrl : '') + path;
+      // 0 counts as empty, so a missing id never becomes part of the address.
+      if (hasValue(param) && param !== 0) url += '/' + String(param);
+      if (preloader) app.ui.preloaderShow();
+      return send('GET', url).then(finish) as Promise<T | false>;
+    },
+
+    apiPost<T = unknown>(path: string, body: unknown, preloader = true): Promise<T | false> {
+      if (preloader) app.ui.preloaderShow();
+      return send('POST', app.state.apiUrl + path, body).then(finish) as Promise<T | false>;
+    },
+
+    apiErrorHandle(failure: Failure): false {
+      const outcome = failureOutcome(failure, app.platform.network.isOnline());
+      if (outcome.kind === 'offline') app.ui.navigate('/notconnectinternet/');
+      else if (outcome.kind === 'logout') void app.methods.logout({ message: SESSION_EXPIRED });
+      else app.ui.alert(outcome.text, OOPS);
+      app.ui.preloaderHide();
+      return false;
+    },
+
+    errorHandler(message: string): void {
+      void report({ type: 'customErrorHandler', message });
+    },
+
+    /** The window error handler's report. */
+    reportScriptError(fields: { message: string; url: string; line: number; column: number; error: unknown }): Promise<void> {
+      return report({
+        type: 'onerror',
+        message: fields.message,
+        url: fields.url,
+        line: fields.line,
+        column: fields.column,
+        error_object: errorJson(fields.error),
+      });
+    },
+  };
+}
+
+/** JSON text of an error object; an Error's own fields are not enumerable, so name them. */
+export function errorJson(error: unknown): string {
+  if (error instanceof Error) {
+    return JSON.stringify({ name: error.name, message: error.message, stack: error.stack });
+  }
+  try {
+    return JSON.stringify(error ?? null) ?? 'null';
+  } catch {
+    return JSON.stringify(String(error));
+  }
+}

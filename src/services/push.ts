@@ -1,0 +1,23 @@
+import type { App } from '../app/types.ts';
+
+/** Banner of a push that arrives while the app is in use. */
+export const PUSH_BANNER_MS = 5_000;
+
+export function setUpPush(app: App, appId: string): void {
+  const push = app.platform.push;
+  void push.promptForPermission().catch(() => {});
+  push.setAppId(appId);
+  push.onForeground(async (message) => {
+    await app.methods.setNotifications();
+    const restaurant = app.state.restaurant;
+    app.ui.banner({
+      icon: restaurant?.logo ?? '',
+      title: restaurant?.name ?? '',
+      subtitle: message.title,
+      text: message.body,
+      closeTimeout: PUSH_BANNER_MS,
+    });
+    app.events.emit('notificationOnesignal');
+  });
+  push.onTap(() => app.ui.showTab('#view-notifications'));
+}

@@ -1,0 +1,108 @@
+import type { App } from '../app/types.ts';
+import { profileOf, type Tokens, type UserRecord } from './types.ts';
+
+/** The second reset after a clear overwrites replies that were still under way. */
+export const CLEAR_REPEAT_MS = 500;
+/** Sign-out goes on without the push service after this long. */
+export const PUSH_UNBIND_LIMIT_MS = 5_000;
+
+function isTokens(v: unknown): v is Tokens {
+  return !!v && typeof v === 'object' && typeof (v as Tokens).access_token === 'string' && typeof (v as Tokens).token_type === 'string';
+}
+
+function isUserRecord(v: unknown): v is UserRecord {
+  return Array.isArray(v) && profileOf(v as UserRecord) !== null;
+}
+
+function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      () => (clearTimeout(timer), resolve(fallback)),
+    );
+  });
+}
+
+export function createSession(app: App) {
+  function resetState(): void {
+    const s = app.state;
+    s.auth = false;
+    s.cartCount = false;
+    s.notifications = null;
+    s.notificationCount = 0;
+    s.user = null;
+    s.mapCss = null;
+  }
+
+  function clearSession(): void {
+    void app.methods.ssClear();
+    // A signed-out visitor must never send the last customer's token.
+    delete app.headers.Authorization;
+    resetState();
+    setTimeout(resetState, CLEAR_REPEAT_MS);
+  }
+
+  async function takeTokens(tokens: Tokens): Promise<void> {
+    app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
+    void app.methods.ssSet('tokens', tokens);
+    const user = app.methods.apiGet<UserRecord>('user');
+    void app.methods.setNotifications();
+    const record = await user;
+    if (!isUserRecord(record)) {
+      // Signed in without a user record would break every signed-in screen; the client has reported it.
+      clearSession();
+      return;
+    }
+    app.state.auth = true;
+    app.state.user = record;
+    app.events.emit('userLoginRefresh');
+  }
+
+  return {
+    async refreshToken(arg?: 'clear' | Tokens): Promise<void> {
+      if (arg === 'clear') return clearSession();
+      if (arg !== undefined) return takeTokens(arg);
+      const stored = await app.methods.ssGet<Tokens>('tokens');
+      if (!stored || typeof stored !== 'object') return;
+      const fresh = await app.methods.apiPost<Tokens>('refresh', { refresh_token: stored.refresh_token });
+      if (isTokens(fresh)) return takeTokens(fresh);
+      clearSession();
+    },
+
+    async login(tokens: Tokens, switchTabs = true): Promise<void> {
+      await app.methods.refreshToken(tokens);
+      const profile = profileOf(app.state.user);
+      if (!switchTabs || !app.state.auth || !profile) return;
+      app.ui.showTab('#view-profile');
+      app.ui.showTab('#view-home');
+      app.methods.clear();
+      void app.platform.push.bindExternalUserId(profile.uuid).catch(() => false);
+    },
+
+    logout(record?: { message?: unknown } | null): Promise<void> {
+      app.ui.preloaderShow();
+      void app.platform.socialSignIn.signOut('google').catch(() => {});
+      void app.platform.socialSignIn.signOut('facebook').catch(() => {});
+      // The device signs out even when the push service fails or never answers.
+      void withLimit(app.platform.push.removeExternalUserId(), PUSH_UNBIND_LIMIT_MS, false).then(async () => {
+        await app.methods.refreshToken('clear');
+        app.events.emit('userLoginRefresh');
+        app.ui.showTab('#view-home');
+        app.ui.preloaderHide();
+        const message = record?.message;
+        if (typeof message === 'string' && message) app.ui.alert(message);
+      });
+      return Promise.resolve();
+    },
+
+    /** Removes the bot check's challenge containers; its badge (in a classed container) stays. */
+    clear(): void {
+      for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+        if (!frame.outerHTML.includes('recaptcha') || !frame.src.includes('recaptcha')) continue;
+        const grandparent = frame.parentElement?.parentElement;
+        if (grandparent && grandparent !== document.body && !grandparent.hasAttribute('class')) grandparent.remove();
+      }
+    },
+  };
+}
