@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { App } from '@capacitor/app';
+import type { AppInfo, DeviceInfo, DevicePort, PlatformName } from './types.ts';
+
+export interface DeviceSources {
+  native: boolean;
+  platform: string;
+  userAgent: string;
+  getInfo(): Promise<object>;
+  getAppInfo(): Promise<AppInfo>;
+}
+
+// Fields that change while the app runs; the description must stay the same from one call to the next.
+const VOLATILE = new Set(['memUsed']);
+
+function toDeviceInfo(record: object): DeviceInfo {
+  const info: DeviceInfo = {};
+  for (const [k, v] of Object.entries(record)) {
+    if (VOLATILE.has(k)) continue;
+    if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') info[k] = v;
+  }
+  return info;
+}
+
+export function deviceFrom(sources: DeviceSources): DevicePort {
+  const port: DevicePort = {
+    hasBridge: () => sources.native,
+    platform(): PlatformName {
+      const p = sources.platform;
+      return p === 'android' || p === 'ios' ? p : 'web';
+    },
+    isDesktop: () => /\bElectron\//.test(sources.userAgent),
+    async info() {
+      try {
+        return toDeviceInfo(await sources.getInfo());
+      } catch {
+        return null;
+      }
+    },
+    async systemVersion() {
+      const v = (await port.info())?.osVersion;
+      return typeof v === 'string' ? v : '';
+    },
+    async appInfo() {
+      const { name, id, build, version } = await sources.getAppInfo();
+      return { name, id, build, version };
+    },
+  };
+  return port;
+}
+
+export function createDevice(): DevicePort {
+  return deviceFrom({
+    native: Capacitor.isNativePlatform(),
+    platform: Capacitor.getPlatform(),
+    userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+    getInfo: () => Device.getInfo(),
+    getAppInfo: () => App.getInfo(),
+  });
+}

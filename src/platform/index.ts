@@ -1,0 +1,26 @@
+import type { Platform } from './types.ts';
+import { createDevice } from './device.ts';
+import { createNetwork } from './network.ts';
+import { createSplash } from './splash.ts';
+import { createStatusBar } from './statusBar.ts';
+import { createPush } from './push.ts';
+import { createMaps } from './maps.ts';
+import { createCards } from './cards.ts';
+import { createSocialSignIn } from './socialSignIn.ts';
+import { createSecureStore } from './secureStore.ts';
+import { createFallbackStore } from './fallbackStore.ts';
+
+export function createPlatform(): Platform {
+  return {
+    device: createDevice(),
+    network: createNetwork(),
+    splash: createSplash(),
+    statusBar: createStatusBar(),
+    push: createPush(),
+    maps: createMaps(),
+    cards: createCards(),
+    socialSignIn: createSocialSignIn(),
+    secureStore: createSecureStore(),
+    fallbackStore: createFallbackStore(),
+  };
+}

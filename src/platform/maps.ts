@@ -1,0 +1,30 @@
+import { importLibrary, setOptions, type APIOptions } from '@googlemaps/js-api-loader';
+import type { MapsPort } from './types.ts';
+
+export interface MapsLoader {
+  setOptions(options: APIOptions): void;
+  importLibrary(name: keyof google.maps.ImportLibraryMap): Promise<unknown>;
+}
+
+export function mapsWith(loader: MapsLoader): MapsPort {
+  // The loader takes its options once per page; a later call would be ignored with a warning.
+  let optionsSet = false;
+  return {
+    async load({ key, v, libraries, language }) {
+      try {
+        if (!optionsSet) {
+          loader.setOptions({ key, v, libraries, language });
+          optionsSet = true;
+        }
+        await Promise.all(libraries.map((name) => loader.importLibrary(name as keyof google.maps.ImportLibraryMap)));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function createMaps(): MapsPort {
+  return mapsWith({ setOptions, importLibrary });
+}

@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoreHandle, SecureStorePort } from './types.ts';
+
+export type SecureStorageApi = Pick<
+  SecureStoragePlugin,
+  'setKeyPrefix' | 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'
+>;
+
+export function nativeSecureStore(plugin: SecureStorageApi): SecureStorePort {
+  return {
+    async open(service) {
+      try {
+        await plugin.setKeyPrefix(`${service}_`);
+        // Listing our keys reaches the keychain or keystore: a store that cannot be used fails here.
+        await plugin.keys();
+      } catch {
+        return null;
+      }
+      const handle: SecureStoreHandle = {
+        get: async (key) => (await plugin.getItem(key)) ?? null,
+        set: async (key, text) => {
+          await plugin.setItem(key, text);
+          return true;
+        },
+        remove: (key) => plugin.removeItem(key),
+        clear: () => plugin.clear(),
+      };
+      return handle;
+    },
+  };
+}
+
+/** No secure store opens in a plain browser; storage then uses the fall-back store. */
+export const browserSecureStore: SecureStorePort = { open: async () => null };
+
+export function createSecureStore(): SecureStorePort {
+  return Capacitor.isNativePlatform() ? nativeSecureStore(SecureStorage) : browserSecureStore;
+}
