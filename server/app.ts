@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ApiModule, ServerContext } from './context.ts';
+import { errors } from './errors.ts';
+import { HttpError, invalidDataMessage } from './http.ts';
+import { notifications } from './notifications.ts';
+import { restaurant } from './restaurant.ts';
+import { session } from './session.ts';
+import { registerSite } from './site.ts';
+import { createStore } from './state.ts';
+import type { MenuLayout } from './testApi.ts';
+import { installTestMode } from './testMode.ts';
+
+export interface ServerOptions {
+  /** Adds the /__test/ routes, the request log and fault injection. */
+  testMode?: boolean;
+  /** The built app served at the root; default "dist". */
+  distDir?: string;
+  /** Menu layout until a test reset says otherwise; default "full". */
+  layout?: MenuLayout;
+  logger?: boolean;
+}
+
+/** Every resource of the API; a new one is a module here. */
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors];
+
+const corsHeaders = {
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Requested-With',
+  'access-control-max-age': '86400',
+};
+
+function isBodyParseError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^FST_ERR_CTP_(INVALID_JSON_BODY|EMPTY_JSON_BODY|INVALID_MEDIA_TYPE)$/.test(code);
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false });
+  const ctx: ServerContext = { store: createStore({ layout: options.layout ?? 'full' }) };
+
+  // The app may be served from another origin (the dev server, a device's web view).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    reply.code(204).header('access-control-allow-origin', '*').headers(corsHeaders).send();
+    return reply;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+
+  app.setErrorHandler(async (error, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (isBodyParseError(error)) {
+      return reply.code(422).send({ message: invalidDataMessage, errors: { body: ['The request body must be valid JSON.'] } });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+
+  if (options.testMode) installTestMode(app, ctx);
+
+  app.register(
+    async (api) => {
+      for (const module of apiModules) module.register(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  registerSite(app, options.distDir ?? 'dist');
+  return app;
+}

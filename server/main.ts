@@ -1,0 +1,28 @@
+import { buildServer } from './app.ts';
+import { demoCustomer } from './fixtures/demoCustomer.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? 'localhost';
+const testMode = process.env.DEMO_TEST === '1';
+
+const app = buildServer({
+  testMode,
+  distDir: process.env.DIST_DIR ?? 'dist',
+  layout: process.env.DEMO_LAYOUT === 'wide' ? 'wide' : 'full',
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+console.log(`Demo restaurant: http://localhost:${port}${testMode ? ' (test mode)' : ''}`);
+console.log(`Demo customer:   ${demoCustomer.email} / ${demoCustomer.password}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

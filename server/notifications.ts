@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ApiModule } from './context.ts';
+import { notFound } from './http.ts';
+import type { NotificationRecord } from './records.ts';
+import { authenticate } from './session.ts';
+
+const idParams = z.object({ id: z.coerce.number().int() });
+
+function stamp(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export const notifications: ApiModule = {
+  register(api, ctx) {
+    function listOf(request: FastifyRequest): { list: NotificationRecord[]; save(next: NotificationRecord[]): NotificationRecord[] } {
+      const customer = authenticate(ctx, request);
+      const { state } = ctx.store;
+      return {
+        list: state.notifications.get(customer.id) ?? [],
+        save(next) {
+          state.notifications.set(customer.id, next);
+          return newestFirst(next);
+        },
+      };
+    }
+
+    function find(list: NotificationRecord[], params: unknown): NotificationRecord {
+      const parsed = idParams.safeParse(params);
+      const found = parsed.success && list.find((n) => n.id === parsed.data.id);
+      if (!found) throw notFound('The notification could not be found.');
+      return found;
+    }
+
+    api.get('/notifications', async (request) => newestFirst(listOf(request).list));
+
+    api.get('/notifications/read/:id', async (request) => {
+      const { list, save } = listOf(request);
+      const target = find(list, request.params);
+      return save(list.map((n) => (n === target && !n.read_at ? { ...n, read_at: stamp(new Date()) } : n)));
+    });
+
+    api.get('/notifications/delete/:id', async (request) => {
+      const { list, save } = listOf(request);
+      const target = find(list, request.params);
+      return save(list.filter((n) => n !== target));
+    });
+
+    api.get('/notifications/allRead', async (request) => {
+      const { list, save } = listOf(request);
+      const now = stamp(new Date());
+      return save(list.map((n) => (n.read_at ? n : { ...n, read_at: now })));
+    });
+
+    api.get('/notifications/allDelete', async (request) => listOf(request).save([]));
+  },
+};
+
+function newestFirst(list: NotificationRecord[]): NotificationRecord[] {
+  return [...list].sort((a, b) => b.id - a.id);
+}

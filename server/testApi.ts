@@ -1,0 +1,57 @@
+// The shapes the test-mode routes take and give. The browser-test helpers import this file, so it stays
+// free of imports.
+
+export type MenuLayout = 'full' | 'wide';
+
+/** Options of POST /__test/reset (also the start options of the server). */
+export interface ResetOptions {
+  layout?: MenuLayout;
+}
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** POST /__test/fault: how the next matching API requests are answered instead of normally. */
+export interface FaultSpec {
+  /** Path under /api/ without the query, e.g. "notifications/allRead"; a trailing "*" matches any rest. */
+  endpoint: string;
+  method?: 'GET' | 'POST';
+  /** Default 200 when a body is given, 500 otherwise. */
+  status?: number;
+  /** A JSON value, or `{ raw }` for a text/html body. */
+  body?: JsonValue | { raw: string };
+  /** Milliseconds to wait first; alone it only slows the normal answer. */
+  delay?: number;
+  /** Destroy the connection without answering. */
+  drop?: boolean;
+  /** How many requests it applies to; always when missing. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Without the /api/ prefix, with the query. */
+  path: string;
+  body: unknown;
+  authorization: string | null;
+  /** ISO time. */
+  at: string;
+}
+
+export interface StoredErrorReport {
+  type: 'onerror' | 'customErrorHandler';
+  message: string;
+  url?: string;
+  line?: number;
+  column?: number;
+  error_object?: string;
+  app_meta_data: string;
+  device: string;
+  received_at: string;
+}
+
+export interface DemoTokens {
+  token_type: 'Bearer';
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+}

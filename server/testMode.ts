@@ -1,0 +1,144 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ServerContext } from './context.ts';
+import { demoCustomer } from './fixtures/demoCustomer.ts';
+import { parseBody } from './http.ts';
+import { issueTokens } from './session.ts';
+import type { LoggedRequest } from './testApi.ts';
+
+const resetBody = z.looseObject({
+  layout: z.enum(['full', 'wide']).optional(),
+});
+
+const faultBody = z.object({
+  endpoint: z.string().min(1),
+  method: z.enum(['GET', 'POST']).optional(),
+  status: z.number().int().min(100).max(599).optional(),
+  body: z.unknown().optional(),
+  delay: z.number().int().nonnegative().optional(),
+  drop: z.boolean().optional(),
+  times: z.number().int().positive().optional(),
+});
+
+const rawBody = z.strictObject({ raw: z.string() });
+
+interface Fault {
+  spec: z.output<typeof faultBody>;
+  endpoint: string;
+  left: number;
+}
+
+const apiPrefix = '/api/';
+
+/** The API path of a request (without /api/ and the query), or null outside the API. */
+function apiPath(url: string): string | null {
+  if (!url.startsWith(apiPrefix)) return null;
+  const path = url.slice(apiPrefix.length);
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query);
+}
+
+function normalise(endpoint: string): string {
+  return endpoint.replace(/^\/+/, '').replace(/^api\//, '').replace(/\?.*$/, '');
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.spec.method && fault.spec.method !== method) return false;
+  return fault.endpoint.endsWith('*') ? path.startsWith(fault.endpoint.slice(0, -1)) : path === fault.endpoint;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const { spec } = fault;
+  if (spec.delay) await sleep(spec.delay);
+  if (spec.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (spec.status === undefined && spec.body === undefined) return false;
+  const status = spec.status ?? (spec.body === undefined ? 500 : 200);
+  const raw = rawBody.safeParse(spec.body);
+  if (raw.success) {
+    reply.code(status).type('text/html; charset=utf-8').send(raw.data.raw);
+  } else {
+    const body = spec.body ?? (status >= 400 ? { message: STATUS_CODES[status] ?? 'Error' } : {});
+    reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  }
+  return true;
+}
+
+/** Adds the /__test/ routes and the request log and fault hooks. Call before the API is registered. */
+export function installTestMode(app: FastifyInstance, ctx: ServerContext): void {
+  let faults: Fault[] = [];
+  let log: LoggedRequest[] = [];
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const path = apiPath(request.url);
+    if (path === null || request.method === 'OPTIONS') return;
+    const entry: LoggedRequest = {
+      method: request.method,
+      path: request.url.slice(apiPrefix.length),
+      body: null,
+      authorization: request.headers.authorization ?? null,
+      at: new Date().toISOString(),
+    };
+    log.push(entry);
+    entries.set(request, entry);
+  });
+
+  app.addHook('preValidation', async (request) => {
+    const entry = entries.get(request);
+    if (entry) entry.body = request.body ?? null;
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = apiPath(request.url);
+    if (path === null || request.method === 'OPTIONS') return;
+    // The newest fault wins, so a test can override a standing one.
+    const fault = faults.findLast((f) => matches(f, request.method, path));
+    if (!fault) return;
+    fault.left -= 1;
+    if (fault.left <= 0) faults = faults.filter((f) => f !== fault);
+    if (await applyFault(fault, request, reply)) return reply;
+  });
+
+  app.post('/__test/reset', async (request) => {
+    const options = parseBody(resetBody, request.body);
+    ctx.store.reset({ layout: options.layout });
+    faults = [];
+    log = [];
+    return { reset: true };
+  });
+
+  app.post('/__test/fault', async (request) => {
+    const spec = parseBody(faultBody, request.body);
+    faults.push({ spec, endpoint: normalise(spec.endpoint), left: spec.times ?? Infinity });
+    return { faults: faults.length };
+  });
+
+  app.delete('/__test/fault', async () => {
+    faults = [];
+    return { faults: 0 };
+  });
+
+  app.get('/__test/requests', async () => log);
+
+  app.delete('/__test/requests', async () => {
+    log = [];
+    return { requests: 0 };
+  });
+
+  app.get('/__test/errors', async () => ctx.store.state.errorReports);
+
+  app.post('/__test/tokens', async () => {
+    const customer = ctx.store.state.customers.find((c) => c.email === demoCustomer.email);
+    if (!customer) throw new Error('The demo customer is missing from the fixtures.');
+    return issueTokens(ctx.store.state, customer.id);
+  });
+}
