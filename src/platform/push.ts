@@ -122,7 +122,7 @@ export function browserPush(win: Window = window): PushPort {
   };
 }
 
-async function loadOneSignal(): Promise<PushSdk> {
+export async function loadOneSignal(): Promise<PushSdk> {
   const mod: { default: PushSdk | { default: PushSdk } } = await import('onesignal-cordova-plugin');
   // The package is CommonJS: depending on the bundler the SDK sits at `default` or one level deeper.
   const d = mod.default;
