@@ -4,12 +4,16 @@ import { mapsWith, type MapsLoader } from './maps.ts';
 const options = { key: 'maps-key', v: 'weekly', libraries: ['places', 'geometry'], language: 'en' };
 
 function loader(over: Partial<MapsLoader> = {}) {
-  return { setOptions: vi.fn(), importLibrary: vi.fn(async () => ({})), ...over };
+  return {
+    setOptions: vi.fn<MapsLoader['setOptions']>(),
+    importLibrary: vi.fn<MapsLoader['importLibrary']>(async () => ({})),
+    ...over,
+  };
 }
 
 describe('maps', () => {
   it('sets the options once and imports every library', async () => {
-    const l = loader();
+    const l = { setOptions: vi.fn<MapsLoader['setOptions']>(), importLibrary: vi.fn<MapsLoader['importLibrary']>(async () => ({})) };
     const maps = mapsWith(l);
     expect(await maps.load(options)).toBe(true);
     expect(await maps.load(options)).toBe(true);
