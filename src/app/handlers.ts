@@ -67,7 +67,6 @@ export function installEnterKey(doc: Document = document): void {
 
 export interface TabRouter {
   history: string[];
-  url: string;
   back(url: string, options: { force: boolean }): void;
 }
 

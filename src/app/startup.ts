@@ -5,7 +5,7 @@ import { setUpPush } from '../services/push.ts';
 
 export const SPLASH_DELAY_MS = 2_000;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+function isRecord<T>(v: T | false): v is T {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 

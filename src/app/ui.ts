@@ -25,7 +25,9 @@ export function createUi(
       document.documentElement.classList.toggle('preloader-invisible', !visible);
     },
     alert(text, title) {
-      f7()?.dialog.alert(dialogHtml(text), title === undefined ? undefined : escapeHtml(title));
+      const dialog = f7()?.dialog;
+      if (title === undefined) dialog?.alert(dialogHtml(text));
+      else dialog?.alert(dialogHtml(text), escapeHtml(title));
     },
     navigate(url, options) {
       currentRouter()?.navigate(url, options);

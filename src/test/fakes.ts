@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { createState } from '../app/state.ts';
 import { createEvents } from '../app/events.ts';
 import { createMethods } from '../app/methods.ts';
-import type { App, AppUi } from '../app/types.ts';
+import type { App, AppUi, BannerOptions } from '../app/types.ts';
 import type {
   DeviceInfo,
   FallbackStorePort,
@@ -14,13 +14,14 @@ import type {
 
 export interface UiLog {
   alerts: { text: string; title?: string }[];
+  banners: BannerOptions[];
   navigations: string[];
   tabs: string[];
   preloader: boolean;
 }
 
 export function fakeUi(): AppUi & { log: UiLog; history: string[] } {
-  const log: UiLog = { alerts: [], navigations: [], tabs: [], preloader: false };
+  const log: UiLog = { alerts: [], banners: [], navigations: [], tabs: [], preloader: false };
   let name = '';
   const ui = {
     log,
@@ -39,6 +40,7 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[] } {
     closeAllPopups: vi.fn(),
     showTabbar: vi.fn(),
     hideTabbar: vi.fn(),
+    banner: (options: BannerOptions) => void log.banners.push(options),
     setAppName: (n: string) => void (name = n),
     appName: () => name,
   };

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isScriptErrorWithoutDetail, NOT_CONNECTED, onActiveTabTap, onConnection, onEnterKey } from './handlers.ts';
+import { getSocialColor, siteRoot } from './config.ts';
+import { fakeApp } from '../test/fakes.ts';
+
+describe('connection', () => {
+  it('offline covers the view with the not-connected page; online goes back to where it was', () => {
+    const app = fakeApp();
+    app.ui.history = ['/', '/food/3/'];
+    onConnection(app, false);
+    expect(app.ui.history).toEqual(['/', '/food/3/', NOT_CONNECTED]);
+    expect(app.ui.log.preloader).toBe(true);
+    expect(app.ui.preloaderSpinner).toHaveBeenLastCalledWith(false);
+    onConnection(app, true);
+    expect(app.ui.history).toEqual(['/', '/food/3/']);
+    expect(app.ui.log.preloader).toBe(false);
+    expect(app.ui.preloaderSpinner).toHaveBeenLastCalledWith(true);
+  });
+
+  it('online while the not-connected page is not in the history does nothing', () => {
+    const app = fakeApp();
+    app.ui.history = ['/', '/food/3/'];
+    onConnection(app, true);
+    expect(app.ui.history).toEqual(['/', '/food/3/']);
+    expect(app.ui.preloaderSpinner).not.toHaveBeenCalled();
+  });
+});
+
+describe('second tap on the active tab', () => {
+  const router = (history: string[]) => ({ history, back: vi.fn() });
+
+  it.each([
+    ['three pages deep in the Menu tab', ['/', '/food/1/', '/food/2/'], '/', ['/', { force: true }]],
+    ['the lone basket page', ['/cart/'], '/cart/', ['/cart/', { force: true }]],
+    ['the lone notifications page', ['/notifications/'], '/notifications/', null],
+  ])('%s', (_name, history, start, call) => {
+    const r = router(history);
+    onActiveTabTap(r, start);
+    if (call) expect(r.back).toHaveBeenCalledWith(...call);
+    else expect(r.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('script errors', () => {
+  it.each([
+    ['Script error.', true],
+    ['SCRIPT ERROR', true],
+    ['Uncaught TypeError: x is undefined', false],
+    [undefined, false],
+  ])('%s without detail: %s', (message, expected) => {
+    expect(isScriptErrorWithoutDetail(message)).toBe(expected);
+  });
+});
+
+describe('Enter key', () => {
+  function form(html: string): HTMLFormElement {
+    document.body.innerHTML = `<form>${html}</form><input id="outside">`;
+    return document.querySelector('form')!;
+  }
+  function press(target: Element): { prevented: boolean; hidden: boolean } {
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'target', { value: target });
+    let hidden = false;
+    onEnterKey(event, () => (hidden = true));
+    return { prevented: event.defaultPrevented, hidden };
+  }
+
+  it.each([
+    ['the next field', '<input id="a"><input id="b">', 'a', 'b'],
+    ['past a disabled field', '<input id="a"><input id="x" disabled><input id="b">', 'a', 'b'],
+    ['onto a button', '<input id="a"><button id="b">Send</button>', 'a', 'b'],
+  ])('moves to %s and never sends the form', (_name, html, from, to) => {
+    const f = form(html);
+    const submit = vi.fn((e: Event) => e.preventDefault());
+    f.addEventListener('submit', submit);
+    const result = press(document.getElementById(from)!);
+    expect(document.activeElement?.id).toBe(to);
+    expect(result).toEqual({ prevented: true, hidden: false });
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it('in the last enabled field hides the keyboard', () => {
+    form('<input id="a"><input id="b"><input id="c" disabled>');
+    expect(press(document.getElementById('b')!)).toEqual({ prevented: true, hidden: true });
+  });
+
+  it('leaves a field outside any form alone', () => {
+    form('<input id="a">');
+    expect(press(document.getElementById('outside')!)).toEqual({ prevented: false, hidden: false });
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['facebook', 'color-blue'],
+    ['google', 'color-pink'],
+    ['twitter', 'color-lightblue'],
+    ['apple', 'color-black'],
+    ['myspace', ''],
+  ])('%s button colour', (provider, colour) => expect(getSocialColor(provider)).toBe(colour));
+
+  it('the site root is the text before the first "api/"', () => {
+    expect(siteRoot('https://shop.test/api/')).toBe('https://shop.test/');
+    expect(siteRoot('https://shop.test/v2/api/api/')).toBe('https://shop.test/v2/');
+  });
+});

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp, fakePlatform, memorySecureStore, type FakeApp } from '../test/fakes.ts';
+import { json, stubFetch } from '../test/fetch.ts';
+import type { Tokens, UserRecord } from './types.ts';
+import { PUSH_UNBIND_LIMIT_MS } from './session.ts';
+
+const stored: Tokens = { token_type: 'Bearer', access_token: 'old', refresh_token: 'r1' };
+const fresh: Tokens = { token_type: 'Bearer', access_token: 'new', refresh_token: 'r2' };
+const user: UserRecord = [[{ uuid: 'u-1', name: 'Ada', email: 'ada@example.com', phone: '' }], [], false];
+const notifications = [
+  { id: 1, read_at: null, created_at: 'now', data: {} },
+  { id: 2, read_at: '2026-01-01', created_at: 'now', data: {} },
+  { id: 3, created_at: 'now', data: {} },
+];
+
+async function withStoredTokens(): Promise<FakeApp> {
+  const store = memorySecureStore();
+  const app = fakeApp(fakePlatform({ secureStore: { open: async () => store } }));
+  app.state.ss = store;
+  await app.methods.ssSet('tokens', stored);
+  await app.methods.ssSet('cart', [{ id: 1 }]);
+  return app;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('refreshToken at start', () => {
+  it('without stored tokens sends nothing and stays a visitor', async () => {
+    const app = fakeApp();
+    const { sent } = stubFetch({});
+    await app.methods.refreshToken();
+    expect(sent).toEqual([]);
+    expect(app.state.auth).toBe(false);
+  });
+
+  it('with stored tokens ends signed in, with the badge and one userLoginRefresh', async () => {
+    const app = await withStoredTokens();
+    const { sent } = stubFetch({
+      'POST refresh': () => json(fresh),
+      'GET user': () => json(user),
+      'GET notifications': () => json(notifications),
+    });
+    const heard = vi.fn();
+    app.events.on('userLoginRefresh', heard);
+    await app.methods.refreshToken();
+    await vi.runAllTimersAsync();
+    expect(sent.find((r) => r.path === 'refresh')?.body).toEqual({ refresh_token: 'r1' });
+    expect(sent.find((r) => r.path === 'user')?.headers.Authorization).toBe('Bearer new');
+    expect(app.state).toMatchObject({ auth: true, user, notificationCount: 2 });
+    expect(heard).toHaveBeenCalledTimes(1);
+    await expect(app.methods.ssGet('tokens')).resolves.toEqual(fresh);
+  });
+
+  it.each([
+    ['a refused refresh token', () => json({ message: 'The refresh token is invalid.' }, 401)],
+    ['no network', () => 'refuse' as const],
+    ['a server error', () => new Response('oops', { status: 500 })],
+  ])('after %s: a visitor with the store cleared', async (_name, reply) => {
+    const app = await withStoredTokens();
+    stubFetch({ 'POST refresh': reply });
+    app.state.cartCount = 1;
+    await app.methods.refreshToken();
+    await vi.runAllTimersAsync();
+    expect(app.state).toMatchObject({ auth: false, user: null, cartCount: false });
+    await expect(app.methods.ssGet('tokens')).resolves.toBe(false);
+    await expect(app.methods.ssGet('cart')).resolves.toBe(false);
+  });
+
+  it('a user request failing after the tokens were taken leaves no half sign-in', async () => {
+    const app = await withStoredTokens();
+    stubFetch({
+      'POST refresh': () => json(fresh),
+      'GET user': () => new Response('<h1>500</h1>', { status: 500 }),
+      'GET notifications': () => json([]),
+    });
+    const heard = vi.fn();
+    app.events.on('userLoginRefresh', heard);
+    await app.methods.refreshToken();
+    await vi.runAllTimersAsync();
+    expect(app.state.auth).toBe(false);
+    expect(app.state.user).toBeNull();
+    expect(app.headers.Authorization).toBeUndefined();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('clear', () => {
+  it('resets again 500 ms later, over a reply that arrived in between', async () => {
+    const app = fakeApp();
+    app.state.auth = true;
+    await app.methods.refreshToken('clear');
+    app.state.notificationCount = 4;
+    app.state.cartCount = 2;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.state).toMatchObject({ notificationCount: 0, cartCount: false, auth: false, mapCss: null });
+  });
+});
+
+describe('login', () => {
+  it.each([
+    [true, ['#view-profile', '#view-home'], ['u-1']],
+    [false, [], []],
+  ])('with switchTabs %s', async (switchTabs, tabs, bound) => {
+    const app = fakeApp();
+    stubFetch({ 'GET user': () => json(user), 'GET notifications': () => json([]) });
+    await app.methods.login(fresh, switchTabs);
+    expect(app.state.auth).toBe(true);
+    expect(app.ui.log.tabs).toEqual(tabs);
+    expect(vi.mocked(app.platform.push.bindExternalUserId).mock.calls.map((c) => c[0])).toEqual(bound);
+  });
+});
+
+describe('logout', () => {
+  async function signedIn(): Promise<FakeApp> {
+    const app = fakeApp();
+    stubFetch({ 'GET user': () => json(user), 'GET notifications': () => json(notifications), 'GET cart': () => json([]) });
+    await app.methods.login(fresh, false);
+    app.state.cartCount = 3;
+    return app;
+  }
+
+  it('clears the badges and the header, shows the Menu tab, then the message', async () => {
+    const app = await signedIn();
+    const { sent } = stubFetch({ 'GET restaurant': () => json({}) });
+    const heard = vi.fn();
+    app.events.on('userLoginRefresh', heard);
+    await app.methods.logout({ message: 'You have been logged out.' });
+    await vi.runAllTimersAsync();
+    expect(app.state).toMatchObject({ auth: false, cartCount: false, notificationCount: 0, notifications: null });
+    expect(app.ui.log.tabs.at(-1)).toBe('#view-home');
+    expect(app.ui.log.alerts).toEqual([{ text: 'You have been logged out.', title: undefined }]);
+    expect(app.ui.log.preloader).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(app.platform.socialSignIn.signOut).toHaveBeenCalledWith('google');
+    expect(app.platform.socialSignIn.signOut).toHaveBeenCalledWith('facebook');
+    // The next request goes out as a visitor's.
+    await app.methods.apiGet('restaurant');
+    expect(sent[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  it.each([[undefined], [{}], [{ message: '' }]])('with %j shows no alert', async (record) => {
+    const app = await signedIn();
+    await app.methods.logout(record);
+    await vi.runAllTimersAsync();
+    expect(app.ui.log.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('push down'))],
+    ['reports failure', () => Promise.resolve(false)],
+    ['never answers', () => new Promise<boolean>(() => {})],
+  ])('signs out even when the push service %s', async (_name, removal) => {
+    const app = await signedIn();
+    vi.mocked(app.platform.push.removeExternalUserId).mockImplementation(removal);
+    await app.methods.logout();
+    await vi.advanceTimersByTimeAsync(PUSH_UNBIND_LIMIT_MS);
+    expect(app.state.auth).toBe(false);
+    expect(app.ui.log.preloader).toBe(false);
+  });
+});
