@@ -14,11 +14,15 @@ if (!/api\/$/.test(apiUrl) || !apiUrl.includes('api/')) {
 function serviceScripts(): Plugin {
   return {
     name: 'service-scripts',
-    transformIndexHtml(html) {
-      if (!doubles) return html;
-      return html
-        .replace(/<script[^>]*recaptcha[^>]*><\/script>\s*/, '')
-        .replace('<!-- service-doubles -->', '<script type="module" src="/server/doubles/index.ts"></script>');
+    // Before the build reads the page's scripts, so the doubles are bundled like the app.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!doubles) return html.replace('<!-- service-doubles -->', '');
+        return html
+          .replace(/<script[^>]*recaptcha[^>]*><\/script>\s*/, '')
+          .replace('<!-- service-doubles -->', '<script type="module" src="/server/doubles/index.ts"></script>');
+      },
     },
   };
 }
