@@ -81,7 +81,8 @@ export interface ProfileRecord {
   social: SocialConnectionRecord[];
 }
 
-export interface AddressRecord {
+// Type aliases, not interfaces, so that they fit the app's open records.
+export type AddressRecord = {
   id: number;
   /** "1" marks the default address. */
   default: '0' | '1';
@@ -90,9 +91,9 @@ export interface AddressRecord {
   address_directions: string;
   lat: number;
   lng: number;
-}
+};
 
-export interface CardRecord {
+export type CardRecord = {
   id: string;
   name: string;
   brand: string;
@@ -100,7 +101,7 @@ export interface CardRecord {
   exp_month: number;
   exp_year: number;
   default: Flag;
-}
+};
 
 /** Keyed by card id, the default card first. */
 export type CardCollection = Record<string, CardRecord>;

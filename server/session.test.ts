@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { demoCustomer } from './fixtures/demoCustomer.ts';
+import type { TokensRecord, UserRecord } from './records.ts';
+import { call, signIn } from './testing.ts';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  app = buildServer();
+});
+afterEach(() => app.close());
+
+const unauthenticated = { status: 401, json: { message: 'Unauthenticated.' } };
+
+describe('login', () => {
+  it.each([
+    { email: demoCustomer.email, password: demoCustomer.password },
+    { email: demoCustomer.email.toUpperCase(), password: demoCustomer.password },
+    { email: demoCustomer.email, password: demoCustomer.password, recaptcha: '03AGdBq2-token' },
+  ])('with $email answers a tokens record that opens the account', async (body) => {
+    const answer = await call(app, 'POST', '/api/login', { body });
+    expect(answer.status).toBe(200);
+    const tokens = answer.json as TokensRecord;
+    expect(tokens).toEqual({
+      token_type: 'Bearer',
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: expect.any(Number),
+    });
+    const user = await call(app, 'GET', '/api/user', { token: tokens.access_token });
+    expect(user.status).toBe(200);
+    const [[profile], addresses, cards] = user.json as UserRecord;
+    expect(profile.email).toBe(demoCustomer.email);
+    expect(addresses).toHaveLength(2);
+    expect(Object.keys(cards)).toHaveLength(2);
+  });
+
+  it.each([
+    { email: demoCustomer.email, password: `${demoCustomer.password}x` },
+    { email: demoCustomer.email, password: demoCustomer.password.toUpperCase() },
+    { email: 'someone@example.com', password: demoCustomer.password },
+  ])('with $email / $password is refused', async (body) => {
+    const answer = await call(app, 'POST', '/api/login', { body });
+    expect(answer).toMatchObject({ status: 401, json: { message: 'These credentials do not match our records.', error: true } });
+  });
+});
+
+describe('refresh', () => {
+  it('rotates the tokens: the old pair stops working, the new pair works', async () => {
+    const first = await signIn(app);
+    const answer = await call(app, 'POST', '/api/refresh', { body: { refresh_token: first.refresh_token } });
+    expect(answer.status).toBe(200);
+    const second = answer.json as TokensRecord;
+    expect(second.access_token).not.toBe(first.access_token);
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+
+    expect(await call(app, 'POST', '/api/refresh', { body: { refresh_token: first.refresh_token } })).toMatchObject({
+      status: 401,
+      json: { message: 'The refresh token is invalid.' },
+    });
+    expect(await call(app, 'GET', '/api/user', { token: first.access_token })).toMatchObject(unauthenticated);
+    expect((await call(app, 'GET', '/api/user', { token: second.access_token })).status).toBe(200);
+    expect((await call(app, 'POST', '/api/refresh', { body: { refresh_token: second.refresh_token } })).status).toBe(200);
+  });
+
+  it.each(['nope', 'access-token'])('with an unknown token (%s) is refused', async (kind) => {
+    const tokens = await signIn(app);
+    const refresh_token = kind === 'access-token' ? tokens.access_token : kind;
+    expect(await call(app, 'POST', '/api/refresh', { body: { refresh_token } })).toMatchObject({
+      status: 401,
+      json: { message: 'The refresh token is invalid.' },
+    });
+  });
+});
+
+describe('logout', () => {
+  it('answers a message and revokes both tokens', async () => {
+    const tokens = await signIn(app);
+    const answer = await call(app, 'GET', '/api/logout', { token: tokens.access_token });
+    expect(answer.status).toBe(200);
+    expect((answer.json as { message: string }).message).toMatch(/logged out/);
+    expect(await call(app, 'GET', '/api/user', { token: tokens.access_token })).toMatchObject(unauthenticated);
+    expect((await call(app, 'POST', '/api/refresh', { body: { refresh_token: tokens.refresh_token } })).status).toBe(401);
+  });
+
+  it('leaves the other sessions of the customer signed in', async () => {
+    const phone = await signIn(app);
+    const tablet = await signIn(app);
+    await call(app, 'GET', '/api/logout', { token: phone.access_token });
+    expect((await call(app, 'GET', '/api/user', { token: tablet.access_token })).status).toBe(200);
+  });
+});
+
+describe('a protected endpoint', () => {
+  const endpoints = ['user', 'notifications', 'notifications/allRead', 'notifications/read/5', 'logout'];
+  const credentials: [string, (tokens: TokensRecord) => Record<string, string>][] = [
+    ['no header', () => ({})],
+    ['an unknown bearer', () => ({ authorization: 'Bearer 0123456789' })],
+    ['the refresh token as bearer', (t) => ({ authorization: `Bearer ${t.refresh_token}` })],
+    ['the access token without its scheme', (t) => ({ authorization: t.access_token })],
+  ];
+  it.each(endpoints.flatMap((endpoint) => credentials.map(([name, headers]) => ({ endpoint, name, headers }))))(
+    'GET $endpoint with $name answers Unauthenticated.',
+    async ({ endpoint, headers }) => {
+      const tokens = await signIn(app);
+      expect(await call(app, 'GET', `/api/${endpoint}`, { headers: headers(tokens) })).toMatchObject(unauthenticated);
+    },
+  );
+
+  it('is public for the restaurant record', async () => {
+    expect((await call(app, 'GET', '/api/restaurant')).status).toBe(200);
+  });
+});

@@ -1,0 +1,47 @@
+// Shared by the server's unit tests.
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { demoCustomer } from './fixtures/demoCustomer.ts';
+import type { TokensRecord } from './records.ts';
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  text: string;
+  json: unknown;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** An access token, sent as a bearer. */
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const response = await app.inject({
+    method,
+    url,
+    headers,
+    ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
+  });
+  let json: unknown = undefined;
+  try {
+    json = response.json();
+  } catch {
+    // Not JSON: callers look at `text`.
+  }
+  return { status: response.statusCode, headers: response.headers, text: response.body, json };
+}
+
+export async function signIn(app: FastifyInstance): Promise<TokensRecord> {
+  const answer = await call(app, 'POST', '/api/login', { body: { ...demoCustomer } });
+  if (answer.status !== 200) throw new Error(`login answered ${answer.status}: ${answer.text}`);
+  return answer.json as TokensRecord;
+}
