@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { checkCard, DECLINED_CARD, installStripeDouble, type CardElementDouble, type StripeDouble } from './stripe.ts';
+import { createCards } from '../../src/platform/cards.ts';
+
+const now = new Date(2026, 5, 15);
+
+describe('card checks', () => {
+  it.each([
+    ['a valid visa', { number: '4242 4242 4242 4242', expiry: '12 / 34', cvc: '123' }, { complete: true, brand: 'visa' }],
+    ['a valid amex', { number: '3782 822463 10005', expiry: '0127', cvc: '1234' }, { complete: true, brand: 'amex' }],
+    ['this month', { number: '5555555555554444', expiry: '06/26', cvc: '123' }, { complete: true, brand: 'mastercard' }],
+    ['nothing', { number: '', expiry: '', cvc: '' }, { complete: false, empty: true }],
+  ])('takes %s', (_name, fields, expected) => {
+    const check = checkCard(fields, now);
+    expect(check).toMatchObject(expected);
+    if (check.complete) expect(check.error).toBeUndefined();
+  });
+
+  it.each([
+    ['a short number', { number: '4242 4242', expiry: '12/34', cvc: '123' }, 'incomplete_number'],
+    ['a number failing the check digit', { number: '4242424242424241', expiry: '12/34', cvc: '123' }, 'invalid_number'],
+    ['a half expiry', { number: '4242424242424242', expiry: '1', cvc: '123' }, 'incomplete_expiry'],
+    ['month 13', { number: '4242424242424242', expiry: '13/30', cvc: '123' }, 'invalid_expiry_month'],
+    ['last month', { number: '4242424242424242', expiry: '05/26', cvc: '123' }, 'invalid_expiry_year_past'],
+    ['a three-digit amex code', { number: '378282246310005', expiry: '12/34', cvc: '123' }, 'incomplete_cvc'],
+  ])('refuses %s', (_name, fields, code) => {
+    const check = checkCard(fields, now);
+    expect(check.complete).toBe(false);
+    expect(check.error?.code).toBe(code);
+    expect(check.error?.message).toMatch(/^Your card/);
+  });
+});
+
+describe('card-payment double', () => {
+  afterEach(() => {
+    delete (window as { Stripe?: unknown }).Stripe;
+    document.body.innerHTML = '';
+  });
+
+  function mountedCard(): { stripe: StripeDouble; card: CardElementDouble; host: HTMLElement } {
+    const stripe = installStripeDouble(window)('pk_test_demo', { locale: 'en-GB' });
+    const host = document.createElement('div');
+    host.id = 'card-element';
+    document.body.appendChild(host);
+    const card = stripe.elements().create('card', { style: {}, hidePostalCode: true });
+    card.mount('#card-element');
+    return { stripe, card, host };
+  }
+
+  function type(host: HTMLElement, values: { number: string; expiry: string; cvc: string }): void {
+    for (const [label, value] of [
+      ['Card number', values.number],
+      ['Expiration date', values.expiry],
+      ['CVC', values.cvc],
+    ] as const) {
+      const input = host.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+      if (!input) throw new Error(`no ${label} field`);
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    }
+  }
+
+  it('is what the app loads as its card client', async () => {
+    installStripeDouble(window);
+    const client = await createCards().load('pk_test_demo', 'en-GB');
+    expect(client).not.toBeNull();
+    expect(typeof client?.elements).toBe('function');
+    expect(document.querySelector('script[src*="js.stripe.com"]')).toBeNull();
+  });
+
+  it('draws a labelled group of card fields in the mount element', () => {
+    const { host } = mountedCard();
+    const group = host.querySelector('[role="group"]');
+    expect(group?.getAttribute('aria-label')).toBe('Card details');
+    expect([...host.querySelectorAll('input')].map((i) => i.getAttribute('aria-label'))).toEqual([
+      'Card number',
+      'Expiration date',
+      'CVC',
+    ]);
+  });
+
+  it('tells of changes until the card is complete', () => {
+    const { card, host } = mountedCard();
+    const changes = vi.fn();
+    card.on('change', changes);
+    type(host, { number: '4242424242424242', expiry: '12/34', cvc: '123' });
+    expect(changes).toHaveBeenLastCalledWith(expect.objectContaining({ complete: true, brand: 'visa' }));
+    type(host, { number: '4242424242424241', expiry: '12/34', cvc: '123' });
+    expect(changes).toHaveBeenLastCalledWith(
+      expect.objectContaining({ complete: false, error: expect.objectContaining({ code: 'invalid_number' }) }),
+    );
+  });
+
+  it('makes a payment method from a complete card', async () => {
+    const { stripe, card, host } = mountedCard();
+    type(host, { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123' });
+    const result = await stripe.createPaymentMethod({ type: 'card', card, billing_details: { name: 'Ann' } });
+    expect(result).toEqual({
+      paymentMethod: expect.objectContaining({
+        id: expect.stringMatching(/^pm_demo_/),
+        card: expect.objectContaining({ brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2034 }),
+        billing_details: { name: 'Ann' },
+      }),
+    });
+  });
+
+  it.each([
+    ['the declined test card', { number: DECLINED_CARD, expiry: '12/34', cvc: '123' }, 'Your card was declined.'],
+    ['an incomplete card', { number: '4242', expiry: '', cvc: '' }, 'Your card number is incomplete.'],
+  ])('answers an error for %s', async (_name, values, message) => {
+    const { stripe, card, host } = mountedCard();
+    type(host, values);
+    const result = await stripe.createPaymentMethod({ type: 'card', card });
+    expect(result).toEqual({ error: expect.objectContaining({ message }) });
+  });
+
+  it('confirms, handles and retrieves the intent named by the secret', async () => {
+    const { stripe } = mountedCard();
+    const secret = 'pi_123_secret_abc';
+    expect(await stripe.confirmCardPayment(secret, { payment_method: 'pm_1' })).toMatchObject({
+      paymentIntent: { id: 'pi_123', status: 'succeeded', client_secret: secret },
+    });
+    expect(await stripe.handleCardAction(secret)).toMatchObject({ paymentIntent: { id: 'pi_123' } });
+    expect(await stripe.retrievePaymentIntent(secret)).toMatchObject({ paymentIntent: { status: 'succeeded' } });
+  });
+
+  it('takes the fields away on unmount', () => {
+    const { card, host } = mountedCard();
+    card.unmount();
+    expect(host.querySelector('input')).toBeNull();
+  });
+});
