@@ -123,6 +123,16 @@ describe('ssPrepare', () => {
     app.state.ss = handle || null;
     expect(isReactive(app.state.ss)).toBe(false);
     expect(await app.methods.ssGet('cart')).toEqual([7]);
+
+    await app.methods.ssPrepare('com.example.test');
+    expect(await app.methods.ssGet('cart')).toEqual([7]);
+  });
+
+  it('opens the secure store even when emptying the fall-back store fails', async () => {
+    const secure = memorySecureStore();
+    const fallback = { ...memoryFallbackStore(), clear: () => Promise.reject(new Error('blocked')) };
+    const app = fakeApp(fakePlatform({ fallbackStore: fallback, secureStore: { open: async () => secure } }));
+    expect(await app.methods.ssPrepare('com.example.test')).toBe(secure);
   });
 
   it.each([

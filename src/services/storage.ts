@@ -54,7 +54,8 @@ export function createStorage(app: App) {
       }
       if (!handle) return false;
       // What an earlier run left in the fall-back store must not outlive a working secure store.
-      await ssClear();
+      // Cleared directly, not through `ssClear`, so a second call cannot empty the secure store.
+      await app.platform.fallbackStore.clear().catch(() => {});
       // The handle goes into the reactive root state; a proxy around it would serve no one.
       return markRaw(handle);
     },
