@@ -27,17 +27,17 @@ describe('connection', () => {
 });
 
 describe('second tap on the active tab', () => {
-  const router = (history: string[]) => ({ history, back: vi.fn() });
+  const router = (history: string[]) => ({ history, back: vi.fn(), navigate: vi.fn() });
 
   it.each([
-    ['three pages deep in the Menu tab', ['/', '/food/1/', '/food/2/'], '/', ['/', { force: true }]],
-    ['the lone basket page', ['/cart/'], '/cart/', ['/cart/', { force: true }]],
-    ['the lone notifications page', ['/notifications/'], '/notifications/', null],
-  ])('%s', (_name, history, start, call) => {
+    ['three pages deep in the Menu tab', ['/', '/food/1/', '/food/2/'], '/', { back: [['/', { force: true }]], navigate: [] }],
+    ['the lone basket page', ['/cart/'], '/cart/', { back: [], navigate: [['/cart/', { reloadCurrent: true, ignoreCache: true }]] }],
+    ['two pages deep in the Basket tab', ['/cart/', '/payment/'], '/cart/', { back: [['/cart/', { force: true }]], navigate: [] }],
+    ['the lone notifications page', ['/notifications/'], '/notifications/', { back: [], navigate: [] }],
+  ])('%s', (_name, history, start, calls) => {
     const r = router(history);
     onActiveTabTap(r, start);
-    if (call) expect(r.back).toHaveBeenCalledWith(...call);
-    else expect(r.back).not.toHaveBeenCalled();
+    expect({ back: r.back.mock.calls, navigate: r.navigate.mock.calls }).toEqual(calls);
   });
 });
 

@@ -68,6 +68,7 @@ export function installEnterKey(doc: Document = document): void {
 export interface TabRouter {
   history: string[];
   back(url: string, options: { force: boolean }): void;
+  navigate(url: string, options: { reloadCurrent: boolean; ignoreCache: boolean }): void;
 }
 
 /** A second tap on the active tab: back to the tab's first page, or rebuild a lone basket page. */
@@ -76,6 +77,7 @@ export function onActiveTabTap(router: TabRouter, startUrl: string): void {
   if (router.history.length > 1 && first) {
     router.back(first, { force: true });
   } else if (startUrl === '/cart/') {
-    router.back('/cart/', { force: true });
+    // The lone basket page is built anew, so it is priced again.
+    router.navigate('/cart/', { reloadCurrent: true, ignoreCache: true });
   }
 }

@@ -37,6 +37,8 @@ export interface AppUi {
   hideTabbar(): void;
   /** An in-app notification banner; a tap on it emits `notificationClick`. Texts are plain. */
   banner(options: BannerOptions): void;
+  /** Lays out a navigation bar again after its title changed. */
+  resizeNavbar(el: Element): void;
   /** Sets the app name once it is known; dialogs without a title carry it. */
   setAppName(name: string): void;
   appName(): string;

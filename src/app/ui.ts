@@ -45,8 +45,15 @@ export function createUi(
       f7()?.popup.close('.popup', false);
       for (const el of Array.from(document.querySelectorAll('.popup.modal-in'))) f7()?.popup.close(el as HTMLElement, false);
     },
-    showTabbar: () => f7()?.toolbar.show(TABBAR, false),
-    hideTabbar: () => f7()?.toolbar.hide(TABBAR, false),
+    showTabbar() {
+      f7()?.toolbar.show(TABBAR, false);
+      document.querySelector(TABBAR)?.removeAttribute('inert');
+    },
+    hideTabbar() {
+      f7()?.toolbar.hide(TABBAR, false);
+      // Out of sight is not enough: keyboard and screen-reader users must not reach it either.
+      document.querySelector(TABBAR)?.setAttribute('inert', '');
+    },
     banner({ icon, title, subtitle, text, closeTimeout }) {
       const notification = f7()?.notification.create({
         icon: icon ? `<img src="${escapeHtml(icon)}" width="25" alt="">` : undefined,
@@ -60,6 +67,9 @@ export function createUi(
         on: { click: onBannerTap },
       });
       notification?.open();
+    },
+    resizeNavbar(el) {
+      f7()?.navbar.size(el as HTMLElement);
     },
     setAppName(next) {
       name = next;

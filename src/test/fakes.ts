@@ -41,6 +41,7 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[] } {
     showTabbar: vi.fn(),
     hideTabbar: vi.fn(),
     banner: (options: BannerOptions) => void log.banners.push(options),
+    resizeNavbar: vi.fn(),
     setAppName: (n: string) => void (name = n),
     appName: () => name,
   };

@@ -1,0 +1,114 @@
+// Helpers that drive the app itself, on top of the harness in helpers.ts.
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { createFallbackStore } from '../src/platform/fallbackStore.ts';
+import { errorReports } from './helpers.ts';
+
+export const TAB_LABELS = ['Menu', 'Basket', 'Notifications'] as const;
+
+export function tabbar(page: Page): Locator {
+  return page.locator('#app-tabbar');
+}
+
+export function tabLink(page: Page, label: string): Locator {
+  return tabbar(page).locator('.tab-link', { hasText: label });
+}
+
+export function tabbarShown(page: Page): Promise<boolean> {
+  return tabbar(page).evaluate((el) => !el.classList.contains('toolbar-hidden') && !el.hasAttribute('inert'));
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  return (await tabbar(page).locator('.tab-link .tabbar-label').allTextContents()).map((t) => t.trim());
+}
+
+/** The current page of the active tab's view. */
+export function currentPage(page: Page): Locator {
+  return page.locator('.view.tab-active > .page.page-current');
+}
+
+type ViewElement = Element & { f7View?: { router: { history: string[]; allowPageChange: boolean } } };
+
+/** The page history of a view (by id), as the framework keeps it. */
+export function history(page: Page, viewId: string): Promise<string[]> {
+  return page.evaluate((id) => [...((document.getElementById(id) as ViewElement | null)?.f7View?.router.history ?? [])], viewId);
+}
+
+/** Waits until no view is in the middle of a page change. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.view')].every((v) => (v as ViewElement).f7View?.router.allowPageChange !== false) &&
+        document.querySelectorAll('.router-transition, .page-next').length === 0,
+      ),
+    )
+    .toBe(true);
+}
+
+/** Follows an address inside the active view, as a link on the page would. */
+export async function followLink(page: Page, url: string): Promise<void> {
+  await currentPage(page).evaluate((el, href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    a.className = 'e2e-link';
+    a.textContent = 'go';
+    el.append(a);
+    a.click();
+    a.remove();
+  }, url);
+  const viewId = await page.evaluate(() => document.querySelector('.view.tab-active')?.id ?? '');
+  await expect.poll(async () => (await history(page, viewId)).at(-1)).toBe(url);
+  await settled(page);
+}
+
+/** The device description the app reports, read from an error report it sends. */
+async function deviceText(page: Page): Promise<string> {
+  const marker = `device probe ${Date.now()}`;
+  await page.evaluate((m) => setTimeout(() => {
+    throw new Error(m);
+  }), marker);
+  let device = '';
+  await expect
+    .poll(async () => (device = (await errorReports()).find((r) => r.message.includes(marker))?.device ?? ''))
+    .not.toBe('');
+  return device;
+}
+
+/** Writes items into the page's fall-back store, sealed with the password the app derives. */
+export async function storeItems(page: Page, items: Record<string, unknown>): Promise<void> {
+  const password = Buffer.from(await deviceText(page), 'utf8').toString('base64');
+  const sealed = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => sealed.get(k) ?? null,
+    setItem: (k: string, v: string) => void sealed.set(k, v),
+    removeItem: (k: string) => void sealed.delete(k),
+    key: (i: number) => [...sealed.keys()][i] ?? null,
+    clear: () => sealed.clear(),
+    get length() {
+      return sealed.size;
+    },
+  } as Storage;
+  const store = createFallbackStore({ storage: () => storage, crypto: () => globalThis.crypto });
+  for (const [key, value] of Object.entries(items)) await store.set(key, value, password);
+  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), [...sealed.entries()]);
+}
+
+export async function fallbackKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('fb:')));
+}
+
+/** The open dialog's title and text. */
+export async function dialog(page: Page): Promise<{ title: string; text: string }> {
+  const d = page.locator('.dialog.modal-in').first();
+  await d.waitFor();
+  return {
+    title: ((await d.locator('.dialog-title').textContent().catch(() => '')) ?? '').trim(),
+    text: ((await d.locator('.dialog-text').innerText()) ?? '').trim(),
+  };
+}
+
+export async function closeDialog(page: Page): Promise<void> {
+  await page.locator('.dialog.modal-in .dialog-button').first().click();
+  await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
+}

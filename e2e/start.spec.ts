@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { checkA11y, clearRequests, errorReports, fault, openApp, requests, resetServer } from './helpers.ts';
+import { currentPage, dialog, followLink, history, settled, tabbarShown, tabLabels, tabLink } from './app.ts';
+
+const NAME = 'The Copper Pot Kitchen';
+
+// Counts what start-up asks of the card and maps clients (their doubles install themselves on window).
+async function countServiceCalls(page: Page): Promise<{ stripe: number; maps: string[] }> {
+  return page.evaluate(() => (window as unknown as { __calls: { stripe: number; maps: string[] } }).__calls);
+}
+const serviceSpy = `
+  window.__calls = { stripe: 0, maps: [] };
+  let stripe, google;
+  Object.defineProperty(window, 'Stripe', { configurable: true, get: () => stripe, set(v) {
+    stripe = Object.assign(function (...a) { window.__calls.stripe++; return v.apply(this, a); }, v);
+  } });
+  Object.defineProperty(window, 'google', { configurable: true, get: () => google, set(v) {
+    const real = v.maps.importLibrary;
+    v.maps.importLibrary = (name) => (window.__calls.maps.push(name), real(name));
+    google = v;
+  } });`;
+
+beforeEach(() => resetServer());
+
+describe('start', () => {
+  it('shows the restaurant in every tab and the four tabs', async () => {
+    const page = await openApp({ setup: (c) => c.addInitScript(serviceSpy) });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    expect(await tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
+    for (const label of ['Basket', 'Notifications', 'Login', 'Menu']) {
+      await tabLink(page, label).click();
+      await expect.poll(() => currentPage(page).locator('.navbar .title').innerText()).toBe(NAME);
+    }
+    await expect.poll(() => countServiceCalls(page)).toEqual({ stripe: 1, maps: ['places', 'geometry'] });
+    const sent = (await requests()).map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual(['GET restaurant']);
+    await checkA11y(page);
+  });
+
+  it('a failed restaurant request shows its dialog and sets up no maps or cards', async () => {
+    await fault({ endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } });
+    const page = await openApp({ setup: (c) => c.addInitScript(serviceSpy) });
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
+    expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+    expect(await currentPage(page).locator('.navbar-restaurant').textContent()).toBe('');
+    await page.waitForTimeout(300);
+    expect(await countServiceCalls(page)).toEqual({ stripe: 0, maps: [] });
+  });
+
+  it('an address that no route matches shows the not-found page with a back link', async () => {
+    const page = await openApp();
+    await followLink(page, '/no/such/place/');
+    const text = await currentPage(page).locator('.block').innerText();
+    expect(text.split('\n').map((l) => l.trim()).filter(Boolean)).toEqual(['Sorry', 'Requested content not found.']);
+    await currentPage(page).locator('.navbar .back').click();
+    await settled(page);
+    expect(await history(page, 'view-home')).toEqual(['/']);
+    expect(await currentPage(page).locator('#subnavbar').count()).toBe(1);
+  });
+
+  it('offline shows the not-connected page without the tab bar; online returns', async () => {
+    const page = await openApp();
+    await followLink(page, '/no/such/place/');
+    await page.context().setOffline(true);
+    await expect.poll(() => currentPage(page).innerText()).toContain('You do not have an internet connection.');
+    await expect.poll(() => tabbarShown(page)).toBe(false);
+    await checkA11y(page);
+    await page.context().setOffline(false);
+    await expect.poll(() => currentPage(page).innerText()).toContain('Requested content not found.');
+    await expect.poll(() => tabbarShown(page)).toBe(true);
+    // The overlay that caught taps while offline is gone.
+    expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+  });
+
+  it('a second tap on the active tab returns to its first page, and rebuilds a lone basket page', async () => {
+    const page = await openApp();
+    await followLink(page, '/one/');
+    await followLink(page, '/two/');
+    expect(await history(page, 'view-home')).toEqual(['/', '/one/', '/two/']);
+    await tabLink(page, 'Menu').click();
+    await settled(page);
+    await expect.poll(() => history(page, 'view-home')).toEqual(['/']);
+    expect(await currentPage(page).locator('#subnavbar').count()).toBe(1);
+
+    await tabLink(page, 'Basket').click();
+    await settled(page);
+    await currentPage(page).evaluate((el) => el.setAttribute('data-e2e', 'old'));
+    await tabLink(page, 'Basket').click();
+    await settled(page);
+    await expect.poll(() => history(page, 'view-cart')).toEqual(['/cart/']);
+    expect(await page.locator('#view-cart > .page[data-e2e="old"]').count()).toBe(0);
+  });
+
+  it('reports an uncaught error, but not a "Script error." without detail', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await clearRequests();
+    await page.evaluate(() => {
+      window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+      setTimeout(() => {
+        throw new TypeError('menu is undefined');
+      });
+    });
+    await expect.poll(async () => (await errorReports()).length).toBe(1);
+    const [report] = await errorReports();
+    expect(report).toMatchObject({ type: 'onerror', app_meta_data: '{}' });
+    expect(report?.message).toContain('menu is undefined');
+    expect(report?.line).toBeGreaterThan(0);
+    expect(JSON.parse(report?.error_object ?? '{}')).toMatchObject({ name: 'TypeError', message: 'menu is undefined' });
+    expect(JSON.parse(report?.device ?? '{}')).toMatchObject({ platform: 'web' });
+    const sent = await requests();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST handleError']);
+  });
+});
