@@ -19,7 +19,15 @@ export function tabbarShown(page: Page): Promise<boolean> {
 }
 
 export async function tabLabels(page: Page): Promise<string[]> {
-  return (await tabbar(page).locator('.tab-link .tabbar-label').allTextContents()).map((t) => t.trim());
+  return tabbar(page)
+    .locator('.tab-link .tabbar-label')
+    .evaluateAll((labels) =>
+      labels.map((label) => {
+        const copy = label.cloneNode(true) as Element;
+        copy.querySelectorAll('.badge').forEach((b) => b.remove());
+        return (copy.textContent ?? '').trim();
+      }),
+    );
 }
 
 /** The current page of the active tab's view. */

@@ -25,6 +25,8 @@ function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
 }
 
 export function createSession(app: App) {
+  // The last tokens write; a clear waits for it, or the tokens would outlive the sign-out.
+  let tokensWrite: Promise<unknown> = Promise.resolve();
   function resetState(): void {
     const s = app.state;
     s.auth = false;
@@ -36,7 +38,7 @@ export function createSession(app: App) {
   }
 
   function clearSession(): void {
-    void app.methods.ssClear();
+    void tokensWrite.then(() => app.methods.ssClear());
     // A signed-out visitor must never send the last customer's token.
     delete app.headers.Authorization;
     resetState();
@@ -45,7 +47,7 @@ export function createSession(app: App) {
 
   async function takeTokens(tokens: Tokens): Promise<void> {
     app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
-    void app.methods.ssSet('tokens', tokens);
+    tokensWrite = app.methods.ssSet('tokens', tokens);
     const user = app.methods.apiGet<UserRecord>('user');
     void app.methods.setNotifications();
     const record = await user;

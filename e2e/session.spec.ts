@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoTokens, fault, openApp, requests, resetServer } from './helpers.ts';
+import { currentPage, dialog, fallbackKeys, storeItems, tabLabels, tabLink } from './app.ts';
+
+const NAME = 'The Copper Pot Kitchen';
+
+beforeEach(() => resetServer());
+
+async function started() {
+  const page = await openApp();
+  await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+  return page;
+}
+
+function badge(page: Awaited<ReturnType<typeof openApp>>, label: string) {
+  return tabLink(page, label).locator('.badge');
+}
+
+describe('session', () => {
+  it('a stored sign-in is renewed at start: Profile tab and the notification badge', async () => {
+    const page = await started();
+    const tokens = await demoTokens();
+    await storeItems(page, { tokens });
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Profile']);
+    await expect.poll(() => badge(page, 'Notifications').textContent()).toBe('3');
+    const sent = await requests();
+    expect(sent.find((r) => r.path === 'refresh')?.body).toEqual({ refresh_token: tokens.refresh_token });
+    const user = sent.find((r) => r.path === 'user');
+    expect(user?.authorization).toMatch(/^Bearer \S+$/);
+    expect(user?.authorization).not.toBe(`Bearer ${tokens.access_token}`);
+  });
+
+  it('a refused refresh leaves a visitor, says so, and clears the store', async () => {
+    const page = await started();
+    await storeItems(page, { tokens: { token_type: 'Bearer', access_token: 'gone', refresh_token: 'revoked' }, cart: [{ id: 1 }] });
+    await page.reload();
+    expect(await dialog(page)).toEqual({ title: NAME, text: 'Your session has expired. Please login again.' });
+    expect(await tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
+    await expect.poll(() => fallbackKeys(page)).toEqual([]);
+    expect(await badge(page, 'Basket').count()).toBe(0);
+  });
+
+  it('a stored basket of three entries shows 3 on the Basket tab at start', async () => {
+    const page = await started();
+    expect(await badge(page, 'Basket').count()).toBe(0);
+    await storeItems(page, { cart: [{ id: 4 }, { id: 4 }, { id: 9 }] });
+    await page.reload();
+    await expect.poll(() => badge(page, 'Basket').textContent()).toBe('3');
+  });
+
+  it('an expired session during use signs out: badges gone, Login tab, Menu tab shown', async () => {
+    const page = await started();
+    await storeItems(page, { tokens: await demoTokens(), cart: [{ id: 4 }] });
+    await fault({ endpoint: 'notifications', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
+    await page.reload();
+    expect((await dialog(page)).text).toBe('Your session has expired. Please login again.');
+    await expect.poll(() => tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
+    await expect.poll(() => badge(page, 'Basket').count()).toBe(0);
+    await expect.poll(() => badge(page, 'Notifications').count()).toBe(0);
+    expect(await page.locator('#view-home.tab-active').count()).toBe(1);
+    await expect.poll(() => fallbackKeys(page)).toEqual([]);
+  });
+});
+
