@@ -47,7 +47,7 @@ export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.querySelectorAll('.view')].every((v) => (v as ViewElement).f7View?.router.allowPageChange !== false) &&
+        Array.from(document.querySelectorAll('.view')).every((v) => (v as ViewElement).f7View?.router.allowPageChange !== false) &&
         document.querySelectorAll('.router-transition, .page-next').length === 0,
       ),
     )

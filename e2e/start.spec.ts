@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkA11y, clearRequests, errorReports, fault, openApp, requests, resetServer } from './helpers.ts';
 import { currentPage, dialog, followLink, history, settled, tabbarShown, tabLabels, tabLink } from './app.ts';
 
@@ -21,11 +21,15 @@ const serviceSpy = `
     google = v;
   } });`;
 
+const spyOnServices = async (context: BrowserContext): Promise<void> => {
+  await context.addInitScript(serviceSpy);
+};
+
 beforeEach(() => resetServer());
 
 describe('start', () => {
   it('shows the restaurant in every tab and the four tabs', async () => {
-    const page = await openApp({ setup: (c) => c.addInitScript(serviceSpy) });
+    const page = await openApp({ setup: spyOnServices });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
     expect(await tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
     for (const label of ['Basket', 'Notifications', 'Login', 'Menu']) {
@@ -40,7 +44,7 @@ describe('start', () => {
 
   it('a failed restaurant request shows its dialog and sets up no maps or cards', async () => {
     await fault({ endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } });
-    const page = await openApp({ setup: (c) => c.addInitScript(serviceSpy) });
+    const page = await openApp({ setup: spyOnServices });
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
     expect(await currentPage(page).locator('.navbar-restaurant').textContent()).toBe('');

@@ -72,8 +72,8 @@ export function createApi(app: App) {
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     const headers: Record<string, string> = { Accept: 'application/json', ...app.headers };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
-    let status = 0;
-    let text = '';
+    let status: number;
+    let text: string;
     try {
       const res = await fetch(url, {
         method,
