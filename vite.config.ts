@@ -18,6 +18,12 @@ function serviceScripts(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
+        // The restaurant record is the first thing start-up needs: the browser fetches it while the
+        // scripts load, and the app's own request takes that reply.
+        html = html.replace(
+          '<!-- restaurant-preload -->',
+          `<link rel="preload" href="${apiUrl}restaurant" as="fetch" crossorigin="anonymous" />`,
+        );
         if (!doubles) return html.replace('<!-- service-doubles -->', '');
         return html
           .replace(/<script[^>]*recaptcha[^>]*><\/script>\s*/, '')
@@ -27,8 +33,26 @@ function serviceScripts(): Plugin {
   };
 }
 
+// The framework derives its colour variables at every start, which costs a slow phone about a second;
+// they never change at run time, so the build derives them once.
+function framework7Colors(): Plugin {
+  const id = 'virtual:framework7-colors.css';
+  return {
+    name: 'framework7-colors',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    async load(source) {
+      if (source !== '\0' + id) return;
+      const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as {
+        colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
+      };
+      const { APP_COLORS } = await import('./src/app/colors.ts');
+      return colorThemeCSSStyles(APP_COLORS, 'default');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: () => false } } }), serviceScripts()],
+  plugins: [vue(), serviceScripts(), framework7Colors()],
   define: {
     __APP_ID__: JSON.stringify(appId),
     __API_URL__: JSON.stringify(apiUrl),

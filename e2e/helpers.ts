@@ -1,32 +1,13 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import type { DemoTokens, FaultSpec, LoggedRequest, ResetOptions, StoredErrorReport } from '../server/testApi.ts';
-import { baseUrl } from './config.ts';
+import { baseUrl, chromiumPath } from './config.ts';
 
-export { baseUrl };
+export { baseUrl, chromiumPath };
 export const apiUrl = `${baseUrl}/api/`;
 export { demoCustomer } from '../server/fixtures/demoCustomer.ts';
 export type { DemoTokens, FaultSpec, LoggedRequest, ResetOptions, StoredErrorReport };
-
-/** CHROME_PATH, or the first chromium on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not in this directory.
-      }
-    }
-  }
-  throw new Error('No chromium found: install the chromium package or set CHROME_PATH.');
-}
 
 let browser: Promise<Browser> | undefined;
 const pageErrorLists = new WeakMap<Page, Error[]>();

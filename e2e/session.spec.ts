@@ -38,7 +38,8 @@ describe('session', () => {
     expect(await dialog(page)).toEqual({ title: NAME, text: 'Your session has expired. Please login again.' });
     expect(await tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
     await expect.poll(() => fallbackKeys(page)).toEqual([]);
-    expect(await badge(page, 'Basket').count()).toBe(0);
+    // The basket read of start-up may land after the clear; the second reset takes it back.
+    await expect.poll(() => badge(page, 'Basket').count()).toBe(0);
   });
 
   it('a stored basket of three entries shows 3 on the Basket tab at start', async () => {

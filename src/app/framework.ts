@@ -18,12 +18,19 @@ import 'framework7/components/toast/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/searchbar/css';
 import 'framework7-icons/css/framework7-icons.css';
+import 'virtual:framework7-colors.css';
 
 let done = false;
+
+/** The colour variables are in the stylesheet, derived by the build (see vite.config.ts). */
+function useBuiltColors(): void {
+  (Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
+}
 
 export function useFramework(): void {
   if (done) return;
   done = true;
+  useBuiltColors();
   Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar]);
   Framework7.use(Framework7Vue);
 }
