@@ -42,6 +42,12 @@ describe('start', () => {
     await checkA11y(page);
   });
 
+  it('reads well in the dark scheme too', async () => {
+    const page = await openApp({ colorScheme: 'dark' });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await checkA11y(page);
+  });
+
   it('a failed restaurant request shows its dialog and sets up no maps or cards', async () => {
     await fault({ endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } });
     const page = await openApp({ setup: spyOnServices });
