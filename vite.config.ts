@@ -42,7 +42,7 @@ function framework7Colors(): Plugin {
     resolveId: (source) => (source === id ? '\0' + id : undefined),
     async load(source) {
       if (source !== '\0' + id) return;
-      const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as {
+      const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
         colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
       };
       const { APP_COLORS } = await import('./src/app/colors.ts');

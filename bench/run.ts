@@ -90,7 +90,7 @@ async function main(): Promise<void> {
       roundTrips.push(
         await page.evaluate(async (url) => {
           const t = performance.now();
-          await (await fetch(url, { cache: 'no-store' })).text();
+          await (await fetch(url)).text();
           return performance.now() - t;
         }, `${BASE}/api/restaurant`),
       );

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isScriptErrorWithoutDetail, NOT_CONNECTED, onActiveTabTap, onConnection, onEnterKey } from './handlers.ts';
 import { getSocialColor, siteRoot } from './config.ts';
-import { fakeApp } from '../test/fakes.ts';
+import { fakeApp, fakePlatform } from '../test/fakes.ts';
+import { stubFetch } from '../test/fetch.ts';
 
 describe('connection', () => {
   it('offline covers the view with the not-connected page; online goes back to where it was', () => {
@@ -15,6 +16,17 @@ describe('connection', () => {
     expect(app.ui.history).toEqual(['/', '/food/3/']);
     expect(app.ui.log.preloader).toBe(false);
     expect(app.ui.preloaderSpinner).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a request failing while offline adds no second not-connected page, so one step back returns', async () => {
+    const app = fakeApp(fakePlatform({ network: { isOnline: () => false, onChange: () => () => {} } }));
+    stubFetch({ 'GET notifications': () => 'refuse' });
+    app.ui.history = ['/'];
+    onConnection(app, false);
+    await app.methods.apiGet('notifications');
+    expect(app.ui.history).toEqual(['/', NOT_CONNECTED]);
+    onConnection(app, true);
+    expect(app.ui.history).toEqual(['/']);
   });
 
   it('online while the not-connected page is not in the history does nothing', () => {

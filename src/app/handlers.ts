@@ -2,9 +2,14 @@ import type { App } from './types.ts';
 
 export const NOT_CONNECTED = '/notconnectinternet/';
 
+/** Opens the not-connected page unless it is already on top: coming back online goes back only once. */
+export function showNotConnected(app: App): void {
+  if (app.ui.currentHistory().at(-1) !== NOT_CONNECTED) app.ui.navigate(NOT_CONNECTED);
+}
+
 export function onConnection(app: App, online: boolean): void {
   if (!online) {
-    app.ui.navigate(NOT_CONNECTED);
+    showNotConnected(app);
     app.ui.preloaderShow();
     // An invisible overlay: nothing under the not-connected page can be tapped.
     app.ui.preloaderSpinner(false);

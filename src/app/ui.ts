@@ -42,7 +42,6 @@ export function createUi(
       f7()?.tab.show(viewId);
     },
     closeAllPopups() {
-      f7()?.popup.close('.popup', false);
       for (const el of Array.from(document.querySelectorAll('.popup.modal-in'))) f7()?.popup.close(el as HTMLElement, false);
     },
     showTabbar() {

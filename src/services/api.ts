@@ -1,5 +1,6 @@
 import type { App } from '../app/types.ts';
 import type { ErrorBody } from './types.ts';
+import { showNotConnected } from '../app/handlers.ts';
 
 /** A request gives up after this long, so the modal preloader can never block the app for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -132,7 +133,7 @@ export function createApi(app: App) {
 
     apiErrorHandle(failure: Failure): false {
       const outcome = failureOutcome(failure, app.platform.network.isOnline());
-      if (outcome.kind === 'offline') app.ui.navigate('/notconnectinternet/');
+      if (outcome.kind === 'offline') showNotConnected(app);
       else if (outcome.kind === 'logout') void app.methods.logout({ message: SESSION_EXPIRED });
       else app.ui.alert(outcome.text, OOPS);
       app.ui.preloaderHide();
