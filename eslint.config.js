@@ -13,7 +13,7 @@ const platformPackages = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'bench/out/**', 'e2e/out/**'] },
+  { ignores: ['dist/**', 'dist-test*/**', 'node_modules/**', 'bench/out/**', 'e2e/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,7 +1,9 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export const port = 8181;
+// Several checkouts may run their browser tests side by side, each on its own port and build.
+export const port = Number(process.env.E2E_PORT ?? 8181);
+export const distDir = process.env.E2E_DIST ?? 'dist-test';
 export const baseUrl = `http://localhost:${port}`;
 
 /** CHROME_PATH, or the first chromium on PATH. */

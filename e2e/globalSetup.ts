@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { baseUrl, port } from './config.ts';
+import { baseUrl, distDir, port } from './config.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const startTimeout = 30_000;
@@ -21,7 +21,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEMO_TEST: '1', PORT: String(port), DIST_DIR: 'dist-test' },
+    env: { ...process.env, DEMO_TEST: '1', PORT: String(port), DIST_DIR: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -26,8 +26,14 @@ export interface AppUi {
   preloaderSpinner(visible: boolean): void;
   /** `text` is plain text; "\n" becomes a line break. Without a title the app name stands. */
   alert(text: string, title?: string): void;
+  /** Asks a yes/no question; resolves true when confirmed. Texts are plain. */
+  confirm(text: string, title?: string): Promise<boolean>;
+  /** A short message at the bottom that closes by itself. */
+  toast(text: string, closeTimeout: number): void;
+  /** Navigates the view with this id (such as "#view-login"), not the current one. */
+  navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean }): void;
   /** Navigates the current view. */
-  navigate(url: string, options?: { force?: boolean }): void;
+  navigate(url: string, options?: { force?: boolean; reloadCurrent?: boolean; ignoreCache?: boolean; props?: Record<string, unknown> }): void;
   back(): void;
   /** The current view's page history (urls). */
   currentHistory(): string[];

@@ -29,6 +29,22 @@ export function createUi(
       if (title === undefined) dialog?.alert(dialogHtml(text));
       else dialog?.alert(dialogHtml(text), escapeHtml(title));
     },
+    confirm(text, title) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(false);
+        const yes = () => resolve(true);
+        const no = () => resolve(false);
+        if (title === undefined) dialog.confirm(dialogHtml(text), yes, no);
+        else dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no);
+      });
+    },
+    toast(text, closeTimeout) {
+      f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }).open();
+    },
+    navigateIn(viewId, url, options) {
+      f7()?.views.get(viewId)?.router.navigate(url, options);
+    },
     navigate(url, options) {
       currentRouter()?.navigate(url, options);
     },

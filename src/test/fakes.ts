@@ -15,13 +15,15 @@ import type {
 export interface UiLog {
   alerts: { text: string; title?: string }[];
   banners: BannerOptions[];
+  confirms: { text: string; title?: string }[];
+  toasts: string[];
   navigations: string[];
   tabs: string[];
   preloader: boolean;
 }
 
-export function fakeUi(): AppUi & { log: UiLog; history: string[] } {
-  const log: UiLog = { alerts: [], banners: [], navigations: [], tabs: [], preloader: false };
+export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer: boolean } {
+  const log: UiLog = { alerts: [], banners: [], confirms: [], toasts: [], navigations: [], tabs: [], preloader: false };
   let name = '';
   const ui = {
     log,
@@ -30,6 +32,10 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[] } {
     preloaderHide: () => void (log.preloader = false),
     preloaderSpinner: vi.fn(),
     alert: (text: string, title?: string) => void log.alerts.push({ text, title }),
+    confirmAnswer: true,
+    confirm: async (text: string, title?: string) => (log.confirms.push({ text, title }), ui.confirmAnswer),
+    toast: (text: string) => void log.toasts.push(text),
+    navigateIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} ${url}`),
     navigate: (url: string) => {
       log.navigations.push(url);
       ui.history.push(url);
