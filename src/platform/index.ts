@@ -5,6 +5,7 @@ import { createSplash } from './splash.ts';
 import { createStatusBar } from './statusBar.ts';
 import { createPush } from './push.ts';
 import { createMaps } from './maps.ts';
+import { createMapsApp } from './mapsApp.ts';
 import { createCards } from './cards.ts';
 import { createSocialSignIn } from './socialSignIn.ts';
 import { createSecureStore } from './secureStore.ts';
@@ -18,6 +19,7 @@ export function createPlatform(): Platform {
     statusBar: createStatusBar(),
     push: createPush(),
     maps: createMaps(),
+    mapsApp: createMapsApp(),
     cards: createCards(),
     socialSignIn: createSocialSignIn(),
     secureStore: createSecureStore(),

@@ -75,6 +75,11 @@ export interface MapsPort {
   load(options: MapsLoadOptions): Promise<boolean>;
 }
 
+/** The device's maps app. */
+export interface MapsAppPort {
+  open(address: string): void;
+}
+
 export interface CardsPort {
   /** The card-payment client, or null when it cannot be loaded. */
   load(publishableKey: string, locale: string): Promise<Stripe | null>;
@@ -121,6 +126,7 @@ export interface Platform {
   statusBar: StatusBarPort;
   push: PushPort;
   maps: MapsPort;
+  mapsApp: MapsAppPort;
   cards: CardsPort;
   socialSignIn: SocialSignInPort;
   secureStore: SecureStorePort;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { fakeApp } from '../test/fakes.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeApp, fakePlatform } from '../test/fakes.ts';
+import { browserMapsApp } from '../platform/mapsApp.ts';
 import { DEFAULT_MAP_CSS } from './shared.ts';
 import type { Restaurant } from './types.ts';
 
@@ -43,5 +44,14 @@ describe('map style', () => {
     document.body.innerHTML = '';
     await app.methods.mapCssAdd();
     expect(document.body.querySelector('style')?.textContent).toBe(DEFAULT_MAP_CSS);
+  });
+});
+
+describe('openNativeMapsApp', () => {
+  it('in a plain browser opens the maps search page for the address in a new tab', () => {
+    const win = { open: vi.fn(), location: { href: '' } };
+    const app = fakeApp(fakePlatform({ mapsApp: browserMapsApp(win) }));
+    app.methods.openNativeMapsApp('2 Quay St, Bristol');
+    expect(win.open).toHaveBeenCalledWith(expect.stringMatching(/query=2%20Quay%20St%2C%20Bristol$/), '_blank', 'noopener');
   });
 });

@@ -22,6 +22,10 @@ export function createShared(app: App) {
       return app.state.restaurant?.localization?.[name]?.[key] ?? '';
     },
 
+    openNativeMapsApp(address: string): void {
+      app.platform.mapsApp.open(address);
+    },
+
     async mapCssRemove(): Promise<void> {
       const style = Array.from(document.querySelectorAll('style')).find((s) => isMapStyle(s.textContent ?? ''));
       if (!style) return;

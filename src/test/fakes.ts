@@ -103,6 +103,7 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
       removeExternalUserId: vi.fn(async () => true),
     },
     maps: { load: vi.fn(async () => true) },
+    mapsApp: { open: vi.fn() },
     cards: { load: vi.fn(async () => null) },
     socialSignIn: { signOut: vi.fn(async () => {}) },
     secureStore: { open: vi.fn(async () => null) },

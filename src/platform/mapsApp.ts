@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import type { MapsAppPort, PlatformName } from './types.ts';
+
+/** The address handed to the device's maps app; reserved URI characters stay as they are. */
+export function mapsAppUri(platform: PlatformName, address: string): string {
+  return encodeURI(`${platform === 'android' ? 'geo' : 'maps'}://?q=${address}`);
+}
+
+/** Where neither scheme means anything: the maps search page. */
+export function mapsSearchUrl(address: string): string {
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+}
+
+export interface MapsAppWindow {
+  open(url: string, target?: string, features?: string): unknown;
+  location: { href: string };
+}
+
+export function nativeMapsApp(platform: PlatformName, win: MapsAppWindow = window): MapsAppPort {
+  return {
+    open(address) {
+      const uri = mapsAppUri(platform, address);
+      // The bridge hands an address it does not serve to the system, which opens the maps app.
+      if (platform === 'android') win.open(uri, '_system');
+      else win.location.href = uri;
+    },
+  };
+}
+
+export function browserMapsApp(win: MapsAppWindow = window): MapsAppPort {
+  return {
+    open(address) {
+      win.open(mapsSearchUrl(address), '_blank', 'noopener');
+    },
+  };
+}
+
+export function createMapsApp(): MapsAppPort {
+  if (!Capacitor.isNativePlatform()) return browserMapsApp();
+  const p = Capacitor.getPlatform();
+  return nativeMapsApp(p === 'android' ? 'android' : 'ios');
+}
