@@ -10,6 +10,7 @@ const platformPackages = [
   '@aparajita/*',
   '@stripe/*',
   '@googlemaps/*',
+  'capacitor-native-settings',
 ];
 
 export default tseslint.config(
