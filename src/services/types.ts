@@ -16,6 +16,41 @@ export interface Slide {
   food_pluck_ids: number[];
 }
 
+/** One option of a food as the server sends it. */
+export interface FoodFeature {
+  id: number | string;
+  category_value: string;
+  feature_value?: string;
+  price?: Money;
+  /** 1 on a group's first entry: several options of the group may be chosen. */
+  selection?: Flag;
+}
+
+/** A food's options by group name, groups in the order their names first occur. */
+export type FeatureGroups = Map<string, FoodFeature[]>;
+
+export interface Food {
+  id: number | string;
+  title?: string;
+  description?: string | null;
+  image?: string;
+  status?: unknown;
+  discount_number?: number | string;
+  price?: Money;
+  new_price?: Money;
+  /** The server's flat list; the food lists replace a non-empty one by its groups. */
+  food_feature_pivot?: FoodFeature[] | FeatureGroups;
+}
+
+export interface Category {
+  id: number | string;
+  title?: string;
+  cover_image?: string;
+  status?: unknown;
+  /** Full menu only. */
+  food?: Food[];
+}
+
 export interface RatingSummary {
   count: number;
   rating: number;
