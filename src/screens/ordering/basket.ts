@@ -1,0 +1,84 @@
+// The basket record under the storage key `cart`: a list of entries in the order they were added.
+import type { App } from '../../app/types.ts';
+
+export const CART_KEY = 'cart';
+
+export interface BasketEntry {
+  /** The food id as the add-to-basket form gives it. */
+  id: string | number;
+  /** Digits when added; a number once the basket screen has changed it. */
+  qty: string | number;
+  /** Chosen option ids; empty text for a food without options added from its card. */
+  attributes: string[] | '';
+}
+
+export type Basket = BasketEntry[];
+
+/** A stored basket, none (an empty one), or a read that failed and must not be written over. */
+export type BasketRead = { status: 'ok'; basket: Basket } | { status: 'unreadable' };
+
+type Store = Pick<App['methods'], 'ssRead' | 'ssSet' | 'ssRemove'>;
+type Host = { methods: Store; state: Pick<App['state'], 'cartCount'> };
+
+export const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
+
+export async function readBasket(app: { methods: Pick<Store, 'ssRead'> }): Promise<BasketRead> {
+  const read = await app.methods.ssRead<unknown>(CART_KEY);
+  if (read.status === 'missing') return { status: 'ok', basket: [] };
+  // Anything but a list is a record we do not understand: reading it as empty would lose it at the next write.
+  if (read.status === 'error' || !Array.isArray(read.value)) return { status: 'unreadable' };
+  return { status: 'ok', basket: read.value as Basket };
+}
+
+/** The whole list is written; the count follows the list written, whatever the write reports. */
+export async function writeBasket(app: Host, basket: Basket): Promise<void> {
+  await app.methods.ssSet(CART_KEY, basket);
+  app.state.cartCount = basketCount(basket);
+}
+
+export function basketCount(basket: Basket): number {
+  return basket.length;
+}
+
+/** Entries are never merged: the same food again is one more entry. */
+export function appendEntry(basket: Basket, entry: BasketEntry): Basket {
+  return [...basket, entry];
+}
+
+/** Reads, appends at the end and writes; a basket that cannot be read is left alone. */
+export async function addToBasket(app: Host, entry: BasketEntry): Promise<'added' | 'unreadable'> {
+  const read = await readBasket(app);
+  if (read.status === 'unreadable') return 'unreadable';
+  await writeBasket(app, appendEntry(read.basket, entry));
+  return 'added';
+}
+
+/** Removes the record; the badge goes. */
+export async function clear(app: Host): Promise<void> {
+  await app.methods.ssRemove(CART_KEY);
+  app.state.cartCount = false;
+}
+
+// Ids are compared by value: "12" and 12 are the same food.
+function sameFood(a: string | number, b: string | number): boolean {
+  return String(a) === String(b);
+}
+
+/** Drops every entry of the foods the server named as not available now. */
+export function removeUnavailable(basket: Basket, unavailable: Record<string, unknown>): Basket {
+  return basket.filter((entry) => !Object.hasOwn(unavailable, String(entry.id)));
+}
+
+/** Sets the quantity of the entry at `position` when it still holds `foodId`; entries not above 0 go. */
+export function setQty(basket: Basket, position: number, foodId: string | number, qty: number): Basket {
+  return basket
+    .map((entry, i) => (i === position && sameFood(entry.id, foodId) ? { ...entry, qty } : entry))
+    .filter((entry) => Number(entry.qty) > 0);
+}
+
+/** Drops the entry at `position` when it still holds `foodId`. */
+export function deleteAt(basket: Basket, position: number, foodId: string | number): Basket {
+  const entry = basket[position];
+  if (!entry || !sameFood(entry.id, foodId)) return basket;
+  return basket.filter((_, i) => i !== position);
+}
