@@ -7,6 +7,9 @@ import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Notification from 'framework7/components/notification';
 import Searchbar from 'framework7/components/searchbar';
+import VirtualList from 'framework7/components/virtual-list';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Swipeout from 'framework7/components/swipeout';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
 
 import 'framework7/css';
@@ -17,6 +20,9 @@ import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/searchbar/css';
+import 'framework7/components/virtual-list/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/swipeout/css';
 import 'framework7-icons/css/framework7-icons.css';
 import 'virtual:framework7-colors.css';
 
@@ -31,6 +37,6 @@ export function useFramework(): void {
   if (done) return;
   done = true;
   useBuiltColors();
-  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar]);
+  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout]);
   Framework7.use(Framework7Vue);
 }
