@@ -1,0 +1,207 @@
+// The menu as the food lists hold it: normalised replies, option groups, listings, search and paging.
+import type { BasketEntry } from '../ordering/basket.ts';
+import type { Category, FeatureGroups, Food, FoodFeature, Restaurant, Slide } from '../../services/types.ts';
+
+export const PAGED_LAYOUT = 'wide_layout_ajax';
+export const PAGE_SIZE = 10;
+
+export function isPaged(restaurant: Pick<Restaurant, 'home_layout'> | null): boolean {
+  return restaurant?.home_layout === PAGED_LAYOUT;
+}
+
+/** "foods-ajax" for the paged menu, "food" otherwise. */
+export function listSegment(restaurant: Pick<Restaurant, 'home_layout'> | null): string {
+  return isPaged(restaurant) ? 'foods-ajax' : 'food';
+}
+
+export function foodsUrl(restaurant: Pick<Restaurant, 'home_layout'> | null, listingId: string | number): string {
+  return `/${listSegment(restaurant)}/${listingId}/`;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function hasId(v: unknown): v is { id: number | string } {
+  return isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''));
+}
+
+/** The foods of a reply list that can be shown: records with an id. */
+export function foodList(reply: unknown): Food[] {
+  return Array.isArray(reply) ? (reply.filter(hasId) as Food[]) : [];
+}
+
+/** A menu reply of any shape as a category list; a category without foods gets an empty list. */
+export function categoryList(reply: unknown, withFoods: boolean): Category[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(hasId).map((c) => {
+    const category = c as Category;
+    return withFoods ? { ...category, food: groupFoods(foodList(category.food)) } : category;
+  });
+}
+
+/** Option entries grouped by `category_value`, groups and entries in the server's order. */
+export function groupFeatures(entries: readonly FoodFeature[]): FeatureGroups {
+  const groups: FeatureGroups = new Map();
+  for (const entry of entries) {
+    if (!isRecord(entry)) continue;
+    const name = String(entry.category_value ?? '');
+    const group = groups.get(name);
+    if (group) group.push(entry);
+    else groups.set(name, [entry]);
+  }
+  return groups;
+}
+
+/** Gives every food with a flat, non-empty option list its groups; grouped foods are left as they are. */
+export function groupFoods(foods: Food[]): Food[] {
+  for (const food of foods) {
+    const pivot = food.food_feature_pivot;
+    if (Array.isArray(pivot) && pivot.length > 0) food.food_feature_pivot = groupFeatures(pivot);
+  }
+  return foods;
+}
+
+export function optionGroups(food: Food | undefined): FeatureGroups {
+  const pivot = food?.food_feature_pivot;
+  return pivot instanceof Map ? pivot : new Map();
+}
+
+export function hasOptions(food: Food): boolean {
+  return optionGroups(food).size > 0;
+}
+
+/** Several choices when the group's first entry allows it. */
+export function isMultiple(group: readonly FoodFeature[]): boolean {
+  return Number(group[0]?.selection) === 1;
+}
+
+export function isAvailable(record: { status?: unknown }): boolean {
+  return !!record.status;
+}
+
+export function isDiscounted(food: Food): boolean {
+  return Number(food.discount_number) > 0 && !!food.new_price;
+}
+
+export function optionLabel(option: FoodFeature): string {
+  const price = option.price?.formatted;
+  return price ? `${option.feature_value ?? ''} - ${price}` : (option.feature_value ?? '');
+}
+
+export type ListingKind = 'all' | 'slide' | 'category';
+
+export function listingKind(listingId: string | number | null): ListingKind {
+  const id = String(listingId ?? '');
+  if (id === 'all') return 'all';
+  return id.startsWith('slide') ? 'slide' : 'category';
+}
+
+/** The slide id of a slide listing: the text after "slide-"; empty text for "all". */
+export function slideIdOf(listingId: string | number): string {
+  return String(listingId).slice('slide-'.length);
+}
+
+export interface Listing {
+  foods: Food[];
+  /** The category's title for a category listing; undefined leaves the shown name as it is. */
+  categoryName?: string | null;
+}
+
+/** The foods of a listing in menu order; an unknown category or slide gives none. */
+export function buildListing(categories: readonly Category[], slides: readonly Slide[] | undefined, listingId: string | number): Listing {
+  const kind = listingKind(listingId);
+  if (kind === 'category') {
+    const category = categories.find((c) => String(c.id) === String(listingId));
+    return { foods: category ? foodList(category.food) : [], categoryName: category ? (category.title ?? '') : null };
+  }
+  const all = categories.flatMap((c) => foodList(c.food));
+  if (kind === 'all') return { foods: all };
+  const slide = (Array.isArray(slides) ? slides : []).find((s) => isRecord(s) && String(s.id) === slideIdOf(listingId));
+  const ids = new Set((Array.isArray(slide?.food_pluck_ids) ? slide.food_pluck_ids : []).map(String));
+  return { foods: all.filter((f) => ids.has(String(f.id))) };
+}
+
+// Lower-cased title and description, made once per food record: a keystroke must not redo 5,000 of them.
+const searchText = new WeakMap<Food, string>();
+
+function textOf(food: Food): string {
+  let text = searchText.get(food);
+  if (text === undefined) {
+    const title = typeof food.title === 'string' ? food.title.toLowerCase() : '';
+    const description = typeof food.description === 'string' ? food.description.toLowerCase() : '';
+    // A separator no query can hold, so a match never spans the two fields.
+    text = `${title}\u0000${description}`;
+    searchText.set(food, text);
+  }
+  return text;
+}
+
+/** Positions of the foods whose title or description holds the query, ignoring case; blank matches all. */
+export function searchFoods(query: string, items: readonly Food[]): number[] {
+  const q = query.trim() === '' ? '' : query.toLowerCase();
+  const found: number[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item && (q === '' || textOf(item).includes(q))) found.push(i);
+  }
+  return found;
+}
+
+export interface PagedBody {
+  category_id: string | null;
+  search: string | null;
+  slideId: string | null;
+}
+
+export function pagedBody(listingId: string | number, search: string | null, slideId: string | null): PagedBody {
+  return { category_id: listingKind(listingId) === 'category' ? String(listingId) : null, search, slideId };
+}
+
+/** A later page merged in: a food already listed is updated in place, others are appended. */
+export function mergeFoods(current: readonly Food[], page: readonly Food[]): Food[] {
+  const list = [...current];
+  const at = new Map(list.map((f, i) => [String(f.id), i]));
+  for (const food of page) {
+    const i = at.get(String(food.id));
+    if (i === undefined) {
+      at.set(String(food.id), list.length);
+      list.push(food);
+    } else {
+      list[i] = { ...list[i], ...food };
+    }
+  }
+  return list;
+}
+
+/** A selection field of the options form: one per group. */
+export interface OptionField {
+  multiple: boolean;
+  values: string[];
+}
+
+/** The entry the options form gives: chosen ids group after group, in option order. */
+export function optionsEntry(id: string, qty: string, fields: readonly OptionField[]): BasketEntry {
+  const attributes: string[] = [];
+  for (const field of fields) {
+    if (field.multiple) attributes.push(...field.values);
+    else if (field.values[0]) attributes.push(field.values[0]);
+  }
+  return { id, qty, attributes };
+}
+
+/** The entry of a food without options, straight from its card. */
+export function cardEntry(food: Food, qty: string | number): BasketEntry {
+  return { id: String(food.id), qty: String(qty), attributes: '' };
+}
+
+// The food lists read the categories of the home screen they were opened from.
+let shownCategories: Category[] = [];
+
+export function setHomeCategories(categories: Category[]): void {
+  shownCategories = categories;
+}
+
+export function homeCategories(): Category[] {
+  return shownCategories;
+}
