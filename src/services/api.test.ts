@@ -8,6 +8,7 @@ const failure = (status: Failure['status'], responseText: string): Failure => ({
   url: 'https://shop.test/api/x',
   method: 'GET',
   responseText,
+  connection: status === 0,
 });
 
 afterEach(() => {

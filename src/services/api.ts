@@ -9,12 +9,14 @@ export const GENERIC_ERROR = 'An error has occurred, please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
 const OOPS = 'Oops...';
 
-/** What a failed request leaves behind: the status (or "parseerror") and the raw texts. */
+/** What a failed request leaves behind: the status (or "parseerror") and the raw texts; status 0 is no answer at all. */
 export interface Failure {
   status: number | 'parseerror';
   url: string;
   method: 'GET' | 'POST';
   responseText: string;
+  /** No answer came: offline, refused, dropped or timed out. */
+  connection: boolean;
 }
 
 export interface ErrorReport {
@@ -86,20 +88,23 @@ export function createApi(app: App) {
       text = await res.text();
     } catch {
       // Refused, dropped, or timed out: no reply text at all.
-      return { ok: false, failure: { status: 0, url, method, responseText: '' } };
+      return { ok: false, failure: { status: 0, url, method, responseText: '', connection: true } };
     } finally {
       clearTimeout(timer);
     }
-    if (status < 200 || status >= 300) return { ok: false, failure: { status, url, method, responseText: text } };
+    if (status < 200 || status >= 300) return { ok: false, failure: { status, url, method, responseText: text, connection: false } };
     try {
       return { ok: true, value: JSON.parse(text) };
     } catch {
-      return { ok: false, failure: { status: 'parseerror', url, method, responseText: text } };
+      return { ok: false, failure: { status: 'parseerror', url, method, responseText: text, connection: false } };
     }
   }
 
-  async function finish(sent: Sent): Promise<unknown> {
-    if (!sent.ok) return app.methods.apiErrorHandle(sent.failure);
+  async function finish(sent: Sent, onFailure?: (failure: Failure) => void): Promise<unknown> {
+    if (!sent.ok) {
+      onFailure?.(sent.failure);
+      return app.methods.apiErrorHandle(sent.failure);
+    }
     app.ui.preloaderHide();
     return sent.value;
   }
@@ -123,12 +128,13 @@ export function createApi(app: App) {
       // 0 counts as empty, so a missing id never becomes part of the address.
       if (hasValue(param) && param !== 0) url += '/' + String(param);
       if (preloader) app.ui.preloaderShow();
-      return send('GET', url).then(finish) as Promise<T | false>;
+      return send('GET', url).then((sent) => finish(sent)) as Promise<T | false>;
     },
 
-    apiPost<T = unknown>(path: string, body: unknown, preloader = true): Promise<T | false> {
+    /** `onFailure` hears the failure before it is reported, for callers that must tell its cause. */
+    apiPost<T = unknown>(path: string, body: unknown, preloader = true, onFailure?: (failure: Failure) => void): Promise<T | false> {
       if (preloader) app.ui.preloaderShow();
-      return send('POST', app.state.apiUrl + path, body).then(finish) as Promise<T | false>;
+      return send('POST', app.state.apiUrl + path, body).then((sent) => finish(sent, onFailure)) as Promise<T | false>;
     },
 
     apiErrorHandle(failure: Failure): false {
@@ -169,3 +175,4 @@ export function errorJson(error: unknown): string {
     return JSON.stringify(String(error));
   }
 }
+
