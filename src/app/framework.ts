@@ -10,6 +10,7 @@ import Searchbar from 'framework7/components/searchbar';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Swipeout from 'framework7/components/swipeout';
+import Actions from 'framework7/components/actions';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
 
 import 'framework7/css';
@@ -23,6 +24,8 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/swipeout/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/stepper/css';
 import 'framework7-icons/css/framework7-icons.css';
 import 'virtual:framework7-colors.css';
 
@@ -37,6 +40,6 @@ export function useFramework(): void {
   if (done) return;
   done = true;
   useBuiltColors();
-  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout]);
+  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions]);
   Framework7.use(Framework7Vue);
 }

@@ -32,6 +32,8 @@ export interface AppUi {
   toast(text: string, closeTimeout: number): void;
   /** Navigates the view with this id (such as "#view-login"), not the current one. */
   navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean }): void;
+  /** Sends the view with this id back to `url`, dropping the pages above it. */
+  backIn(viewId: string, url: string): void;
   /** Navigates the current view. */
   navigate(url: string, options?: { force?: boolean; reloadCurrent?: boolean; ignoreCache?: boolean; props?: Record<string, unknown> }): void;
   back(): void;

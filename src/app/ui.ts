@@ -42,6 +42,10 @@ export function createUi(
     toast(text, closeTimeout) {
       f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }).open();
     },
+    backIn(viewId, url) {
+      const router = f7()?.views.get(viewId)?.router;
+      if (router && router.history.length > 1) router.back(url, { force: true });
+    },
     navigateIn(viewId, url, options) {
       f7()?.views.get(viewId)?.router.navigate(url, options);
     },

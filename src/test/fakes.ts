@@ -35,6 +35,7 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
     confirmAnswer: true,
     confirm: async (text: string, title?: string) => (log.confirms.push({ text, title }), ui.confirmAnswer),
     toast: (text: string) => void log.toasts.push(text),
+    backIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} back ${url}`),
     navigateIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} ${url}`),
     navigate: (url: string) => {
       log.navigations.push(url);
