@@ -2,11 +2,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ApiModule, ServerContext } from './context.ts';
 import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
+import { menu } from './menu.ts';
 import { notifications } from './notifications.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
 import { registerSite } from './site.ts';
-import { createStore } from './state.ts';
+import { createStore, type MenuSeed } from './state.ts';
 import type { MenuLayout } from './testApi.ts';
 import { installTestMode } from './testMode.ts';
 
@@ -17,11 +18,13 @@ export interface ServerOptions {
   distDir?: string;
   /** Menu layout until a test reset says otherwise; default "full". */
   layout?: MenuLayout;
+  /** The menu at every reset; default the demo fixture. */
+  menu?: MenuSeed;
   logger?: boolean;
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -36,7 +39,7 @@ function isBodyParseError(error: unknown): boolean {
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
-  const ctx: ServerContext = { store: createStore({ layout: options.layout ?? 'full' }) };
+  const ctx: ServerContext = { store: createStore({ layout: options.layout ?? 'full' }, options.menu) };
 
   // The app may be served from another origin (the dev server, a device's web view).
   app.addHook('onRequest', async (request, reply) => {

@@ -17,6 +17,37 @@ export interface SlideRecord {
   food_pluck_ids: number[];
 }
 
+export interface FoodFeatureRecord {
+  id: number;
+  food_id: number;
+  category_value: string;
+  feature_value: string;
+  price: Money;
+  /** 1 on a group's first entry when several of its options may be chosen. */
+  selection: Flag;
+}
+
+export type FoodRecord = {
+  id: number;
+  category_id: number;
+  title: string;
+  description: string;
+  image: string;
+  status: boolean;
+  discount_number: number;
+  price: Money;
+  new_price: Money;
+  food_feature_pivot: FoodFeatureRecord[];
+};
+
+export type CategoryRecord = {
+  id: number;
+  title: string;
+  cover_image: string;
+  status: Flag;
+  food: FoodRecord[];
+};
+
 export interface RatingSummary {
   count: number;
   rating: number;

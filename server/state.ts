@@ -1,6 +1,7 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
-import type { HomeLayout, NotificationRecord } from './records.ts';
+import { menuFixture } from './fixtures/menu.ts';
+import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport } from './testApi.ts';
 
 export interface Session {
@@ -19,6 +20,8 @@ export interface DemoState {
   /** By customer id. */
   notifications: Map<number, NotificationRecord[]>;
   errorReports: StoredErrorReport[];
+  /** Categories with their foods; pictures as file names under /media/. */
+  menu: CategoryRecord[];
 }
 
 export interface Store {
@@ -31,7 +34,12 @@ export function homeLayout(layout: MenuLayout): HomeLayout {
   return layout === 'wide' ? 'wide_layout_ajax' : 'full';
 }
 
-function seed(options: Required<ResetOptions>): DemoState {
+/** Makes the menu afresh at every reset; the benchmarks give a generated one. */
+export type MenuSeed = () => CategoryRecord[];
+
+const seedMenu: MenuSeed = () => menuFixture((file) => file);
+
+function seed(options: Required<ResetOptions>, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
   return {
     layout: homeLayout(options.layout),
@@ -40,17 +48,18 @@ function seed(options: Required<ResetOptions>): DemoState {
     refreshTokens: new Map(),
     notifications: new Map(customers.map((c) => [c.id, c.id === 1 ? seedNotifications() : []])),
     errorReports: [],
+    menu: menu(),
   };
 }
 
-export function createStore(start: Required<ResetOptions>): Store {
-  let state = seed(start);
+export function createStore(start: Required<ResetOptions>, menu: MenuSeed = seedMenu): Store {
+  let state = seed(start, menu);
   return {
     get state() {
       return state;
     },
     reset(options = {}) {
-      state = seed({ layout: options.layout ?? start.layout });
+      state = seed({ layout: options.layout ?? start.layout }, menu);
     },
   };
 }
