@@ -9,3 +9,11 @@ declare module '*.vue' {
   export default component;
 }
 
+
+interface ImportMetaEnv {
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
+  readonly VITE_APPLE_CLIENT_ID?: string;
+}

@@ -10,6 +10,8 @@ import Searchbar from 'framework7/components/searchbar';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Swipeout from 'framework7/components/swipeout';
+import Form from 'framework7/components/form';
+import Input from 'framework7/components/input';
 import Actions from 'framework7/components/actions';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
 
@@ -24,6 +26,11 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/swipeout/css';
+import 'framework7/components/form/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/card/css';
+import 'framework7/components/chip/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/stepper/css';
 import 'framework7-icons/css/framework7-icons.css';
@@ -40,6 +47,6 @@ export function useFramework(): void {
   if (done) return;
   done = true;
   useBuiltColors();
-  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions]);
+  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input]);
   Framework7.use(Framework7Vue);
 }

@@ -37,6 +37,8 @@ export interface AppUi {
   /** Navigates the current view. */
   navigate(url: string, options?: { force?: boolean; reloadCurrent?: boolean; ignoreCache?: boolean; props?: Record<string, unknown> }): void;
   back(): void;
+  /** The framework's form-to-data conversion: every named field; a checkbox group is the list of its ticked values. */
+  formToData(form: HTMLFormElement): Record<string, unknown>;
   /** The current view's page history (urls). */
   currentHistory(): string[];
   showTab(viewId: string): void;

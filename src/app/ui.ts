@@ -55,6 +55,9 @@ export function createUi(
     back() {
       currentRouter()?.back();
     },
+    formToData(form) {
+      return (f7()?.form.convertToData(form) as Record<string, unknown> | undefined) ?? {};
+    },
     currentHistory() {
       return [...(currentRouter()?.history ?? [])];
     },

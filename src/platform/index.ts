@@ -8,6 +8,8 @@ import { createMaps } from './maps.ts';
 import { createMapsApp } from './mapsApp.ts';
 import { createCards } from './cards.ts';
 import { createSocialSignIn } from './socialSignIn.ts';
+import { createRecaptcha } from './recaptcha.ts';
+import { createSystemBrowser } from './systemBrowser.ts';
 import { createSecureStore } from './secureStore.ts';
 import { createFallbackStore } from './fallbackStore.ts';
 
@@ -22,6 +24,8 @@ export function createPlatform(): Platform {
     mapsApp: createMapsApp(),
     cards: createCards(),
     socialSignIn: createSocialSignIn(),
+    recaptcha: createRecaptcha(),
+    systemBrowser: createSystemBrowser(),
     secureStore: createSecureStore(),
     fallbackStore: createFallbackStore(),
   };

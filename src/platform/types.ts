@@ -87,8 +87,36 @@ export interface CardsPort {
 
 export type SocialProvider = 'google' | 'facebook' | 'apple';
 
+/** A provider's sign-in step: its token, or the reason it did not give one (dismissed, refused, unavailable). */
+export type SocialSignInResult = { ok: true; token: string } | { ok: false; reason: unknown };
+
 export interface SocialSignInPort {
+  /** Facebook and Google give an access token, Apple an identity token. */
+  signIn(provider: SocialProvider): Promise<SocialSignInResult>;
   signOut(provider: SocialProvider): Promise<void>;
+}
+
+export interface RecaptchaRenderOptions {
+  sitekey: string;
+  /** Called when the check passes; the token is also in the widget's own form field. */
+  callback(token: string): void;
+  expired(): void;
+  error(): void;
+}
+
+/** The bot check in explicit-render, invisible mode with the inline badge. */
+export interface RecaptchaPort {
+  /** False while its script has not loaded (or failed to). */
+  ready(): boolean;
+  /** The widget id. */
+  render(container: HTMLElement, options: RecaptchaRenderOptions): number;
+  reset(id: number): void;
+  execute(id: number): void;
+}
+
+/** Pages outside the app: the system browser on a device, a new tab in a plain browser. */
+export interface SystemBrowserPort {
+  open(url: string): void;
 }
 
 /** An opened secure store; values are texts. */
@@ -129,6 +157,8 @@ export interface Platform {
   mapsApp: MapsAppPort;
   cards: CardsPort;
   socialSignIn: SocialSignInPort;
+  recaptcha: RecaptchaPort;
+  systemBrowser: SystemBrowserPort;
   secureStore: SecureStorePort;
   fallbackStore: FallbackStorePort;
 }

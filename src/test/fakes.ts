@@ -42,6 +42,16 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
       ui.history.push(url);
     },
     back: () => void ui.history.pop(),
+    formToData: (form: HTMLFormElement) => {
+      const data: Record<string, unknown> = {};
+      for (const el of Array.from(form.querySelectorAll<HTMLInputElement>('input[name], textarea[name]'))) {
+        if (el.type === 'checkbox') {
+          const ticked = (data[el.name] ??= []) as string[];
+          if (el.checked) ticked.push(el.value);
+        } else data[el.name] ??= el.value;
+      }
+      return data;
+    },
     currentHistory: () => ui.history,
     showTab: (id: string) => void log.tabs.push(id),
     closeAllPopups: vi.fn(),
@@ -106,7 +116,9 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
     maps: { load: vi.fn(async () => true) },
     mapsApp: { open: vi.fn() },
     cards: { load: vi.fn(async () => null) },
-    socialSignIn: { signOut: vi.fn(async () => {}) },
+    socialSignIn: { signIn: vi.fn(async () => ({ ok: false as const, reason: 'dismissed' })), signOut: vi.fn(async () => {}) },
+    recaptcha: { ready: () => false, render: vi.fn(() => 0), reset: vi.fn(), execute: vi.fn() },
+    systemBrowser: { open: vi.fn() },
     secureStore: { open: vi.fn(async () => null) },
     fallbackStore: memoryFallbackStore(),
     ...over,
