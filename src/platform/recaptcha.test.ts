@@ -23,11 +23,11 @@ describe('bot check adapter', () => {
   });
 
   it('is not ready until the script has loaded, then finds it', () => {
-    let loaded: Grecaptcha | undefined;
-    const port = recaptchaFrom(() => loaded);
+    const script: { api?: Grecaptcha } = {};
+    const port = recaptchaFrom(() => script.api);
     expect(port.ready()).toBe(false);
     expect(() => port.execute(0)).toThrow();
-    loaded = { render: vi.fn(() => 0), reset: vi.fn(), execute: vi.fn() };
+    script.api = { render: vi.fn(() => 0), reset: vi.fn(), execute: vi.fn() };
     expect(port.ready()).toBe(true);
   });
 });
