@@ -10,6 +10,11 @@ import Searchbar from 'framework7/components/searchbar';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Swipeout from 'framework7/components/swipeout';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Sheet from 'framework7/components/sheet';
+import Fab from 'framework7/components/fab';
+import SmartSelect from 'framework7/components/smart-select';
+import Stepper from 'framework7/components/stepper';
 import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 import Actions from 'framework7/components/actions';
@@ -33,6 +38,11 @@ import 'framework7/components/card/css';
 import 'framework7/components/chip/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/stepper/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/fab/css';
+import 'framework7/components/smart-select/css';
+import 'framework7/components/grid/css';
 import 'framework7-icons/css/framework7-icons.css';
 import 'virtual:framework7-colors.css';
 
@@ -47,6 +57,32 @@ export function useFramework(): void {
   if (done) return;
   done = true;
   useBuiltColors();
-  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input]);
+  Framework7.use([
+    Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input,
+    InfiniteScroll, Sheet, Fab, SmartSelect, Stepper,
+  ]);
   Framework7.use(Framework7Vue);
+}
+
+let photoBrowser: Promise<void> | undefined;
+
+/** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
+export function usePhotoBrowser(): Promise<void> {
+  photoBrowser ??= loadPhotoBrowser().catch((error: unknown) => {
+    // A failed download (offline) is tried again at the next tap.
+    photoBrowser = undefined;
+    throw error;
+  });
+  return photoBrowser;
+}
+
+async function loadPhotoBrowser(): Promise<void> {
+  const [{ default: Swiper }, { default: PhotoBrowser }] = await Promise.all([
+    import('framework7/components/swiper'),
+    import('framework7/components/photo-browser'),
+    import('framework7/components/swiper/css'),
+    import('framework7/components/photo-browser/css'),
+  ]);
+  // Into the running app as well, not only into the class.
+  await Framework7.loadModules([Swiper, PhotoBrowser]);
 }
