@@ -84,5 +84,5 @@ async function loadPhotoBrowser(): Promise<void> {
     import('framework7/components/photo-browser/css'),
   ]);
   // Into the running app as well, not only into the class.
-  await Framework7.loadModules([Swiper, PhotoBrowser]);
+  await (Framework7 as unknown as { loadModules(modules: unknown[]): Promise<unknown> }).loadModules([Swiper, PhotoBrowser]);
 }
