@@ -2,7 +2,9 @@
 import { installStripeDouble } from './stripe.ts';
 import { installMapsDouble } from './maps.ts';
 import { installRecaptchaDouble } from './recaptcha.ts';
+import { installSocialSignInDouble } from './socialSignIn.ts';
 
 installStripeDouble(window);
 installMapsDouble(window);
 installRecaptchaDouble(window);
+installSocialSignInDouble(window);

@@ -48,14 +48,17 @@ describe('bot-check double', () => {
   });
 
   it('passes at once by default and holds the token until reset', async () => {
-    const { api, id, done, failed } = setUp();
+    const { api, host, id, done, failed } = setUp();
     api.execute(id);
     await Promise.resolve();
     expect(done).toHaveBeenCalledWith(expect.stringMatching(/^demo-recaptcha-token-/));
     expect(api.getResponse(id)).toBe(done.mock.calls[0]?.[0]);
     expect(failed).not.toHaveBeenCalled();
+    const field = host.querySelector<HTMLTextAreaElement>('textarea[name="g-recaptcha-response"]');
+    expect(field?.value).toBe(done.mock.calls[0]?.[0]);
     api.reset(id);
     expect(api.getResponse(id)).toBe('');
+    expect(field?.value).toBe('');
   });
 
   it.each<[RecaptchaMode, 'done' | 'expired' | 'failed']>([

@@ -22,6 +22,8 @@ export interface RenderParameters {
 interface Widget {
   params: RenderParameters;
   response: string;
+  /** The response field inside the container, so a form around it sends the token. */
+  field: HTMLTextAreaElement;
   badge: HTMLElement;
   challenge: HTMLElement;
 }
@@ -79,6 +81,13 @@ export function installRecaptchaDouble(win: Window): RecaptchaDouble {
       logo.style.cssText = 'width:100%;height:100%;';
       logo.appendChild(frame('reCAPTCHA', 'about:blank#recaptcha-anchor'));
       badge.appendChild(logo);
+      const field = document.createElement('textarea');
+      field.name = 'g-recaptcha-response';
+      field.className = 'g-recaptcha-response';
+      field.setAttribute('aria-hidden', 'true');
+      field.tabIndex = -1;
+      field.style.display = 'none';
+      badge.appendChild(field);
       host.appendChild(badge);
 
       // The challenge lives in two unclassed containers at the end of the body, like the real one.
@@ -89,7 +98,7 @@ export function installRecaptchaDouble(win: Window): RecaptchaDouble {
       challenge.appendChild(inner);
       document.body.appendChild(challenge);
 
-      widgets.push({ params, response: '', badge, challenge });
+      widgets.push({ params, response: '', field, badge, challenge });
       return widgets.length - 1;
     },
 
@@ -99,16 +108,17 @@ export function installRecaptchaDouble(win: Window): RecaptchaDouble {
         const m = mode();
         if (m === 'fail') return call(w, wg.params['error-callback']);
         if (m === 'expire') {
-          wg.response = '';
+          wg.response = wg.field.value = '';
           return call(w, wg.params['expired-callback']);
         }
-        wg.response = `demo-recaptcha-token-${++tokens}`;
+        wg.response = wg.field.value = `demo-recaptcha-token-${++tokens}`;
         call(w, wg.params.callback, wg.response);
       });
     },
 
     reset(id) {
-      widget(id).response = '';
+      const wg = widget(id);
+      wg.response = wg.field.value = '';
     },
 
     getResponse(id) {
