@@ -1,5 +1,6 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
+import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
 import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport } from './testApi.ts';
@@ -20,6 +21,8 @@ export interface DemoState {
   /** By customer id. */
   notifications: Map<number, NotificationRecord[]>;
   errorReports: StoredErrorReport[];
+  /** Provider accounts by their sign-in token. */
+  socialAccounts: SocialAccount[];
   /** Categories with their foods; pictures as file names under /media/. */
   menu: CategoryRecord[];
 }
@@ -48,6 +51,7 @@ function seed(options: Required<ResetOptions>, menu: MenuSeed): DemoState {
     refreshTokens: new Map(),
     notifications: new Map(customers.map((c) => [c.id, c.id === 1 ? seedNotifications() : []])),
     errorReports: [],
+    socialAccounts: seedSocialAccounts(),
     menu: menu(),
   };
 }
