@@ -2,6 +2,7 @@ import type { RootState } from './state.ts';
 import type { AppEvents } from './events.ts';
 import type { Platform, Stripe } from '../platform/types.ts';
 import type { AppMethods } from './methods.ts';
+import type { VirtualList } from 'framework7/components/virtual-list';
 
 export interface AppConfig {
   /** App identifier; also the service name of the secure store. */
@@ -30,6 +31,14 @@ export interface AppUi {
   confirm(text: string, title?: string): Promise<boolean>;
   /** A short message at the bottom that closes by itself. */
   toast(text: string, closeTimeout: number): void;
+  /** A toast with a framework icon (such as "cart") above the text; it closes by itself. */
+  iconToast(icon: string, text: string, closeTimeout: number): void;
+  /** Closes the toast on screen, if any. */
+  closeToast(): void;
+  /** A virtual list drawn by the page itself (`renderExternal`); null before the framework is up. */
+  virtualList(params: VirtualList.Parameters): VirtualList.VirtualList | null;
+  /** One picture full screen on a dark background, without a toolbar; the viewer is fetched on first use. */
+  photoBrowser(url: string): Promise<void>;
   /** Navigates the view with this id (such as "#view-login"), not the current one. */
   navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean }): void;
   /** Sends the view with this id back to `url`, dropping the pages above it. */

@@ -2,6 +2,7 @@ import type Framework7 from 'framework7/types';
 import { f7 as f7instance } from 'framework7-vue/shared/f7.js';
 import type { AppUi } from './types.ts';
 import { escapeHtml } from '../services/text.ts';
+import { usePhotoBrowser } from './framework.ts';
 
 /** Dialog markup from plain text: escaped, with the app's own line breaks kept. */
 export function dialogHtml(text: string): string {
@@ -41,6 +42,30 @@ export function createUi(
     },
     toast(text, closeTimeout) {
       f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }).open();
+    },
+    iconToast(icon, text, closeTimeout) {
+      f7()
+        ?.toast.create({
+          icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
+          text: escapeHtml(text),
+          closeTimeout,
+          position: 'center',
+        })
+        .open();
+    },
+    closeToast() {
+      for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);
+    },
+    virtualList(params) {
+      return f7()?.virtualList.create(params) ?? null;
+    },
+    async photoBrowser(url) {
+      await usePhotoBrowser();
+      const app = f7() as (Framework7 & { photoBrowser?: { create(p: object): { open(): void; on(e: string, h: () => void): void; destroy(): void } } }) | undefined;
+      const viewer = app?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
+      // One viewer per tap: it goes with its closing.
+      viewer?.on('closed', () => viewer.destroy());
+      viewer?.open();
     },
     backIn(viewId, url) {
       const router = f7()?.views.get(viewId)?.router;

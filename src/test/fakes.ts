@@ -35,6 +35,10 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
     confirmAnswer: true,
     confirm: async (text: string, title?: string) => (log.confirms.push({ text, title }), ui.confirmAnswer),
     toast: (text: string) => void log.toasts.push(text),
+    iconToast: (_icon: string, text: string) => void log.toasts.push(text),
+    closeToast: vi.fn(),
+    virtualList: vi.fn(() => null),
+    photoBrowser: vi.fn(async () => {}),
     backIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} back ${url}`),
     navigateIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} ${url}`),
     navigate: (url: string) => {
