@@ -113,3 +113,94 @@ describe('a protected endpoint', () => {
     expect((await call(app, 'GET', '/api/restaurant')).status).toBe(200);
   });
 });
+
+const recaptcha = { 'g-recaptcha-response': 'demo-recaptcha-token-1' };
+const newcomer = { name: 'Robin Lee', email: 'robin@example.com', password: 'long-enough-1', terms: 'on', ...recaptcha };
+
+async function profileOf(tokens: unknown) {
+  const user = await call(app, 'GET', '/api/user', { token: (tokens as TokensRecord).access_token });
+  return (user.json as UserRecord)[0][0];
+}
+
+describe('register', () => {
+  it('opens a new account and signs it in', async () => {
+    const answer = await call(app, 'POST', '/api/register', { body: newcomer });
+    expect(answer.status).toBe(200);
+    const profile = await profileOf(answer.json);
+    expect(profile).toMatchObject({ name: 'Robin Lee', email: 'robin@example.com', earned_point: { formatted: '£0.00' } });
+    const again = await call(app, 'POST', '/api/login', { body: { email: newcomer.email, password: newcomer.password } });
+    expect(again.status).toBe(200);
+  });
+
+  it.each([
+    [{ ...newcomer, terms: [] }, { terms: ['The terms must be accepted.'] }],
+    [{ ...newcomer, terms: ['on'] }, { terms: ['The terms must be accepted.'] }],
+    [{ ...newcomer, email: demoCustomer.email.toUpperCase() }, { email: ['The email has already been taken.'] }],
+    [{ ...newcomer, name: 'x'.repeat(21) }, { name: ['The name may not be greater than 20 characters.'] }],
+    [
+      { terms: [] },
+      {
+        name: ['The name field is required.'],
+        email: ['The email field is required.'],
+        password: ['The password field is required.'],
+        'g-recaptcha-response': ['The g-recaptcha-response field is required.'],
+        terms: ['The terms must be accepted.'],
+      },
+    ],
+  ])('refuses %j with every field error', async (body, errors) => {
+    const answer = await call(app, 'POST', '/api/register', { body });
+    expect(answer).toMatchObject({ status: 422, json: { errors } });
+    expect(Object.keys((answer.json as { errors: object }).errors).sort()).toEqual(Object.keys(errors).sort());
+  });
+});
+
+describe('passwordReset', () => {
+  it.each([demoCustomer.email, 'nobody@example.com'])('answers the same message for %s', async (email) => {
+    const answer = await call(app, 'POST', '/api/passwordReset', { body: { email, ...recaptcha } });
+    expect(answer.status).toBe(200);
+    expect((answer.json as { message: string }).message).toMatch(/reset the password/);
+  });
+
+  it('refuses an empty form with the field errors', async () => {
+    const answer = await call(app, 'POST', '/api/passwordReset', { body: { email: '' } });
+    expect(answer).toMatchObject({ status: 422, json: { errors: { email: expect.any(Array), 'g-recaptcha-response': expect.any(Array) } } });
+  });
+});
+
+describe('login-social', () => {
+  it.each(['facebook', 'google', 'apple'])('signs the demo customer in with the %s double token', async (provider) => {
+    const answer = await call(app, 'POST', '/api/login-social', { body: { provider, token: `demo-${provider}-customer` } });
+    expect(answer.status).toBe(200);
+    expect((await profileOf(answer.json)).email).toBe(demoCustomer.email);
+  });
+
+  it.each([
+    { provider: 'google', token: 'forged' },
+    { provider: 'google', token: 'demo-facebook-customer' },
+  ])('refuses a token it does not know ($token for $provider)', async (body) => {
+    expect(await call(app, 'POST', '/api/login-social', { body })).toMatchObject({ status: 401, json: { error: true } });
+  });
+
+  it('asks for the address of an account without e-mail, then completes it', async () => {
+    const first = await call(app, 'POST', '/api/login-social', { body: { provider: 'facebook', token: 'demo-facebook-no-email' } });
+    expect(first.json).toEqual({ email_missing: true, uuid: expect.any(String) });
+    const { uuid } = first.json as { uuid: string };
+
+    const taken = await call(app, 'POST', '/api/email-missing', { body: { uuid, email: demoCustomer.email } });
+    expect(taken).toMatchObject({ status: 422, json: { errors: { email: ['The email has already been taken.'] } } });
+
+    const done = await call(app, 'POST', '/api/email-missing', { body: { uuid, email: 'sam@example.com' } });
+    expect(done.status).toBe(200);
+    expect(await profileOf(done.json)).toMatchObject({ name: 'Sam Rivers', email: 'sam@example.com', social: [{ provider: 'facebook' }] });
+
+    // The account is complete now: the provider signs it in, and the pending id is spent.
+    const next = await call(app, 'POST', '/api/login-social', { body: { provider: 'facebook', token: 'demo-facebook-no-email' } });
+    expect((await profileOf(next.json)).email).toBe('sam@example.com');
+    const spent = await call(app, 'POST', '/api/email-missing', { body: { uuid, email: 'other@example.com' } });
+    expect(spent).toMatchObject({ status: 200, json: { error: true, message: expect.any(String) } });
+  });
+
+  it('email-missing refuses a malformed body', async () => {
+    expect((await call(app, 'POST', '/api/email-missing', { body: { uuid: '', email: 'nope' } })).status).toBe(422);
+  });
+});

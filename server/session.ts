@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from './context.ts';
 import type { Customer } from './fixtures/customer.ts';
-import { HttpError, parseBody, unauthenticated } from './http.ts';
+import { fieldErrors, HttpError, invalidData, parseBody, unauthenticated } from './http.ts';
+import { pounds } from './fixtures/customer.ts';
 import type { TokensRecord, UserRecord } from './records.ts';
 import type { DemoState } from './state.ts';
 
@@ -61,6 +62,74 @@ const refreshBody = z.object({
   refresh_token: z.string().min(1),
 });
 
+const recaptchaField = z.string().min(1);
+
+const registerBody = z.object({
+  name: z.string().trim().min(1).max(20),
+  email: z.email(),
+  password: z.string().min(8),
+  // The form sends a ticked box as "on" and an unticked one as an empty list.
+  terms: z.unknown(),
+  'g-recaptcha-response': recaptchaField,
+});
+
+const passwordResetBody = z.object({
+  email: z.email(),
+  'g-recaptcha-response': recaptchaField,
+});
+
+const socialBody = z.object({
+  provider: z.enum(['facebook', 'google', 'apple']),
+  token: z.string().min(1),
+});
+
+const emailMissingBody = z.object({
+  uuid: z.string().min(1),
+  email: z.email(),
+});
+
+const emailTaken = 'The email has already been taken.';
+
+function findByEmail(state: DemoState, email: string): Customer | undefined {
+  return state.customers.find((c) => c.email.toLowerCase() === email.toLowerCase());
+}
+
+function addCustomer(state: DemoState, fields: { name: string; email: string; password: string }): Customer {
+  const id = Math.max(0, ...state.customers.map((c) => c.id)) + 1;
+  const customer: Customer = {
+    id,
+    email: fields.email,
+    password: fields.password,
+    profile: {
+      uuid: randomUUID(),
+      name: fields.name,
+      email: fields.email,
+      phone: '',
+      deletion_request: 0,
+      earned_point: pounds(0),
+      spent_point: pounds(0),
+      redeem_point: pounds(0),
+      social: [],
+    },
+    addresses: [],
+    cards: {},
+  };
+  state.customers.push(customer);
+  state.notifications.set(id, []);
+  return customer;
+}
+
+/** The registration's field errors, all at once, as a real server lists them. */
+function registration(state: DemoState, body: unknown): z.output<typeof registerBody> {
+  const parsed = registerBody.safeParse(body ?? {}, { reportInput: true });
+  const errors = parsed.success ? {} : fieldErrors(parsed.error.issues);
+  const record = (body ?? {}) as { terms?: unknown; email?: unknown };
+  if (record.terms !== 'on') errors.terms = ['The terms must be accepted.'];
+  if (!errors.email && typeof record.email === 'string' && findByEmail(state, record.email)) errors.email = [emailTaken];
+  if (!parsed.success || Object.keys(errors).length) throw invalidData(errors);
+  return parsed.data;
+}
+
 export const session: ApiModule = {
   register(api, ctx) {
     api.post('/login', async (request) => {
@@ -82,6 +151,40 @@ export const session: ApiModule = {
     });
 
     api.get('/user', async (request) => userRecord(authenticate(ctx, request)));
+
+    api.post('/register', async (request) => {
+      const { state } = ctx.store;
+      const { name, email, password } = registration(state, request.body);
+      return issueTokens(state, addCustomer(state, { name, email, password }).id);
+    });
+
+    // The same answer whether or not the address has an account, so nobody can probe for customers.
+    api.post('/passwordReset', async (request) => {
+      parseBody(passwordResetBody, request.body);
+      return { message: 'If an account exists for this e-mail address, we have sent it a link to reset the password.' };
+    });
+
+    api.post('/login-social', async (request) => {
+      const { provider, token: providerToken } = parseBody(socialBody, request.body);
+      const { state } = ctx.store;
+      const account = state.socialAccounts.find((a) => a.provider === provider && a.token === providerToken);
+      if (!account) throw new HttpError(401, { message: 'We could not sign you in with this account.', error: true });
+      if (account.customerId === undefined) return { email_missing: true, uuid: account.uuid };
+      return issueTokens(state, account.customerId);
+    });
+
+    api.post('/email-missing', async (request) => {
+      const { uuid, email } = parseBody(emailMissingBody, request.body);
+      const { state } = ctx.store;
+      const account = state.socialAccounts.find((a) => a.uuid === uuid && a.customerId === undefined);
+      if (!account) return { error: true, message: 'This sign-up has expired. Please sign in with your social account again.' };
+      if (findByEmail(state, email)) throw invalidData({ email: [emailTaken] });
+      // Signed in through the provider only: no password works for it.
+      const customer = addCustomer(state, { name: account.name, email, password: randomBytes(24).toString('hex') });
+      customer.profile.social.push({ provider: account.provider, added_at: new Date().toISOString().slice(0, 10) });
+      account.customerId = customer.id;
+      return issueTokens(state, customer.id);
+    });
 
     api.get('/logout', async (request) => {
       authenticate(ctx, request);
