@@ -18,7 +18,7 @@ export interface PricingFood {
 export interface BasketEntry {
   id: string | number;
   qty: string | number;
-  attributes: string[] | '';
+  attributes: (string | number)[] | '';
 }
 
 export interface PricingRequest {

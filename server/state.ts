@@ -3,7 +3,7 @@ import { seedNotifications } from './fixtures/notifications.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
 import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
-import type { MenuLayout, ResetOptions, StoredErrorReport } from './testApi.ts';
+import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
   customerId: number;
@@ -25,6 +25,8 @@ export interface DemoState {
   socialAccounts: SocialAccount[];
   /** Categories with their foods; pictures as file names under /media/. */
   menu: CategoryRecord[];
+  /** Set by a test; otherwise the opening hours decide. */
+  systemStatus: SystemStatus | null;
 }
 
 export interface Store {
@@ -42,7 +44,7 @@ export type MenuSeed = () => CategoryRecord[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
-function seed(options: Required<ResetOptions>, menu: MenuSeed): DemoState {
+function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
   return {
     layout: homeLayout(options.layout),
@@ -53,17 +55,18 @@ function seed(options: Required<ResetOptions>, menu: MenuSeed): DemoState {
     errorReports: [],
     socialAccounts: seedSocialAccounts(),
     menu: menu(),
+    systemStatus: options.systemStatus ?? null,
   };
 }
 
-export function createStore(start: Required<ResetOptions>, menu: MenuSeed = seedMenu): Store {
+export function createStore(start: { layout: MenuLayout }, menu: MenuSeed = seedMenu): Store {
   let state = seed(start, menu);
   return {
     get state() {
       return state;
     },
     reset(options = {}) {
-      state = seed({ layout: options.layout ?? start.layout }, menu);
+      state = seed({ layout: options.layout ?? start.layout, systemStatus: options.systemStatus }, menu);
     },
   };
 }

@@ -4,8 +4,12 @@
 export type MenuLayout = 'full' | 'wide';
 
 /** Options of POST /__test/reset (also the start options of the server). */
+export type SystemStatus = 'asap' | 'pre-order' | 'closed';
+
 export interface ResetOptions {
   layout?: MenuLayout;
+  /** Whether orders are taken now; by the opening hours when missing. */
+  systemStatus?: SystemStatus;
 }
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };

@@ -9,6 +9,7 @@ import type { LoggedRequest } from './testApi.ts';
 
 const resetBody = z.looseObject({
   layout: z.enum(['full', 'wide']).optional(),
+  systemStatus: z.enum(['asap', 'pre-order', 'closed']).optional(),
 });
 
 const faultBody = z.object({
@@ -110,7 +111,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post('/__test/reset', async (request) => {
     const options = parseBody(resetBody, request.body);
-    ctx.store.reset({ layout: options.layout });
+    ctx.store.reset({ layout: options.layout, systemStatus: options.systemStatus });
     faults = [];
     log = [];
     return { reset: true };

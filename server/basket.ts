@@ -1,0 +1,95 @@
+// POST cartEdit (a guest's basket) and cartEditAuth (a signed-in customer's): the basket priced.
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
+import { parseBody } from './http.ts';
+import type { CategoryRecord } from './records.ts';
+import { authenticate } from './session.ts';
+import { priceBasket, type PricingFood, type PricingSettings } from './pricing.ts';
+import { restaurantRecord } from './fixtures/restaurant.ts';
+import type { Customer } from './fixtures/customer.ts';
+
+const id = z.union([z.string().regex(/^\d+$/), z.number().int().nonnegative()]);
+
+export const pricingBody = z.object({
+  delivery_type: z.string().max(50).nullable(),
+  cart: z
+    .array(
+      z.object({
+        id,
+        qty: z.union([z.string().regex(/^\d+$/), z.number().int()]),
+        attributes: z.union([z.literal(''), z.array(id).max(50)]),
+      }),
+    )
+    .max(200),
+  bonus: z.boolean().optional(),
+  coupon_code: z.string().max(50).optional(),
+});
+
+export const COUPONS: PricingSettings['coupons'] = {
+  SAVE10: { percent: 10 },
+  WELCOME5: { amount: 500 },
+};
+
+export const PRICING = { minimumOrder: 1500, deliveryCharge: 299, freeDeliveryFrom: 3000 } as const;
+
+type Status = PricingSettings['status'];
+
+/** "asap" within today's opening hours, "pre-order" outside them, "closed" on a day without hours. */
+export function statusAt(openHours: Record<string, string>, now: Date): Status {
+  const day = now.toLocaleDateString('en-GB', { weekday: 'long', timeZone: 'Europe/London' });
+  const hours = /(\d\d):(\d\d)\s*-\s*(\d\d):(\d\d)/.exec(openHours[day] ?? '');
+  if (!hours) return 'closed';
+  const [h, m] = now
+    .toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', hour12: false, timeZone: 'Europe/London' })
+    .split(':')
+    .map(Number);
+  const minute = (h ?? 0) * 60 + (m ?? 0);
+  const open = Number(hours[1]) * 60 + Number(hours[2]);
+  const close = Number(hours[3]) * 60 + Number(hours[4]);
+  return minute >= open && minute < close ? 'asap' : 'pre-order';
+}
+
+function foodIndex(menu: CategoryRecord[], media: (file: string) => string): Map<number, PricingFood> {
+  const index = new Map<number, PricingFood>();
+  for (const category of menu) {
+    for (const food of category.food) {
+      const pence = (m: { amount: number }) => Math.round(m.amount * 100);
+      index.set(food.id, {
+        id: food.id,
+        title: food.title,
+        catName: category.title,
+        image: /^https?:/.test(food.image) ? food.image : media(food.image),
+        price: pence(food.price),
+        discountPrice: food.discount_number ? pence(food.new_price) : null,
+        available: !!food.status && category.status == 1,
+        options: new Map(food.food_feature_pivot.map((o) => [String(o.id), { label: o.feature_value, price: pence(o.price) }])),
+      });
+    }
+  }
+  return index;
+}
+
+function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): unknown[] {
+  const body = parseBody(pricingBody, request.body);
+  const base = siteAddress(request);
+  const { state } = ctx.store;
+  const restaurant = restaurantRecord(base, state.layout);
+  const foods = foodIndex(state.menu, (file) => `${base}/media/${file}`);
+  const settings: PricingSettings = {
+    ...PRICING,
+    status: state.systemStatus ?? statusAt(restaurant.open_hours, new Date()),
+    bonusEnabled: restaurant.bonuses_status == 1,
+    couponsEnabled: true,
+    coupons: COUPONS,
+  };
+  const redeem = customer?.profile.redeem_point?.amount ?? 0;
+  return priceBasket(body, (foodId) => foods.get(foodId), settings, customer && { redeemable: Math.round(redeem * 100) });
+}
+
+export const basket: ApiModule = {
+  register(api, ctx) {
+    api.post('/cartEdit', async (request) => price(ctx, request, null));
+    api.post('/cartEditAuth', async (request) => price(ctx, request, authenticate(ctx, request)));
+  },
+};
