@@ -39,3 +39,9 @@ export function navbarData(record: Restaurant): NavbarData {
 export function findAllUrl(record: Restaurant | null): string {
   return record?.home_layout === 'wide_layout_ajax' ? '/foods-ajax/all/' : '/food/all/';
 }
+
+/** The home screen's banner row; pages opened over the home screen hide it while they are shown. */
+export function setHomeBanner(shown: boolean): void {
+  const el = document.getElementById('subnavbar');
+  if (el) el.style.display = shown ? '' : 'none';
+}
