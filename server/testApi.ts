@@ -59,3 +59,11 @@ export interface DemoTokens {
   refresh_token: string;
   expires_in: number;
 }
+
+/** POST /__test/push: a push to every open app; `tap` makes it a tap in the system's list instead. */
+export interface PushSpec {
+  title: string;
+  body: string;
+  data?: Record<string, JsonValue>;
+  tap?: boolean;
+}

@@ -6,6 +6,7 @@ import { demoCustomer } from './fixtures/demoCustomer.ts';
 import { parseBody } from './http.ts';
 import { issueTokens } from './session.ts';
 import type { LoggedRequest } from './testApi.ts';
+import { installTestPush } from './testPush.ts';
 
 const resetBody = z.looseObject({
   layout: z.enum(['full', 'wide']).optional(),
@@ -136,6 +137,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get('/__test/errors', async () => ctx.store.state.errorReports);
+
+  installTestPush(app);
 
   app.post('/__test/tokens', async () => {
     const customer = ctx.store.state.customers.find((c) => c.email === demoCustomer.email);

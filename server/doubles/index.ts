@@ -3,8 +3,12 @@ import { installStripeDouble } from './stripe.ts';
 import { installMapsDouble } from './maps.ts';
 import { installRecaptchaDouble } from './recaptcha.ts';
 import { installSocialSignInDouble } from './socialSignIn.ts';
+import { installPushDouble } from './push.ts';
+
+declare const __API_URL__: string;
 
 installStripeDouble(window);
 installMapsDouble(window);
 installRecaptchaDouble(window);
 installSocialSignInDouble(window);
+installPushDouble(window, new URL('../__test/push/stream', __API_URL__).href);
