@@ -31,8 +31,9 @@ function foodReply(food: FoodRecord, media: Media): FoodRecord {
   return { ...food, image: media(food.image) };
 }
 
-function categoryReply({ food, ...category }: CategoryRecord, media: Media): Omit<CategoryRecord, 'food'> {
-  return { ...category, cover_image: media(category.cover_image) };
+function categoryReply(category: CategoryRecord, media: Media): Omit<CategoryRecord, 'food'> {
+  const { id, title, cover_image, status } = category;
+  return { id, title, cover_image: media(cover_image), status };
 }
 
 /** The foods of one listing, in menu order; `search` matches title or description, ignoring case. */

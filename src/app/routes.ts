@@ -21,12 +21,12 @@ export interface ScreenRoute {
 // A screen that has not landed yet leaves `screen` and `load` out and shows the not-found page.
 export const screenMap: ScreenRoute[] = [
   { path: '/', name: 'category', screen: HomePage },
-  { path: '/custom-page', name: 'customPage' },
+  { path: '/custom-page', name: 'customPage', load: () => import('../screens/menu/CustomPage.vue') },
   { path: '/booking-now', name: 'bookingNow' },
   { path: '/booking-now-step2/', name: 'bookingNowStep2' },
   { path: '/booking-completed/:bookingId/', name: 'bookingCompleted' },
-  { path: '/food/:id/', name: 'foods' },
-  { path: '/foods-ajax/:id/', name: 'foods' },
+  { path: '/food/:id/', name: 'foods', load: () => import('../screens/menu/FoodsPage.vue') },
+  { path: '/foods-ajax/:id/', name: 'foods', load: () => import('../screens/menu/FoodsAjaxPage.vue') },
   { path: '/cart/', name: 'cart', screen: BasketPage },
   { path: '/notifications/', name: 'notifications', screen: NotificationsPage },
   { path: '/profile/', name: 'profile', screen: ProfilePage },
