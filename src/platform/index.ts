@@ -6,6 +6,10 @@ import { createStatusBar } from './statusBar.ts';
 import { createPush } from './push.ts';
 import { createMaps } from './maps.ts';
 import { createMapsApp } from './mapsApp.ts';
+import { createBackButton } from './backButton.ts';
+import { createKeyboard } from './keyboard.ts';
+import { createGeolocation } from './geolocation.ts';
+import { createLocationSettings } from './locationSettings.ts';
 import { createCards } from './cards.ts';
 import { createSocialSignIn } from './socialSignIn.ts';
 import { createRecaptcha } from './recaptcha.ts';
@@ -22,6 +26,10 @@ export function createPlatform(): Platform {
     push: createPush(),
     maps: createMaps(),
     mapsApp: createMapsApp(),
+    backButton: createBackButton(),
+    keyboard: createKeyboard(),
+    geolocation: createGeolocation(),
+    locationSettings: createLocationSettings(),
     cards: createCards(),
     socialSignIn: createSocialSignIn(),
     recaptcha: createRecaptcha(),

@@ -75,6 +75,38 @@ export interface MapsPort {
   load(options: MapsLoadOptions): Promise<boolean>;
 }
 
+export interface BackButtonPort {
+  /** Every press of the device's back button (Escape in a browser). */
+  onPress(handler: () => void): void;
+}
+
+export interface KeyboardPort {
+  /** No resizing of the web view, no scrolling while shrunk, no accessory bar; false where unsupported. */
+  configure(): Promise<boolean>;
+  /** The bar of previous, next and done buttons above the keyboard. */
+  setAccessoryBar(visible: boolean): void;
+  onWillShow(handler: (height: number) => void): void;
+  onDidShow(handler: (height: number) => void): void;
+  onDidHide(handler: () => void): void;
+  /** The keyboard's height is about to change; 0 when it hides. */
+  onHeightChange(handler: (height: number) => void): void;
+  hide(): Promise<void>;
+}
+
+/** Whether the device's location services are on; "unknown" when the device cannot tell. */
+export type LocationServices = 'on' | 'off' | 'unknown';
+
+export interface GeolocationPort {
+  servicesEnabled(): Promise<LocationServices>;
+}
+
+/** The system's settings pages. */
+export interface LocationSettingsPort {
+  openLocation(): Promise<void>;
+  /** This app's own page, where its permissions are. */
+  openApp(): Promise<void>;
+}
+
 /** The device's maps app. */
 export interface MapsAppPort {
   open(address: string): void;
@@ -155,6 +187,10 @@ export interface Platform {
   push: PushPort;
   maps: MapsPort;
   mapsApp: MapsAppPort;
+  backButton: BackButtonPort;
+  keyboard: KeyboardPort;
+  geolocation: GeolocationPort;
+  locationSettings: LocationSettingsPort;
   cards: CardsPort;
   socialSignIn: SocialSignInPort;
   recaptcha: RecaptchaPort;
