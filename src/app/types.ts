@@ -29,6 +29,8 @@ export interface AppUi {
   alert(text: string, title?: string): void;
   /** Asks a yes/no question; resolves true when confirmed. Texts are plain. */
   confirm(text: string, title?: string): Promise<boolean>;
+  /** A question with two named buttons; resolves true for the second. Texts are plain. */
+  ask(text: string, title: string, cancel: string, ok: string): Promise<boolean>;
   /** A short message at the bottom that closes by itself. */
   toast(text: string, closeTimeout: number): void;
   /** A toast with a framework icon (such as "cart") above the text; it closes by itself. */

@@ -40,6 +40,24 @@ export function createUi(
         else dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no);
       });
     },
+    ask(text, title, cancel, ok) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(false);
+        dialog
+          .create({
+            title: escapeHtml(title),
+            text: dialogHtml(text),
+            buttons: [
+              { text: escapeHtml(cancel), onClick: () => resolve(false) },
+              { text: escapeHtml(ok), strong: true, onClick: () => resolve(true) },
+            ],
+            // Closed without a button (the back button): the question was not answered yes.
+            on: { closed: () => resolve(false) },
+          })
+          .open();
+      });
+    },
     toast(text, closeTimeout) {
       f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }).open();
     },

@@ -16,14 +16,15 @@ export interface UiLog {
   alerts: { text: string; title?: string }[];
   banners: BannerOptions[];
   confirms: { text: string; title?: string }[];
+  asks: { text: string; title: string; cancel: string; ok: string }[];
   toasts: string[];
   navigations: string[];
   tabs: string[];
   preloader: boolean;
 }
 
-export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer: boolean } {
-  const log: UiLog = { alerts: [], banners: [], confirms: [], toasts: [], navigations: [], tabs: [], preloader: false };
+export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer: boolean; askAnswer: boolean } {
+  const log: UiLog = { alerts: [], banners: [], confirms: [], asks: [], toasts: [], navigations: [], tabs: [], preloader: false };
   let name = '';
   const ui = {
     log,
@@ -34,6 +35,8 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
     alert: (text: string, title?: string) => void log.alerts.push({ text, title }),
     confirmAnswer: true,
     confirm: async (text: string, title?: string) => (log.confirms.push({ text, title }), ui.confirmAnswer),
+    askAnswer: true,
+    ask: async (text: string, title: string, cancel: string, ok: string) => (log.asks.push({ text, title, cancel, ok }), ui.askAnswer),
     toast: (text: string) => void log.toasts.push(text),
     iconToast: (_icon: string, text: string) => void log.toasts.push(text),
     closeToast: vi.fn(),
