@@ -26,6 +26,33 @@ export function createShared(app: App) {
       app.platform.mapsApp.open(address);
     },
 
+    /** True when the device's location services are on; off or unknown gives false, after its dialog. */
+    async checkEnabledLocation(): Promise<boolean> {
+      const services = await app.platform.geolocation.servicesEnabled().catch(() => 'unknown' as const);
+      if (services === 'on') return true;
+      if (services === 'off') {
+        if (app.platform.device.platform() === 'android') {
+          const open = await app.ui.ask('Your location is off. Would you like to open it now?', 'Location Off', 'Cancel', 'Settings');
+          if (open) await app.platform.locationSettings.openLocation();
+        } else {
+          app.ui.alert('Location is off, please turn on location.', 'Oops...');
+        }
+      }
+      return false;
+    },
+
+    /** The position cannot be had: with location services on, the cause is the app's permission. */
+    async switchToSettings(): Promise<void> {
+      if (!(await app.methods.checkEnabledLocation())) return;
+      const open = await app.ui.ask(
+        'Location permission is not available for the application. Would you like to allow it now ? ',
+        'Location Permission',
+        'Cancel',
+        'Settings',
+      );
+      if (open) await app.platform.locationSettings.openApp();
+    },
+
     async mapCssRemove(): Promise<void> {
       const style = Array.from(document.querySelectorAll('style')).find((s) => isMapStyle(s.textContent ?? ''));
       if (!style) return;
