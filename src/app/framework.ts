@@ -10,11 +10,6 @@ import Searchbar from 'framework7/components/searchbar';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Swipeout from 'framework7/components/swipeout';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Sheet from 'framework7/components/sheet';
-import Fab from 'framework7/components/fab';
-import SmartSelect from 'framework7/components/smart-select';
-import Stepper from 'framework7/components/stepper';
 import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 import Actions from 'framework7/components/actions';
@@ -38,10 +33,6 @@ import 'framework7/components/card/css';
 import 'framework7/components/chip/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/stepper/css';
-import 'framework7/components/infinite-scroll/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/fab/css';
-import 'framework7/components/smart-select/css';
 import 'framework7/components/grid/css';
 import 'framework7-icons/css/framework7-icons.css';
 import 'virtual:framework7-colors.css';
@@ -59,10 +50,37 @@ export function useFramework(): void {
   useBuiltColors();
   Framework7.use([
     Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input,
-    InfiniteScroll, Sheet, Fab, SmartSelect, Stepper,
   ]);
   Framework7.use(Framework7Vue);
 }
+
+type Loader = { loadModules(modules: unknown[]): Promise<unknown> };
+
+// Into the running app as well, not only into the class.
+async function loadInto(modules: Promise<{ default: unknown }>[], styles: Promise<unknown>[]): Promise<void> {
+  const [loaded] = await Promise.all([Promise.all(modules), Promise.all(styles)]);
+  await (Framework7 as unknown as Loader).loadModules(loaded.map((m) => m.default));
+}
+
+/** Components only the food lists use, kept out of start-up: their routes load them with the screen. */
+export function useMenuComponents(): Promise<void> {
+  menuComponents ??= loadInto([
+    import('framework7/components/smart-select'),
+    import('framework7/components/sheet'),
+    import('framework7/components/fab'),
+    import('framework7/components/infinite-scroll'),
+  ], [
+    import('framework7/components/smart-select/css'),
+    import('framework7/components/sheet/css'),
+    import('framework7/components/fab/css'),
+    import('framework7/components/infinite-scroll/css'),
+  ]).catch((error: unknown) => {
+    menuComponents = undefined;
+    throw error;
+  });
+  return menuComponents;
+}
+let menuComponents: Promise<void> | undefined;
 
 let photoBrowser: Promise<void> | undefined;
 
@@ -77,12 +95,11 @@ export function usePhotoBrowser(): Promise<void> {
 }
 
 async function loadPhotoBrowser(): Promise<void> {
-  const [{ default: Swiper }, { default: PhotoBrowser }] = await Promise.all([
+  await loadInto([
     import('framework7/components/swiper'),
     import('framework7/components/photo-browser'),
+  ], [
     import('framework7/components/swiper/css'),
     import('framework7/components/photo-browser/css'),
   ]);
-  // Into the running app as well, not only into the class.
-  await (Framework7 as unknown as { loadModules(modules: unknown[]): Promise<unknown> }).loadModules([Swiper, PhotoBrowser]);
 }

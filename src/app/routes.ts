@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { useMenuComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -25,8 +26,8 @@ export const screenMap: ScreenRoute[] = [
   { path: '/booking-now', name: 'bookingNow' },
   { path: '/booking-now-step2/', name: 'bookingNowStep2' },
   { path: '/booking-completed/:bookingId/', name: 'bookingCompleted' },
-  { path: '/food/:id/', name: 'foods', load: () => import('../screens/menu/FoodsPage.vue') },
-  { path: '/foods-ajax/:id/', name: 'foods', load: () => import('../screens/menu/FoodsAjaxPage.vue') },
+  { path: '/food/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsPage.vue')) },
+  { path: '/foods-ajax/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsAjaxPage.vue')) },
   { path: '/cart/', name: 'cart', screen: BasketPage },
   { path: '/notifications/', name: 'notifications', screen: NotificationsPage },
   { path: '/profile/', name: 'profile', screen: ProfilePage },
