@@ -13,7 +13,7 @@ useFramework();
 const app = createAppObject(createPlatform());
 
 installErrorHandler(app);
-installEnterKey();
+installEnterKey(document, () => void app.platform.keyboard.hide());
 app.events.on('connection', (online) => onConnection(app, online));
 app.events.on('notificationClick', () => onNotificationClick(app));
 app.platform.network.onChange((online) => app.events.emit('connection', online));

@@ -64,10 +64,12 @@ export function onEnterKey(event: KeyboardEvent, hideKeyboard: () => void): void
   else hideKeyboard();
 }
 
-export function installEnterKey(doc: Document = document): void {
-  doc.addEventListener('keydown', (e) =>
-    onEnterKey(e, () => (doc.activeElement instanceof HTMLElement ? doc.activeElement.blur() : undefined)),
-  );
+/** `hideKeyboard` is the keyboard adapter's; by default the field is left, which closes a browser's keyboard. */
+export function installEnterKey(
+  doc: Document = document,
+  hideKeyboard: () => void = () => (doc.activeElement instanceof HTMLElement ? doc.activeElement.blur() : undefined),
+): void {
+  doc.addEventListener('keydown', (e) => onEnterKey(e, hideKeyboard));
 }
 
 export interface TabRouter {

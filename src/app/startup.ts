@@ -2,18 +2,17 @@ import type { App } from './types.ts';
 import type { AppMetaData } from './state.ts';
 import type { Restaurant } from '../services/types.ts';
 import { setUpPush } from '../services/push.ts';
-
-export const SPLASH_DELAY_MS = 2_000;
+import { installBackButton, setUpDeviceIntegration } from './device.ts';
 
 function isRecord<T>(v: T | false): v is T {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Phone-only set-up: status bar and splash screen. */
+/** Phone-only set-up: status bar, then back button, splash screen and keyboard. */
 function setUpDevice(app: App): void {
-  const { device, statusBar, splash } = app.platform;
+  const { device, statusBar } = app.platform;
   void statusBar.setUp(device.platform()).catch(() => {});
-  setTimeout(() => void splash.hide().catch(() => {}), SPLASH_DELAY_MS);
+  setUpDeviceIntegration(app);
 }
 
 async function appMetaData(app: App): Promise<AppMetaData> {
@@ -37,6 +36,8 @@ export async function startUp(app: App): Promise<void> {
   await methods.mapCssRemove();
 
   if (platform.device.hasBridge() && !platform.device.isDesktop()) setUpDevice(app);
+  // Escape is the back button elsewhere, so desktop users get the same behaviour.
+  else installBackButton(app);
 
   const restaurantReply = methods.apiGet<Restaurant>('restaurant');
   void methods.refreshToken();
