@@ -102,6 +102,15 @@ export async function storeItems(page: Page, items: Record<string, unknown>): Pr
   await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), [...sealed.entries()]);
 }
 
+/** An item of the page's fall-back store as the app would read it: its value, or null when missing or unreadable. */
+export async function storedItem(page: Page, key: string): Promise<unknown> {
+  const password = Buffer.from(await deviceText(page), 'utf8').toString('base64');
+  const items = new Map<string, string>(await page.evaluate(() => Object.entries(localStorage)));
+  const storage = { getItem: (k: string) => items.get(k) ?? null } as Storage;
+  const read = await createFallbackStore({ storage: () => storage, crypto: () => globalThis.crypto }).get(key, password);
+  return read.status === 'found' ? read.value : null;
+}
+
 export async function fallbackKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('fb:')));
 }
