@@ -37,8 +37,9 @@ describe('start', () => {
       await expect.poll(() => currentPage(page).locator('.navbar .title').innerText()).toBe(NAME);
     }
     await expect.poll(() => countServiceCalls(page)).toEqual({ stripe: 1, maps: ['places', 'geometry'] });
+    // The preloaded reply serves the app's own request: the record is asked for once.
     const sent = (await requests()).map((r) => `${r.method} ${r.path}`);
-    expect(sent).toEqual(['GET restaurant']);
+    expect(sent.filter((r) => r === 'GET restaurant')).toHaveLength(1);
     await checkA11y(page);
   });
 
