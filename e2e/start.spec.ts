@@ -94,9 +94,11 @@ describe('start', () => {
     await expect.poll(() => history(page, 'view-home')).toEqual(['/']);
     expect(await currentPage(page).locator('#subnavbar').count()).toBe(1);
 
+    // The first tap only switches tabs: the basket page built at start stays.
+    await page.locator('#view-cart > .page').evaluate((el) => el.setAttribute('data-e2e', 'old'));
     await tabLink(page, 'Basket').click();
     await settled(page);
-    await currentPage(page).evaluate((el) => el.setAttribute('data-e2e', 'old'));
+    expect(await page.locator('#view-cart > .page[data-e2e="old"]').count()).toBe(1);
     await tabLink(page, 'Basket').click();
     await settled(page);
     await expect.poll(() => history(page, 'view-cart')).toEqual(['/cart/']);
