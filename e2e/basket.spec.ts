@@ -83,6 +83,33 @@ describe('basket', () => {
     expect((await pricings()).at(-1)?.body).toEqual({ delivery_type: 'delivery', cart: [burger('1')], coupon_code: '' });
   });
 
+  it('delivery over the free threshold: "Free Delivery" and no charge; another type shows no notice', async () => {
+    const page = await basketWith(BIG_ORDER);
+    await chooseDelivery(page, /^Delivery/);
+    expect(await basket(page).locator('.basket-notice-ok').textContent()).toBe('Free Delivery');
+    expect(await basket(page).locator('.basket-totals', { hasText: 'Delivery Charge:' }).count()).toBe(0);
+    expect(await basket(page).locator('.basket-delivery .item-after').textContent()).toBe('Delivery');
+    await chooseDelivery(page, /^Pickup$/);
+    expect(await basket(page).locator('.basket-notice').count()).toBe(0);
+  });
+
+  it('a restaurant with one delivery type has it chosen without the customer', async () => {
+    const page = await openApp({
+      setup: (context) =>
+        context.route('**/api/restaurant', async (route) => {
+          const record = (await (await route.fetch()).json()) as Record<string, unknown>;
+          await route.fulfill({ json: { ...record, delivery_types: ['pickup'] } });
+        }),
+    });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await storeItems(page, { cart: [burger('2')] });
+    await clearRequests();
+    await tabLink(page, 'Basket').click();
+    await priced(page);
+    expect((await pricings())[0]?.body).toMatchObject({ delivery_type: 'pickup' });
+    expect(await basket(page).locator('.basket-delivery .item-after').textContent()).toBe('Pickup');
+  });
+
   it.each([
     ['without a delivery type', [burger('2')], null, 'Please select the delivery type.'],
     ['below the minimum order', [burger('1')], /Collect|Pick/i, 'In order to make a payment, you must add a minimum of £5.50 to the basket.'],
