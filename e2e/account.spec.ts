@@ -155,7 +155,7 @@ describe('registration', () => {
 
     await page.locator('#register-email').fill('robin@example.com');
     await page.locator('#register-password').fill('long-enough-1');
-    await currentPage(page).locator('input[name="terms"]').check({ force: true });
+    await currentPage(page).getByRole('checkbox', { name: 'Accept the privacy policy and terms of use' }).check();
     await button(page, 'Register').click();
     await signedIn(page);
     expect((await sent('register'))[1]?.body).toEqual({
@@ -175,6 +175,7 @@ describe('registration', () => {
     await button(page, 'Login').click();
     await closeDialog(page);
     await currentPage(page).getByRole('link', { name: 'Register', exact: true }).click();
+    await expect.poll(() => history(page, 'view-login')).toEqual(['/login/', '/register/']);
     await settled(page);
     await currentPage(page).getByRole('link', { name: 'privacy policy', exact: true }).click();
     await currentPage(page).getByRole('link', { name: 'terms of use', exact: true }).click();
@@ -195,6 +196,7 @@ describe('password reset and missing e-mail', () => {
     const page = await started();
     await loginTab(page);
     await currentPage(page).getByRole('link', { name: 'I forgot my password' }).click();
+    await expect.poll(() => history(page, 'view-login')).toEqual(['/login/', '/passwordReset/']);
     await settled(page);
     await checkA11y(page);
     await page.locator('#reset-email').fill(demoCustomer.email);
