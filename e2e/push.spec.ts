@@ -91,11 +91,16 @@ describe('push', () => {
     expect(await badge(page)).toBe('2');
   });
 
-  it('a tap in the system\'s list shows the Notifications tab', async () => {
+  it('a tap in the system\'s list shows the Notifications tab, closing an open popup', async () => {
     const page = await signedIn();
+    await page.evaluate(() => {
+      const f7 = (document.getElementById('view-home') as unknown as { f7View: { app: { popup: { create(p: object): { open(a: boolean): void } } } } }).f7View.app;
+      f7.popup.create({ content: '<div class="popup"><p>Options</p></div>' }).open(false);
+    });
     expect(await notificationsShown(page)).toBe(0);
     await sendPush(page, { title: 'Order completed', body: 'Enjoy!', data: { order_id: 1038 }, tap: true });
     await expect.poll(() => notificationsShown(page)).toBe(1);
+    await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0);
     expect(await banner(page).count()).toBe(0);
   });
 });

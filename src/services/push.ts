@@ -19,5 +19,6 @@ export function setUpPush(app: App, appId: string): void {
     });
     app.events.emit('notificationOnesignal');
   });
-  push.onTap(() => app.ui.showTab('#view-notifications'));
+  // Like a tap on the banner: a popup or a hidden tab bar must not cover the tab being shown.
+  push.onTap(() => app.events.emit('notificationClick'));
 }
