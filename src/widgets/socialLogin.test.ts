@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import MySocialLogin from './MySocialLogin.vue';
+import { APP_KEY } from '../app/useApp.ts';
+import { fakeApp, fakePlatform, type FakeApp } from '../test/fakes.ts';
+import type { PlatformName, SocialSignInResult } from '../platform/types.ts';
+import type { Restaurant } from '../services/types.ts';
+
+function setUp(platform: PlatformName, version = '', result: SocialSignInResult = { ok: true, token: 't-1' }) {
+  const base = fakePlatform();
+  const app: FakeApp = fakeApp(
+    fakePlatform({
+      device: { ...base.device, platform: () => platform, systemVersion: async () => version },
+      socialSignIn: { signIn: vi.fn(async () => result), signOut: vi.fn(async () => {}) },
+    }),
+  );
+  const wrapper = mount(MySocialLogin, { global: { provide: { [APP_KEY as symbol]: app }, stubs: { 'f7-icon': true } } });
+  return { app, wrapper };
+}
+
+const restaurant = (social_login: string[]) => ({ social_login }) as unknown as Restaurant;
+
+async function press(wrapper: ReturnType<typeof setUp>['wrapper'], label: string): Promise<void> {
+  await wrapper.get(`button[aria-label="Sign in with ${label}"]`).trigger('click');
+  await flushPromises();
+}
+
+describe('my-social-login', () => {
+  it('fills at the first restaurantInstall when the record comes after mounting', async () => {
+    const { app, wrapper } = setUp('ios');
+    expect(wrapper.find('.my-social-login').exists()).toBe(false);
+    app.state.restaurant = restaurant(['apple', 'google']);
+    app.events.emit('restaurantInstall');
+    await flushPromises();
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Sign in with Apple', 'Sign in with Google']);
+    expect(wrapper.findAll('button').map((b) => b.classes())).toEqual([
+      expect.arrayContaining(['color-black']),
+      expect.arrayContaining(['color-pink']),
+    ]);
+  });
+
+  it.each([
+    ['12.9', false],
+    ['13.0', true],
+  ])('Apple on iOS %s runs its sign-in: %s', async (version, runs) => {
+    const { app, wrapper } = setUp('ios', version);
+    app.state.restaurant = restaurant(['apple']);
+    app.events.emit('restaurantInstall');
+    await flushPromises();
+    const post = vi.spyOn(app.methods, 'apiPost').mockResolvedValue(false);
+    await press(wrapper, 'Apple');
+    expect(app.platform.socialSignIn.signIn).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(app.ui.log.alerts).toEqual(runs ? [] : [{ text: "We don't support your iOS version.", title: undefined }]);
+    expect(post.mock.calls).toEqual(runs ? [['login-social', { provider: 'apple', token: 't-1' }]] : []);
+    // Refused at once, it hides the preloader itself; otherwise the (mocked) request's end hides it.
+    expect(app.ui.log.preloader).toBe(runs);
+  });
+
+  it('a provider without a sign-in step says so and never leaves the preloader up', async () => {
+    const { app, wrapper } = setUp('android');
+    app.state.restaurant = restaurant(['twitter']);
+    app.events.emit('restaurantInstall');
+    await flushPromises();
+    await press(wrapper, 'Twitter');
+    expect(app.ui.log.alerts).toEqual([{ text: 'Sign-in with Twitter is not available.', title: 'Oops...' }]);
+    expect(app.ui.log.preloader).toBe(false);
+    expect(app.platform.socialSignIn.signIn).not.toHaveBeenCalled();
+  });
+
+  it('a refused provider step shows the two-line failure and sends nothing', async () => {
+    const { app, wrapper } = setUp('android', '', { ok: false, reason: 'dismissed' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    app.state.restaurant = restaurant(['google']);
+    app.events.emit('restaurantInstall');
+    await flushPromises();
+    const post = vi.spyOn(app.methods, 'apiPost');
+    await press(wrapper, 'Google');
+    expect(app.ui.log.alerts).toEqual([{ text: 'Could not connect to your account.\nPlease try again.', title: 'Oops...' }]);
+    expect(post).not.toHaveBeenCalled();
+    expect(app.ui.log.preloader).toBe(false);
+  });
+
+  it.each([
+    [{ email_missing: true, uuid: 'u/1' }, ['/emailMissing/u%2F1/'], 0],
+    [{ token_type: 'Bearer', access_token: 'a', refresh_token: 'r' }, [], 1],
+  ])('the server reply %j navigates %j and signs in %d times', async (reply, navigations, logins) => {
+    const { app, wrapper } = setUp('android');
+    app.state.restaurant = restaurant(['facebook']);
+    app.events.emit('restaurantInstall');
+    await flushPromises();
+    vi.spyOn(app.methods, 'apiPost').mockResolvedValue(reply);
+    const login = vi.spyOn(app.methods, 'login').mockResolvedValue();
+    await press(wrapper, 'Facebook');
+    expect(app.ui.log.navigations).toEqual(navigations);
+    expect(login).toHaveBeenCalledTimes(logins);
+  });
+});
