@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
+import { apiUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
 import type { JsonValue } from '../server/testApi.ts';
 import { currentPage, dialog, history, settled, storeItems, tabLink } from './app.ts';
 
@@ -139,6 +139,28 @@ describe('notifications screen', () => {
     await expect.poll(() => rows(page).count()).toBe(4);
     expect(await row(page, 'Weekend offer').count()).toBe(0);
     await expect.poll(() => badge(page)).toBe('2');
+  });
+
+  it('pulling the list down loads it again', async () => {
+    const page = await signedIn();
+    const { access_token } = await demoTokens();
+    await fetch(`${apiUrl}notifications/allRead`, { headers: { authorization: `Bearer ${access_token}` } });
+    // From the heading down: the page's content starts under the navigation bar.
+    const box = await screen(page).locator('.notifications-heading').boundingBox();
+    if (!box) throw new Error('no heading');
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y);
+    for (let y = box.y + 10; y < box.y + 260; y += 20) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', box.y + 260);
+    await expect.poll(() => badge(page)).toBe(null);
+    await expect.poll(() => rows(page).locator('.notification-unread-dot').count()).toBe(0);
+    await expect.poll(() => screen(page).locator('.ptr-refreshing').count()).toBe(0);
   });
 
   it('a visitor sees "You have no notifications." and no buttons', async () => {
