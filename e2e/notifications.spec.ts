@@ -141,6 +141,21 @@ describe('notifications screen', () => {
     await expect.poll(() => badge(page)).toBe('2');
   });
 
+  it('"Delete" can be reached with the keyboard: it shows while focused', async () => {
+    const page = await signedIn();
+    const del = row(page, 'Table booked').getByRole('button', { name: 'Delete' });
+    const onTop = () =>
+      del.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+    expect(await onTop()).toBe(false);
+    await del.focus();
+    expect(await onTop()).toBe(true);
+    await page.keyboard.press('Enter');
+    expect((await dialog(page)).text).toBe('Are you sure you want to delete this item?');
+  });
+
   it('pulling the list down loads it again', async () => {
     const page = await signedIn();
     const { access_token } = await demoTokens();
