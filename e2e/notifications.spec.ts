@@ -178,6 +178,17 @@ describe('notifications screen', () => {
     await expect.poll(() => screen(page).locator('.ptr-refreshing').count()).toBe(0);
   });
 
+  it('a list that lands while the screen is shown is drawn at once', async () => {
+    const page = await started();
+    await storeItems(page, { tokens: await demoTokens() });
+    await fault({ endpoint: 'notifications', method: 'GET', delay: 1_500, times: 1 });
+    await page.reload();
+    await tabLink(page, 'Notifications').click();
+    await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
+    await expect.poll(() => rows(page).count(), { timeout: 5_000 }).toBe(5);
+    expect(await badge(page)).toBe('3');
+  });
+
   it('a visitor sees "You have no notifications." and no buttons', async () => {
     const page = await started();
     await tabLink(page, 'Notifications').click();
