@@ -95,11 +95,12 @@ describe('basket', () => {
 
   it('a restaurant with one delivery type has it chosen without the customer', async () => {
     const page = await openApp({
-      setup: (context) =>
-        context.route('**/api/restaurant', async (route) => {
+      setup: async (context) => {
+        await context.route('**/api/restaurant', async (route) => {
           const record = (await (await route.fetch()).json()) as Record<string, unknown>;
           await route.fulfill({ json: { ...record, delivery_types: ['pickup'] } });
-        }),
+        });
+      },
     });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
     await storeItems(page, { cart: [burger('2')] });
