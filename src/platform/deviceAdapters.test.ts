@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserBackButton, nativeBackButton } from './backButton.ts';
-import { nativeKeyboard, type KeyboardControls } from './keyboard.ts';
+import { browserKeyboard, nativeKeyboard, type KeyboardControls } from './keyboard.ts';
 import { browserGeolocation, nativeGeolocation } from './geolocation.ts';
 import { nativeLocationSettings } from './locationSettings.ts';
 
@@ -64,6 +64,17 @@ describe('keyboard on a device', () => {
     k.emit('keyboardWillShow', 291);
     k.emit('keyboardWillHide');
     expect(heights).toEqual([291, 0]);
+  });
+});
+
+describe('keyboard in a plain browser', () => {
+  it('has no settings, and hiding it leaves the field', async () => {
+    document.body.innerHTML = '<input id="f">';
+    document.getElementById('f')?.focus();
+    const keyboard = browserKeyboard(document);
+    expect(await keyboard.configure()).toBe(false);
+    await keyboard.hide();
+    expect(document.activeElement).toBe(document.body);
   });
 });
 
