@@ -89,13 +89,16 @@ describe('start-up', () => {
     expect(app.state.appMetaData).toMatchObject({ getAppName: 'Test' });
   });
 
-  it('in a plain browser leaves the metadata an empty record and skips the device set-up', async () => {
+  it('in a plain browser leaves the metadata an empty record and skips the phone set-up', async () => {
     const platform = fakePlatform();
     const app = fakeApp(platform);
     stubFetch({ 'GET restaurant': () => json(restaurant) });
     await startUp(app);
     expect(app.state.appMetaData).toEqual({});
     expect(platform.statusBar.setUp).not.toHaveBeenCalled();
+    expect(platform.keyboard.configure).not.toHaveBeenCalled();
+    // Escape stands in for the back button.
+    expect(platform.backButton.onPress).toHaveBeenCalledTimes(1);
   });
 
   it('hides the splash screen 2 s after the device set-up', async () => {
