@@ -146,10 +146,10 @@ describe('registration', () => {
     const refused = await dialog(page);
     expect(refused.title).toBe('Oops...');
     expect(refused.text.split('\n')).toEqual([
-      'The email has already been taken.',
       'The password must be at least 8 characters.',
       'The terms must be accepted.',
-    ].sort((a, b) => refused.text.indexOf(a) - refused.text.indexOf(b)));
+      'The email has already been taken.',
+    ]);
     await closeDialog(page);
     expect((await sent('register'))[0]?.body).toMatchObject({ terms: [], name: 'Robin Lee' });
 
