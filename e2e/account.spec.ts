@@ -233,6 +233,26 @@ describe('password reset and missing e-mail', () => {
   });
 });
 
+describe('missing e-mail refused', () => {
+  it('a reply with error shows its message titled "Oops..." and goes back, still signed out', async () => {
+    const page = await started();
+    await loginTab(page);
+    await page.evaluate(() => Object.assign(window, { __socialSignInDouble: { account: 'no-email' } }));
+    page.once('dialog', (d) => void d.accept());
+    await currentPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('emailMissing');
+    await settled(page);
+    await fault({ endpoint: 'email-missing', body: { error: true, message: 'This sign-up has expired.' }, times: 1 });
+    await page.locator('#missing-email').fill('sam@example.com');
+    await button(page, 'Complete Registration').click();
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'This sign-up has expired.' });
+    await closeDialog(page);
+    await settled(page);
+    expect(await history(page, 'view-login')).toEqual(['/login/']);
+    expect(await tabLabels(page)).toEqual(SIGNED_OUT);
+  });
+});
+
 describe('social sign-in', () => {
   it('shows the buttons in the restaurant order with their colours, Apple hidden off iOS', async () => {
     await restaurantWith({ social_login: ['google', 'apple', 'twitter', 'facebook'] });
