@@ -118,9 +118,11 @@ describe('login', () => {
     expect(await sent('login')).toEqual([]);
   });
 
-  it('reads well in the dark scheme', async () => {
-    const page = await started({ colorScheme: 'dark' });
+  it.each(['light', 'dark'] as const)('its field messages read well in the %s scheme', async (colorScheme) => {
+    const page = await started({ colorScheme });
     await loginTab(page);
+    await page.locator('#login-email').fill('not-an-address');
+    await expect.poll(() => currentPage(page).locator('.item-input-error-message').count()).toBe(1);
     await checkA11y(page);
   });
 });
