@@ -95,6 +95,7 @@ function settingsFromBuild(): SocialSettings {
 }
 
 // Loaded on a device only: the package finishes pending web sign-in redirects as soon as it is imported.
+// Its login is typed per provider; the table above keeps each provider to its own options.
 const loadSocialLogin = async (): Promise<SocialLoginPlugin> =>
   (await import('@capgo/capacitor-social-login')).SocialLogin as unknown as SocialLoginPlugin;
 
