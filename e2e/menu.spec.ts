@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, checkA11y, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
 import { currentPage, dialog, followLink, history, settled, storeItems, storedItem, tabLink } from './app.ts';
-import { DELETION_WITHDRAWN } from '../server/menu.ts';
-import { BASKET_UNREADABLE } from '../src/screens/ordering/basket.ts';
 
 const NAME = 'The Copper Pot Kitchen';
+const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
+const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<Page> {
   const page = await openApp(options);

@@ -1,0 +1,126 @@
+// Food list benchmark with a generated menu of 5,000 foods: `npm run bench`.
+import { execFileSync, spawn } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/config.ts';
+
+const PORT = 8283;
+const BASE = `http://localhost:${PORT}`;
+const OUT = 'bench/out/menu';
+const CPU_SLOWDOWN = 4;
+const P95_TARGET_MS = 50;
+const NODES_TARGET = 1_400;
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+function percentile(xs: number[], p: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/** Milliseconds from each keystroke to the end of the frame that follows it. */
+async function keystrokes(page: Page, queries: string[]): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[] };
+    w.__keys = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          // A message after the frame's callbacks lands once that frame has been produced.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  const input = page.locator('.page-current .searchbar-foods input');
+  for (const query of queries) {
+    await input.fill('');
+    await page.waitForTimeout(200);
+    await input.pressSequentially(query, { delay: 120 });
+    await page.waitForTimeout(300);
+  }
+  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+}
+
+/** Scrolls the list from top to bottom, counting the document's elements at every step. */
+async function scrollNodes(page: Page): Promise<{ max: number; steps: number }> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('.view.tab-active > .page-current > .page-content') as HTMLElement;
+    let max = document.getElementsByTagName('*').length;
+    let steps = 0;
+    const step = Math.round(content.clientHeight * 1.5);
+    while (content.scrollTop + content.clientHeight < content.scrollHeight - 2) {
+      content.scrollTop += step;
+      // Two frames: the list redraws on the scroll event, the page renders after.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))));
+      max = Math.max(max, document.getElementsByTagName('*').length);
+      steps++;
+    }
+    return { max, steps };
+  });
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], {
+    env: { ...process.env, SERVICE_DOUBLES: '1', API_URL: `${BASE}/api/` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  // The demo server with a generated menu (server/benchServer.ts), on a port of its own.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/benchServer.ts'], {
+    env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT },
+    stdio: 'ignore',
+  });
+  await waitFor(`${BASE}/api/restaurant`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(BASE);
+    await page.locator('.page-current .home-category').first().waitFor({ timeout: 60_000 });
+
+    const opening = Date.now();
+    await page.locator('.page-current .navbar a', { hasText: 'Find' }).click();
+    await page.locator('.page-current[data-name="foods"] .food-card').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const openMs = Date.now() - opening;
+    await page.waitForTimeout(800);
+    const total = await page.evaluate(() => (document.querySelector('.page-current .virtual-list') as unknown as { f7VirtualList: { items: unknown[] } }).f7VirtualList.items.length);
+
+    const times = await keystrokes(page, ['chicken', 'spicy lamb', 'garden tofu bowl', 'house sauce', 'xyz']);
+    await page.locator('.page-current .searchbar-foods input').fill('');
+    await page.waitForTimeout(500);
+    const nodes = await scrollNodes(page);
+    const p95 = percentile(times, 95);
+    if (process.env.BENCH_DEBUG) console.log(times.map((t) => t.toFixed(0)).join(" "));
+
+    console.log(`Food list of all foods (${total} foods, CPU ${CPU_SLOWDOWN}x slower):`);
+    console.log(`  opened, first cards painted: ${openMs} ms`);
+    console.log(`  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${p95 <= P95_TARGET_MS ? 'ok' : 'OVER'}`);
+    console.log(`  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${nodes.max <= NODES_TARGET ? 'ok' : 'OVER'}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
+}
+
+await main();
