@@ -55,9 +55,9 @@ export function useVirtualGrid<T>(app: App, rowHeight: number, searchAll?: (quer
       items,
       cols: cols.value,
       height: rowHeight,
-      // Two rows either side of the screen: enough for a fling, few enough to redraw on every keystroke.
-      rowsBefore: 2,
-      rowsAfter: 2,
+      // One row either side of the screen: few enough cards to redraw on every keystroke.
+      rowsBefore: 1,
+      rowsAfter: 1,
       // The framework calls it with the list first; its type says otherwise.
       renderExternal: ((_vl: unknown, data: VirtualList.VirtualListRenderData) => {
         from.value = data.fromIndex;
