@@ -276,6 +276,12 @@ async function scrollToEnd(page: Page): Promise<void> {
   await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+function listedCount(page: Page): Promise<number> {
+  return currentPage(page)
+    .locator('.food-grid')
+    .evaluate((el) => (el as unknown as { f7VirtualList?: { items: unknown[] } }).f7VirtualList?.items.length ?? 0);
+}
+
 const foodsRequests = async (): Promise<LoggedRequest[]> => (await requests()).filter((r) => r.path.startsWith('foods?page='));
 
 describe('paged food list', () => {
@@ -286,14 +292,14 @@ describe('paged food list', () => {
     const pages = await pagedListing(page, 23);
     await open(page, '/foods-ajax/2/');
     await expect.poll(() => pages).toEqual([1]);
-    expect(await currentPage(page).locator('.foods-more').count()).toBe(1);
-    for (const expected of [[1, 2], [1, 2, 3]]) {
+    for (const [n, listed] of [[1, 10], [2, 20], [3, 23]] as const) {
+      // The list grows once the reply is drawn; only then can the end of it be reached.
+      await expect.poll(() => listedCount(page)).toBe(listed);
+      expect(await currentPage(page).locator('.foods-more').count()).toBe(n === 3 ? 0 : 1);
       await scrollToEnd(page);
-      await expect.poll(() => pages).toEqual(expected);
-      await expect.poll(() => currentPage(page).locator('.foods-more').count()).toBe(expected.length === 3 ? 0 : 1);
+      await expect.poll(() => pages.length).toBe(n + 1);
+      expect(pages).toEqual(Array.from({ length: n + 1 }, (_, i) => i + 1));
     }
-    await scrollToEnd(page);
-    await expect.poll(() => pages).toEqual([1, 2, 3, 4]);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect(pages).toEqual([1, 2, 3, 4]);
@@ -302,12 +308,18 @@ describe('paged food list', () => {
 
   it('a food that comes again on a later page is updated in place', async () => {
     const page = await home();
-    await pagedListing(page, 20, (n, foods) => (n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods));
+    const pages = await pagedListing(page, 20, (n, foods) => (n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods));
     await open(page, '/foods-ajax/all/');
-    await scrollToEnd(page);
-    await expect.poll(async () => (await cardTitles(page))[0]).toBe('Dish 1, now with chips');
-    await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => (await cardTitles(page)).filter((t) => t.startsWith('Dish 1,')).length).toBe(1);
+    await expect.poll(async () => (await scrollToEnd(page), pages.length)).toBe(2);
+    await expect.poll(async () => (await cardTitles(page)).at(-1)).toBe('Dish 20');
+    await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(async () => (await cardTitles(page)).slice(0, 3)).toEqual(['Dish 1, now with chips', 'Dish 2', 'Dish 3']);
+    const listed = await currentPage(page)
+      .locator('.food-grid')
+      .evaluate((el) => (el as unknown as { f7VirtualList: { items: { title: string }[] } }).f7VirtualList.items.map((f) => f.title));
+    // Page 2 brought Dish 1 again in place of Dish 11: nineteen foods, none twice.
+    expect(listed).toHaveLength(19);
+    expect(new Set(listed).size).toBe(19);
   });
 
   it('the server searches 300 ms after the last key; found and not found', async () => {

@@ -58,6 +58,8 @@ export function useVirtualGrid<T>(app: App, rowHeight: number, searchAll?: (quer
       // One row either side of the screen: few enough cards to redraw on every keystroke.
       rowsBefore: 1,
       rowsAfter: 1,
+      // Said outright: scroll-to-load waits for the list's last row otherwise, which so few rows may never draw.
+      updatableScroll: true,
       // The framework calls it with the list first; its type says otherwise.
       renderExternal: ((_vl: unknown, data: VirtualList.VirtualListRenderData) => {
         from.value = data.fromIndex;
