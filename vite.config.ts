@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import type { Plugin as PostcssPlugin } from 'postcss';
 import vue from '@vitejs/plugin-vue';
 
 const appId = process.env.APP_ID ?? 'com.example.restaurant';
@@ -46,12 +47,30 @@ function framework7Colors(): Plugin {
         colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
       };
       const { APP_COLORS } = await import('./src/app/colors.ts');
-      return colorThemeCSSStyles(APP_COLORS, 'default');
+      return colorThemeCSSStyles(APP_COLORS, 'default').replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');
+    },
+  };
+}
+
+const MD_THEME = /^\.md(?![\w-])/;
+
+// The app wears the iOS look everywhere: the framework's rules for its other theme only weigh on start-up.
+function dropOtherTheme(): PostcssPlugin {
+  return {
+    postcssPlugin: 'drop-other-theme',
+    Rule(rule) {
+      const kept = rule.selectors.filter((selector) => !MD_THEME.test(selector.trim()));
+      if (kept.length === 0) rule.remove();
+      else if (kept.length !== rule.selectors.length) rule.selectors = kept;
+    },
+    AtRuleExit(atRule) {
+      if (atRule.nodes && atRule.nodes.length === 0) atRule.remove();
     },
   };
 }
 
 export default defineConfig({
+  css: { postcss: { plugins: [dropOtherTheme()] } },
   plugins: [vue(), serviceScripts(), framework7Colors()],
   define: {
     __APP_ID__: JSON.stringify(appId),

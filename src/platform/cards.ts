@@ -1,4 +1,3 @@
-import { loadStripe } from '@stripe/stripe-js/pure';
 import type { StripeConstructorOptions } from '@stripe/stripe-js';
 import type { CardsPort, Stripe } from './types.ts';
 
@@ -17,5 +16,6 @@ export function cardsWith(load: StripeLoader): CardsPort {
 }
 
 export function createCards(): CardsPort {
-  return cardsWith(loadStripe);
+  // Fetched when start-up asks for the card client, off its way to the first screen.
+  return cardsWith(async (key, options) => (await import('@stripe/stripe-js/pure')).loadStripe(key, options));
 }

@@ -1,4 +1,4 @@
-import { importLibrary, setOptions, type APIOptions } from '@googlemaps/js-api-loader';
+import type { APIOptions } from '@googlemaps/js-api-loader';
 import type { MapsPort } from './types.ts';
 
 export interface MapsLoader {
@@ -26,5 +26,15 @@ export function mapsWith(loader: MapsLoader): MapsPort {
 }
 
 export function createMaps(): MapsPort {
-  return mapsWith({ setOptions, importLibrary });
+  // The loader itself is fetched with the first load, off start-up's way to the first screen.
+  let port: Promise<MapsPort> | undefined;
+  return {
+    load(options) {
+      port ??= import('@googlemaps/js-api-loader').then(({ setOptions, importLibrary }) => mapsWith({ setOptions, importLibrary }));
+      return port.then(
+        (p) => p.load(options),
+        () => ((port = undefined), false),
+      );
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStoreHandle, SecureStorePort } from './types.ts';
 
 export type SecureStorageApi = Pick<
@@ -35,5 +35,10 @@ export function nativeSecureStore(plugin: SecureStorageApi): SecureStorePort {
 export const browserSecureStore: SecureStorePort = { open: async () => null };
 
 export function createSecureStore(): SecureStorePort {
-  return Capacitor.isNativePlatform() ? nativeSecureStore(SecureStorage) : browserSecureStore;
+  if (!Capacitor.isNativePlatform()) return browserSecureStore;
+  // Only a device loads the plugin; a plain browser never needs it.
+  return {
+    open: async (service) =>
+      nativeSecureStore((await import('@aparajita/capacitor-secure-storage')).SecureStorage).open(service),
+  };
 }
