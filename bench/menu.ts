@@ -2,6 +2,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/config.ts';
+import { waitFor } from './common.ts';
 
 const PORT = 8283;
 const BASE = `http://localhost:${PORT}`;
@@ -9,18 +10,6 @@ const OUT = 'bench/out/menu';
 const CPU_SLOWDOWN = 4;
 const P95_TARGET_MS = 50;
 const NODES_TARGET = 1_400;
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);

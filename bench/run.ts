@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/config.ts';
+import { waitFor } from './common.ts';
 
 const PORT = 8282;
 const BASE = `http://localhost:${PORT}`;
@@ -28,18 +29,6 @@ function startupSizes(dir: string): { js: number; css: number } {
   const js = files(/<script[^>]*type="module"[^>]*src="([^"]+)"/g).concat(files(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g));
   const css = files(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
   return { js: gz(js), css: gz(css) };
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`no answer from ${url}`);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
