@@ -7,7 +7,7 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // The spec files share one demo server and its state.
+    // The browser test files share one demo server and its state.
     fileParallelism: false,
   },
 });

@@ -26,7 +26,7 @@ export async function closeBrowser(): Promise<void> {
   if (current) await (await current).close();
 }
 
-// One browser per spec file: this module is loaded once per file.
+// One browser per test file: this module is loaded once per file.
 afterAll(closeBrowser);
 
 export interface OpenAppOptions {
