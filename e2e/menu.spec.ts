@@ -311,7 +311,8 @@ describe('paged food list', () => {
     const pages = await pagedListing(page, 20, (n, foods) => (n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods));
     await open(page, '/foods-ajax/all/');
     await expect.poll(async () => (await scrollToEnd(page), pages.length)).toBe(2);
-    await expect.poll(async () => (await cardTitles(page)).at(-1)).toBe('Dish 20');
+    // The second page lengthens the list once it is drawn: its end is reached by scrolling again.
+    await expect.poll(async () => (await scrollToEnd(page), (await cardTitles(page)).at(-1))).toBe('Dish 20');
     await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(async () => (await cardTitles(page)).slice(0, 3)).toEqual(['Dish 1, now with chips', 'Dish 2', 'Dish 3']);
     const listed = await currentPage(page)
