@@ -1,5 +1,6 @@
 // The restaurant's pricing of a basket: every amount the app shows comes from here.
 import type { Money } from './records.ts';
+import { money } from './fixtures/menu.ts';
 
 /** What pricing needs to know of a food; amounts in pence. */
 export interface PricingFood {
@@ -59,9 +60,7 @@ export interface PricedLine {
 
 export type Discount = { discount_amount: Money; new_amount: Money };
 
-export function money(pence: number): Money {
-  return { amount: pence / 100, formatted: `£${(pence / 100).toFixed(2)}` };
-}
+export { money };
 
 const NO_LONGER_SOLD = 'This product is no longer on the menu.';
 

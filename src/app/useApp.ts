@@ -16,3 +16,19 @@ export function useAppEvent<K extends AppEventName>(name: K, handler: (...args: 
   const off = useApp().events.on(name, handler);
   onBeforeUnmount(off);
 }
+
+/**
+ * A page's init handler that runs once: the framework may report a hidden tab's page init again when
+ * the tab is first shown. `done()` tells whether it has run.
+ */
+export function firstInit(handler: () => void): { onInit: () => void; done: () => boolean } {
+  let ran = false;
+  return {
+    onInit() {
+      if (ran) return;
+      ran = true;
+      handler();
+    },
+    done: () => ran,
+  };
+}
