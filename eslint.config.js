@@ -48,7 +48,7 @@ export default tseslint.config(
   {
     // The platform layer is the one door to the device and the outside services; the doubles and
     // the tooling stand outside the app.
-    files: ['src/platform/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*'],
+    files: ['src/platform/**', 'server/**', 'doubles/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

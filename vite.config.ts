@@ -28,7 +28,7 @@ function serviceScripts(): Plugin {
         if (!doubles) return html.replace('<!-- service-doubles -->', '');
         return html
           .replace(/<script[^>]*recaptcha[^>]*><\/script>\s*/, '')
-          .replace('<!-- service-doubles -->', '<script type="module" src="/server/doubles/index.ts"></script>');
+          .replace('<!-- service-doubles -->', '<script type="module" src="/doubles/index.ts"></script>');
       },
     },
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkCard, DECLINED_CARD, installStripeDouble, type CardElementDouble, type StripeDouble } from './stripe.ts';
-import { createCards } from '../../src/platform/cards.ts';
+import { createCards } from '../src/platform/cards.ts';
 
 const now = new Date(2026, 5, 15);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Autocomplete, containsLocation, installMapsDouble, LatLng, Polygon, type PlaceDouble } from './maps.ts';
-import { createMaps } from '../../src/platform/maps.ts';
+import { createMaps } from '../src/platform/maps.ts';
 
 const square = [
   { lat: 0, lng: 0 },
