@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Holds the fixtures to the app's own record types (checked by the type check) and to what its screens rely on.
 import { describe, expect, it } from 'vitest';
-import type { NotificationRecord, Restaurant, UserRecord } from '../src/services/types.ts';
+import type { NotificationRecord, Restaurant, UserRecord } from '../src/contract/records.ts';
 import { seedCustomers } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { deliveryArea, restaurantRecord } from './fixtures/restaurant.ts';

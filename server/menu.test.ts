@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Category, Food, Restaurant } from '../src/services/types.ts';
+import type { Category, Food, Restaurant } from '../src/contract/records.ts';
 import { buildServer } from './app.ts';
 import { DELETION_WITHDRAWN } from './menu.ts';
 import type { CategoryRecord, FoodRecord } from './records.ts';

@@ -5,9 +5,9 @@ import { createPlatform } from './platform/index.ts';
 import { createAppObject } from './app/appObject.ts';
 import { installEnterKey, installErrorHandler, onConnection, onNotificationClick } from './app/handlers.ts';
 import { startUp } from './app/startup.ts';
-import { APP_KEY } from './app/useApp.ts';
+import { APP_KEY } from './core/useApp.ts';
 import AppRoot from './app/App.vue';
-import './app/app.css';
+import './app/rootLayout.css';
 
 useFramework();
 const app = createAppObject(createPlatform());

@@ -1,8 +1,8 @@
-import type { App } from './types.ts';
-import type { Platform } from '../platform/types.ts';
+import type { App } from '../core/appTypes.ts';
+import type { Platform } from '../platform/platformTypes.ts';
 import { config, stripe_style } from './config.ts';
-import { createState } from './state.ts';
-import { createEvents } from './events.ts';
+import { createState } from '../core/state.ts';
+import { createEvents } from '../core/events.ts';
 import { createMethods } from './methods.ts';
 import { createUi } from './ui.ts';
 

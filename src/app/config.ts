@@ -1,13 +1,7 @@
-import type { AppConfig, StripeStyle } from './types.ts';
+import type { AppConfig, StripeStyle } from '../core/appTypes.ts';
 
 // Both values are given per build (APP_ID, API_URL).
 export const config: AppConfig = Object.freeze({ id: __APP_ID__, apiUrl: __API_URL__ });
-
-/** The root address of the restaurant's web site: the text before the first "api/". */
-export function siteRoot(apiUrl: string): string {
-  const at = apiUrl.indexOf('api/');
-  return at < 0 ? apiUrl : apiUrl.slice(0, at);
-}
 
 export const stripe_style: StripeStyle = {
   base: {
@@ -18,15 +12,3 @@ export const stripe_style: StripeStyle = {
     '::placeholder': { color: '#a9a9a9' },
   },
 };
-
-const SOCIAL_COLORS: Record<string, string> = {
-  facebook: 'color-blue',
-  google: 'color-pink',
-  twitter: 'color-lightblue',
-  apple: 'color-black',
-};
-
-/** The colour class of a sign-in provider's button. */
-export function getSocialColor(provider: string): string {
-  return SOCIAL_COLORS[provider] ?? '';
-}

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isScriptErrorWithoutDetail, NOT_CONNECTED, onActiveTabTap, onConnection, onEnterKey } from './handlers.ts';
-import { getSocialColor, siteRoot } from './config.ts';
+import { NOT_CONNECTED } from '../core/routePaths.ts';
+import { isScriptErrorWithoutDetail, onActiveTabTap, onConnection, onEnterKey } from './handlers.ts';
+import { siteRoot } from '../core/site.ts';
+import { getSocialColor } from '../widgets/socialLoginRules.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { stubFetch } from '../test/fetch.ts';
 

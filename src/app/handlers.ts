@@ -1,15 +1,10 @@
-import type { App } from './types.ts';
+import type { App } from '../core/appTypes.ts';
+import { NOT_CONNECTED } from '../core/routePaths.ts';
 
-export const NOT_CONNECTED = '/notconnectinternet/';
-
-/** Opens the not-connected page unless it is already on top: coming back online goes back only once. */
-export function showNotConnected(app: App): void {
-  if (app.ui.currentHistory().at(-1) !== NOT_CONNECTED) app.ui.navigate(NOT_CONNECTED);
-}
 
 export function onConnection(app: App, online: boolean): void {
   if (!online) {
-    showNotConnected(app);
+    app.ui.showNotConnected();
     app.ui.preloaderShow();
     // An invisible overlay: nothing under the not-connected page can be tapped.
     app.ui.preloaderSpinner(false);

@@ -11,12 +11,21 @@ import NotConnectedPage from './NotConnectedPage.vue';
 
 type Lazy = () => Promise<{ default: Component }>;
 
+/** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
+export interface TabRoute {
+  path: string;
+  id: string;
+  screen?: Component;
+  load?: Lazy;
+}
+
 /** One row of the screen map: a tab's start page is bundled, every other screen is a lazy chunk. */
 export interface ScreenRoute {
   path: string;
   name: string;
   screen?: Component;
   load?: Lazy;
+  tabs?: TabRoute[];
 }
 
 // A screen that has not landed yet leaves `screen` and `load` out and shows the not-found page.
@@ -55,15 +64,24 @@ export const screenMap: ScreenRoute[] = [
 export interface Framework7Route {
   path: string;
   name?: string;
+  id?: string;
   component?: Component;
   asyncComponent?: Lazy;
+  tabs?: Framework7Route[];
+}
+
+function shown(screen: Component | undefined, load: Lazy | undefined): Pick<Framework7Route, 'component' | 'asyncComponent'> {
+  return load ? { asyncComponent: load } : { component: screen ?? NotFoundPage };
 }
 
 export function toFramework7Routes(map: ScreenRoute[]): Framework7Route[] {
   return [
-    ...map.map(({ path, name, screen, load }): Framework7Route =>
-      load ? { path, name, asyncComponent: load } : { path, name, component: screen ?? NotFoundPage },
-    ),
+    ...map.map(({ path, name, screen, load, tabs }): Framework7Route => ({
+      path,
+      name,
+      ...shown(screen, load),
+      ...(tabs && { tabs: tabs.map((tab) => ({ path: tab.path, id: tab.id, ...shown(tab.screen, tab.load) })) }),
+    })),
     { path: '(.*)', component: NotFoundPage },
   ];
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from './startup.ts';
 import { fakeApp, fakePlatform, memorySecureStore } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
-import type { Platform } from '../platform/types.ts';
+import type { Platform } from '../platform/platformTypes.ts';
 
 const restaurant = {
   name: 'Olive Tree',

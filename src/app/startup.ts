@@ -1,8 +1,8 @@
-import type { App } from './types.ts';
-import type { AppMetaData } from './state.ts';
-import type { Restaurant } from '../services/types.ts';
-import { setUpPush } from '../services/push.ts';
-import { installBackButton, setUpDeviceIntegration } from './device.ts';
+import type { App } from '../core/appTypes.ts';
+import type { AppMetaData } from '../core/state.ts';
+import type { Restaurant } from '../contract/records.ts';
+import { setUpPush } from '../services/pushSetup.ts';
+import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
 
 function isRecord<T>(v: T | false): v is T {
   return !!v && typeof v === 'object' && !Array.isArray(v);

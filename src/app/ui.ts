@@ -1,7 +1,8 @@
 import type Framework7 from 'framework7/types';
 import { f7 as f7instance } from 'framework7-vue/shared/f7.js';
-import type { AppUi } from './types.ts';
-import { escapeHtml } from '../services/text.ts';
+import type { AppUi } from '../core/appTypes.ts';
+import { escapeHtml } from '../core/text.ts';
+import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { usePhotoBrowser } from './framework.ts';
 
 /** Dialog markup from plain text: escaped, with the app's own line breaks kept. */
@@ -94,6 +95,10 @@ export function createUi(
     },
     navigate(url, options) {
       currentRouter()?.navigate(url, options);
+    },
+    showNotConnected() {
+      const router = currentRouter();
+      if (router && router.history.at(-1) !== NOT_CONNECTED) router.navigate(NOT_CONNECTED);
     },
     back() {
       currentRouter()?.back();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { BackButtonPort } from './types.ts';
+import type { BackButtonPort } from './platformTypes.ts';
 
 export interface BackButtonPlugin {
   addListener(event: 'backButton', listener: () => void): Promise<unknown>;

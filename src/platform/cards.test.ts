@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cardsWith, createCards } from './cards.ts';
-import type { Stripe } from './types.ts';
+import type { Stripe } from './platformTypes.ts';
 
 describe('cards', () => {
   afterEach(() => {

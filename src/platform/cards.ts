@@ -1,5 +1,5 @@
 import type { StripeConstructorOptions } from '@stripe/stripe-js';
-import type { CardsPort, Stripe } from './types.ts';
+import type { CardsPort, Stripe } from './platformTypes.ts';
 
 export type StripeLoader = (key: string, options: StripeConstructorOptions) => Promise<Stripe | null>;
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
-import type { AppInfo, DeviceInfo, DevicePort, PlatformName } from './types.ts';
+import type { AppInfo, DeviceInfo, DevicePort, PlatformName } from './platformTypes.ts';
 
 export interface DeviceSources {
   native: boolean;

@@ -1,4 +1,4 @@
-import type { FallbackStorePort, StoreRead } from './types.ts';
+import type { FallbackStorePort, StoreRead } from './platformTypes.ts';
 
 export const FALLBACK_PREFIX = 'fb:';
 const ITERATIONS = 100_000;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { GeolocationPort } from './types.ts';
+import type { GeolocationPort } from './platformTypes.ts';
 
 export interface GeolocationPermissions {
   checkPermissions(): Promise<unknown>;

@@ -1,4 +1,4 @@
-import type { Platform } from './types.ts';
+import type { Platform } from './platformTypes.ts';
 import { createDevice } from './device.ts';
 import { createNetwork } from './network.ts';
 import { createSplash } from './splash.ts';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { LocationSettingsPort } from './types.ts';
+import type { LocationSettingsPort } from './platformTypes.ts';
 
 export interface SettingsPlugin {
   open(options: { optionAndroid: AndroidSettings; optionIOS: IOSSettings }): Promise<unknown>;

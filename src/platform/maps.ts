@@ -1,5 +1,5 @@
 import type { APIOptions } from '@googlemaps/js-api-loader';
-import type { MapsPort } from './types.ts';
+import type { MapsPort } from './platformTypes.ts';
 
 export interface MapsLoader {
   setOptions(options: APIOptions): void;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { MapsAppPort, PlatformName } from './types.ts';
+import type { MapsAppPort, PlatformName } from './platformTypes.ts';
 
 /** The address handed to the device's maps app; reserved URI characters stay as they are. */
 export function mapsAppUri(platform: PlatformName, address: string): string {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { NetworkPort } from './types.ts';
+import type { NetworkPort } from './platformTypes.ts';
 
 /** Keeps the last known state and tells the handlers only of real changes. */
 function tracker(initial: boolean): NetworkPort & { set(online: boolean): void } {

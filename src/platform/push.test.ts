@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserPush, loadOneSignal, nativePush, type PushDouble, type PushSdk } from './push.ts';
-import type { PushMessage } from './types.ts';
+import type { PushMessage } from './platformTypes.ts';
 
 interface Raw {
   title?: string;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
-import type { PushMessage, PushPort } from './types.ts';
+import type { PushMessage, PushPort } from './platformTypes.ts';
 
 /** What the test-mode push double installs on `window.__pushDouble`. */
 export interface PushDouble {

@@ -1,4 +1,4 @@
-import type { RecaptchaPort } from './types.ts';
+import type { RecaptchaPort } from './platformTypes.ts';
 
 /** The part of the bot check's script interface the app uses. */
 export interface Grecaptcha {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { SecureStoreHandle, SecureStorePort } from './types.ts';
+import type { SecureStoreHandle, SecureStorePort } from './platformTypes.ts';
 
 export type SecureStorageApi = Pick<
   SecureStoragePlugin,

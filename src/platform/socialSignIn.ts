@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { SocialProvider, SocialSignInPort, SocialSignInResult } from './types.ts';
+import type { SocialProvider, SocialSignInPort, SocialSignInResult } from './platformTypes.ts';
 
 type ProviderOptions = {
   facebook: { permissions: string[] };

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { SplashPort } from './types.ts';
+import type { SplashPort } from './platformTypes.ts';
 
 export function nativeSplash(plugin: { hide(): Promise<void> }): SplashPort {
   return {

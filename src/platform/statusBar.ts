@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import type { StatusBarPort } from './types.ts';
+import type { StatusBarPort } from './platformTypes.ts';
 
 export type StatusBarControls = Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle'>;
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { SystemBrowserPort } from './types.ts';
+import type { SystemBrowserPort } from './platformTypes.ts';
 
 export interface NewTabWindow {
   open(url: string, target?: string, features?: string): unknown;

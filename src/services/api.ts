@@ -1,23 +1,25 @@
-import type { App } from '../app/types.ts';
-import type { ErrorBody } from './types.ts';
-import { showNotConnected } from '../app/handlers.ts';
+import type { AppUi } from '../core/appTypes.ts';
+import type { RootState } from '../core/state.ts';
+import type { ApiMethods, AppMethods, Failure } from '../core/methodTypes.ts';
+import { OOPS } from '../core/text.ts';
+import type { DevicePort, NetworkPort } from '../platform/platformTypes.ts';
+
+export type { Failure };
+
+export interface ApiDeps {
+  state: Pick<RootState, 'apiUrl' | 'appMetaData'>;
+  headers: Record<string, string>;
+  ui: Pick<AppUi, 'preloaderShow' | 'preloaderHide' | 'alert' | 'showNotConnected'>;
+  platform: { device: Pick<DevicePort, 'info'>; network: Pick<NetworkPort, 'isOnline'> };
+  methods: Pick<AppMethods, 'apiErrorHandle' | 'apiPost' | 'logout'>;
+}
+import type { ErrorBody } from '../contract/records.ts';
 
 /** A request gives up after this long, so the modal preloader can never block the app for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const GENERIC_ERROR = 'An error has occurred, please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
-const OOPS = 'Oops...';
-
-/** What a failed request leaves behind: the status (or "parseerror") and the raw texts; status 0 is no answer at all. */
-export interface Failure {
-  status: number | 'parseerror';
-  url: string;
-  method: 'GET' | 'POST';
-  responseText: string;
-  /** No answer came: offline, refused, dropped or timed out. */
-  connection: boolean;
-}
 
 export interface ErrorReport {
   type: 'onerror' | 'customErrorHandler';
@@ -69,7 +71,7 @@ function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
-export function createApi(app: App) {
+export function createApi(app: ApiDeps): ApiMethods {
   async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Sent> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -139,7 +141,7 @@ export function createApi(app: App) {
 
     apiErrorHandle(failure: Failure): false {
       const outcome = failureOutcome(failure, app.platform.network.isOnline());
-      if (outcome.kind === 'offline') showNotConnected(app);
+      if (outcome.kind === 'offline') app.ui.showNotConnected();
       else if (outcome.kind === 'logout') void app.methods.logout({ message: SESSION_EXPIRED });
       else app.ui.alert(outcome.text, OOPS);
       app.ui.preloaderHide();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform, memorySecureStore, type FakeApp } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
-import type { Tokens, UserRecord } from './types.ts';
+import type { Tokens, UserRecord } from '../contract/records.ts';
 import { PUSH_UNBIND_LIMIT_MS } from './session.ts';
 
 const stored: Tokens = { token_type: 'Bearer', access_token: 'old', refresh_token: 'r1' };

@@ -1,5 +1,9 @@
-import type { App } from '../app/types.ts';
-import { profileOf, type Tokens, type UserRecord } from './types.ts';
+import type { AppUi } from '../core/appTypes.ts';
+import type { AppEvents } from '../core/events.ts';
+import type { RootState } from '../core/state.ts';
+import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
+import type { Platform } from '../platform/platformTypes.ts';
+import { profileOf, type Tokens, type UserRecord } from '../contract/records.ts';
 
 /** The second reset after a clear overwrites replies that were still under way. */
 export const CLEAR_REPEAT_MS = 500;
@@ -24,7 +28,16 @@ function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
-export function createSession(app: App) {
+export interface SessionDeps {
+  state: RootState;
+  headers: Record<string, string>;
+  events: Pick<AppEvents, 'emit'>;
+  ui: Pick<AppUi, 'showTab' | 'preloaderShow' | 'preloaderHide' | 'alert'>;
+  platform: Pick<Platform, 'push' | 'socialSignIn'>;
+  methods: Pick<AppMethods, 'ssClear' | 'ssSet' | 'ssGet' | 'apiGet' | 'apiPost' | 'setNotifications' | 'refreshToken' | 'clear'>;
+}
+
+export function createSession(app: SessionDeps): SessionMethods {
   // The last tokens write; a clear waits for it, or the tokens would outlive the sign-out.
   let tokensWrite: Promise<unknown> = Promise.resolve();
   function resetState(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { browserMapsApp } from '../platform/mapsApp.ts';
 import { DEFAULT_MAP_CSS } from './shared.ts';
-import type { Restaurant } from './types.ts';
+import type { Restaurant } from '../contract/records.ts';
 
 describe('getLang', () => {
   const app = fakeApp();

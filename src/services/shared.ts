@@ -1,4 +1,8 @@
-import type { App } from '../app/types.ts';
+import type { AppUi } from '../core/appTypes.ts';
+import type { RootState } from '../core/state.ts';
+import type { AppMethods, SharedMethods } from '../core/methodTypes.ts';
+import { OOPS } from '../core/text.ts';
+import type { Platform } from '../platform/platformTypes.ts';
 
 /** The native map view's own container; its style rule starts with the document, the body and it. */
 const MAP_CONTAINER = '._capacitor_google_maps_container';
@@ -14,7 +18,14 @@ function isMapStyle(text: string): boolean {
   return /^\s*html\s*,\s*body\s*,/.test(text) && text.includes(MAP_CONTAINER);
 }
 
-export function createShared(app: App) {
+export interface SharedDeps {
+  state: Pick<RootState, 'auth' | 'restaurant' | 'mapCss'>;
+  ui: Pick<AppUi, 'ask' | 'alert'>;
+  platform: Pick<Platform, 'mapsApp' | 'geolocation' | 'device' | 'locationSettings'>;
+  methods: Pick<AppMethods, 'checkEnabledLocation'>;
+}
+
+export function createShared(app: SharedDeps): SharedMethods {
   return {
     /** The localised text under `key`; the section defaults to "admin" for a customer, "site" for a visitor. */
     getLang(key: string, section?: string): string {
@@ -35,7 +46,7 @@ export function createShared(app: App) {
           const open = await app.ui.ask('Your location is off. Would you like to open it now?', 'Location Off', 'Cancel', 'Settings');
           if (open) await app.platform.locationSettings.openLocation();
         } else {
-          app.ui.alert('Location is off, please turn on location.', 'Oops...');
+          app.ui.alert('Location is off, please turn on location.', OOPS);
         }
       }
       return false;

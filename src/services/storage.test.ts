@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { base64Utf8 } from './storage.ts';
 import { fakeApp, fakePlatform, memoryFallbackStore, memorySecureStore } from '../test/fakes.ts';
-import type { DeviceInfo, FallbackStorePort, SecureStoreHandle } from '../platform/types.ts';
+import type { DeviceInfo, FallbackStorePort, SecureStoreHandle } from '../platform/platformTypes.ts';
 
 function withSecureStore() {
   const app = fakeApp();

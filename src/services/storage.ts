@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
-import type { App } from '../app/types.ts';
-import type { DeviceInfo, SecureStoreHandle, StoreRead } from '../platform/types.ts';
+import type { RootState } from '../core/state.ts';
+import type { StorageMethods } from '../core/methodTypes.ts';
+import type { DeviceInfo, Platform, SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
 
 /** Base64 of the UTF-8 bytes of a text (btoa alone rejects anything beyond Latin-1). */
 export function base64Utf8(text: string): string {
@@ -10,7 +11,12 @@ export function base64Utf8(text: string): string {
   return btoa(binary);
 }
 
-export function createStorage(app: App) {
+export interface StorageDeps {
+  state: Pick<RootState, 'ss'>;
+  platform: Pick<Platform, 'device' | 'fallbackStore' | 'secureStore'>;
+}
+
+export function createStorage(app: StorageDeps): StorageMethods {
   // Built anew at every call and never kept: a changed device description must change it.
   async function itemPassword(): Promise<string> {
     let info: DeviceInfo | null;

@@ -1,16 +1,17 @@
 // Fakes of the framework facilities and the platform, for unit tests of services.
 import { vi } from 'vitest';
-import { createState } from '../app/state.ts';
-import { createEvents } from '../app/events.ts';
+import { createState } from '../core/state.ts';
+import { createEvents } from '../core/events.ts';
+import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { createMethods } from '../app/methods.ts';
-import type { App, AppUi, BannerOptions } from '../app/types.ts';
+import type { App, AppUi, BannerOptions } from '../core/appTypes.ts';
 import type {
   DeviceInfo,
   FallbackStorePort,
   Platform,
   SecureStoreHandle,
   StoreRead,
-} from '../platform/types.ts';
+} from '../platform/platformTypes.ts';
 
 export interface UiLog {
   alerts: { text: string; title?: string }[];
@@ -49,6 +50,9 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
       ui.history.push(url);
     },
     back: () => void ui.history.pop(),
+    showNotConnected: () => {
+      if (ui.history.at(-1) !== NOT_CONNECTED) ui.navigate(NOT_CONNECTED);
+    },
     formToData: (form: HTMLFormElement) => {
       const data: Record<string, unknown> = {};
       for (const el of Array.from(form.querySelectorAll<HTMLInputElement>('input[name], textarea[name]'))) {

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../services/types.ts';
+import type { Restaurant } from '../contract/records.ts';
 
 export const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import MySocialLogin from './MySocialLogin.vue';
-import { APP_KEY } from '../app/useApp.ts';
+import { APP_KEY } from '../core/useApp.ts';
 import { fakeApp, fakePlatform, type FakeApp } from '../test/fakes.ts';
-import type { PlatformName, SocialSignInResult } from '../platform/types.ts';
-import type { Restaurant } from '../services/types.ts';
+import type { PlatformName, SocialSignInResult } from '../platform/platformTypes.ts';
+import type { Restaurant } from '../contract/records.ts';
 
 function setUp(platform: PlatformName, version = '', result: SocialSignInResult = { ok: true, token: 't-1' }) {
   const base = fakePlatform();

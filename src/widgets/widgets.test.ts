@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { starFills } from './stars.ts';
 import { findAllUrl, navbarData, TRANSPARENT_PIXEL } from './navbar.ts';
-import type { Restaurant } from '../services/types.ts';
+import type { Restaurant } from '../contract/records.ts';
 
 describe('stars', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_KEY } from '../../app/useApp.ts';
+import { APP_KEY } from '../../core/useApp.ts';
 import { fakeApp, fakePlatform } from '../../test/fakes.ts';
-import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/types.ts';
-import type { Restaurant } from '../../services/types.ts';
+import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/platformTypes.ts';
+import type { Restaurant } from '../../contract/records.ts';
 import { useBotCheck } from './useBotCheck.ts';
 
 function setUp(ready = true) {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { useApp } from '../../app/useApp.ts';
-import { BOT_CHECK_FAILED, OOPS, botCheckReport, type BotCheckFailure } from './account.ts';
+import { useApp } from '../../core/useApp.ts';
+import { BOT_CHECK_FAILED, OOPS, botCheckReport, type BotCheckFailure } from './accountRules.ts';
 
 /**
  * The invisible bot check of a sign-in form: rendered into the page's own container at the first press,

@@ -6,8 +6,8 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/virtual';
 import 'swiper/css/a11y';
-import type { Slide } from '../../services/types.ts';
-import { escapeHtml } from '../../services/text.ts';
+import type { Slide } from '../../contract/records.ts';
+import { escapeHtml } from '../../core/text.ts';
 
 /** One slide's markup; every server text is escaped. */
 export function slideHtml(slide: Slide, segment: string): string {

@@ -1,6 +1,6 @@
 // Settings of the option selection pages. The framework puts option texts, group names and select names
 // into markup as they are, so everything from the server is escaped here first.
-import { escapeHtml } from '../../services/text.ts';
+import { escapeHtml } from '../../core/text.ts';
 
 /** The selection field's name; quotes in a group name must not reach the framework's selectors. */
 export function selectName(group: string): string {

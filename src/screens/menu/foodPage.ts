@@ -1,7 +1,7 @@
 // What the two food lists share: adding to the basket, the options popup's food, the photo viewer.
 import { ref, shallowRef, type Ref } from 'vue';
-import type { App } from '../../app/types.ts';
-import { isOn, type FeatureGroups, type Food } from '../../services/types.ts';
+import type { App } from '../../core/appTypes.ts';
+import { isOn, type FeatureGroups, type Food } from '../../contract/records.ts';
 import { addToBasket, BASKET_UNREADABLE, type BasketEntry } from '../ordering/basket.ts';
 import { setHomeBanner } from '../../widgets/navbar.ts';
 import { cardEntry, optionGroups } from './menu.ts';

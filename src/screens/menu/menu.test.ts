@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Category, Food, FoodFeature, Slide } from '../../services/types.ts';
+import type { Category, Food, FoodFeature, Slide } from '../../contract/records.ts';
 import {
   buildListing,
   categoryList,

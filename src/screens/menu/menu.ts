@@ -1,6 +1,6 @@
 // The menu as the food lists hold it: normalised replies, option groups, listings, search and paging.
 import type { BasketEntry } from '../ordering/basket.ts';
-import type { Category, FeatureGroups, Food, FoodFeature, Restaurant, Slide } from '../../services/types.ts';
+import type { Category, FeatureGroups, Food, FoodFeature, Restaurant, Slide } from '../../contract/records.ts';
 
 export const PAGED_LAYOUT = 'wide_layout_ajax';
 export const PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 // A grid of cards over the framework's virtual list: only the rows near the screen are in the page.
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { VirtualList } from 'framework7/components/virtual-list';
-import type { App } from '../../app/types.ts';
+import type { App } from '../../core/appTypes.ts';
 
 export const WIDE_SCREEN = '(min-width: 768px)';
 

@@ -1,5 +1,6 @@
 // The basket record under the storage key `cart`: a list of entries in the order they were added.
-import type { App } from '../../app/types.ts';
+import type { RootState } from '../../core/state.ts';
+import type { StorageMethods } from '../../core/methodTypes.ts';
 
 export const CART_KEY = 'cart';
 
@@ -17,8 +18,9 @@ export type Basket = BasketEntry[];
 /** A stored basket, none (an empty one), or a read that failed and must not be written over. */
 export type BasketRead = { status: 'ok'; basket: Basket } | { status: 'unreadable' };
 
-type Store = Pick<App['methods'], 'ssRead' | 'ssSet' | 'ssRemove'>;
-type Host = { methods: Store; state: Pick<App['state'], 'cartCount'> };
+type Store = Pick<StorageMethods, 'ssRead' | 'ssSet' | 'ssRemove'>;
+/** What the basket record needs of the app. */
+export type BasketDeps = { methods: Store; state: Pick<RootState, 'cartCount'> };
 
 export const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
 
@@ -31,7 +33,7 @@ export async function readBasket(app: { methods: Pick<Store, 'ssRead'> }): Promi
 }
 
 /** The whole list is written; the count follows the list written, whatever the write reports. */
-export async function writeBasket(app: Host, basket: Basket): Promise<void> {
+export async function writeBasket(app: BasketDeps, basket: Basket): Promise<void> {
   await app.methods.ssSet(CART_KEY, basket);
   app.state.cartCount = basketCount(basket);
 }
@@ -46,7 +48,7 @@ export function appendEntry(basket: Basket, entry: BasketEntry): Basket {
 }
 
 /** Reads, appends at the end and writes; a basket that cannot be read is left alone. */
-export async function addToBasket(app: Host, entry: BasketEntry): Promise<'added' | 'unreadable'> {
+export async function addToBasket(app: BasketDeps, entry: BasketEntry): Promise<'added' | 'unreadable'> {
   const read = await readBasket(app);
   if (read.status === 'unreadable') return 'unreadable';
   await writeBasket(app, appendEntry(read.basket, entry));
@@ -54,7 +56,7 @@ export async function addToBasket(app: Host, entry: BasketEntry): Promise<'added
 }
 
 /** Removes the record; the badge goes. */
-export async function clear(app: Host): Promise<void> {
+export async function clear(app: BasketDeps): Promise<void> {
   await app.methods.ssRemove(CART_KEY);
   app.state.cartCount = false;
 }

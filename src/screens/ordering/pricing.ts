@@ -1,5 +1,5 @@
 // Reading the server's basket pricing reply and choosing what the basket screen shows from it.
-import type { Money } from '../../services/types.ts';
+import type { Money } from '../../contract/records.ts';
 import type { Basket } from './basket.ts';
 
 export interface PricedLine {

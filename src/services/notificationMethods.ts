@@ -1,11 +1,17 @@
-import type { App } from '../app/types.ts';
-import type { NotificationRecord } from './types.ts';
+import type { RootState } from '../core/state.ts';
+import type { AppMethods, NotificationMethods } from '../core/methodTypes.ts';
+import type { NotificationRecord } from '../contract/records.ts';
 
 export function unreadCount(list: NotificationRecord[]): number {
   return list.filter((n) => n && n.read_at == null).length;
 }
 
-export function createNotifications(app: App) {
+export interface NotificationDeps {
+  state: Pick<RootState, 'notifications' | 'notificationCount'>;
+  methods: Pick<AppMethods, 'apiGet'>;
+}
+
+export function createNotifications(app: NotificationDeps): NotificationMethods {
   return {
     /** Loads the list (or takes the one given) into the root state with its unread count. */
     async setNotifications(list?: NotificationRecord[]): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailsUrl, drawable, toRow } from './notifications.ts';
-import type { NotificationRecord } from '../../services/types.ts';
+import { detailsUrl, drawable, toRow } from './notificationsList.ts';
+import type { NotificationRecord } from '../../contract/records.ts';
 
 const note = (over: Partial<NotificationRecord>): NotificationRecord => ({ id: 1, created_at: 'now', ...over });
 

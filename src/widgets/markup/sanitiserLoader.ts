@@ -8,7 +8,7 @@ export const sanitiser = shallowRef<Sanitise | null>(null);
 let loading: Promise<void> | undefined;
 
 export function loadSanitiser(): Promise<void> {
-  loading ??= import('../services/safeHtml.ts').then(
+  loading ??= import('./sanitiser.ts').then(
     (m) => void (sanitiser.value = m.safeHtml),
     // A failed download is tried again by the next markup to show.
     () => void (loading = undefined),

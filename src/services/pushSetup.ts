@@ -1,9 +1,21 @@
-import type { App } from '../app/types.ts';
+import type { AppUi } from '../core/appTypes.ts';
+import type { AppEvents } from '../core/events.ts';
+import type { RootState } from '../core/state.ts';
+import type { AppMethods } from '../core/methodTypes.ts';
+import type { PushPort } from '../platform/platformTypes.ts';
+
+export interface PushDeps {
+  state: Pick<RootState, 'restaurant'>;
+  events: Pick<AppEvents, 'emit'>;
+  ui: Pick<AppUi, 'banner'>;
+  platform: { push: PushPort };
+  methods: Pick<AppMethods, 'setNotifications'>;
+}
 
 /** Banner of a push that arrives while the app is in use. */
 export const PUSH_BANNER_MS = 5_000;
 
-export function setUpPush(app: App, appId: string): void {
+export function setUpPush(app: PushDeps, appId: string): void {
   const push = app.platform.push;
   void push.promptForPermission().catch(() => {});
   push.setAppId(appId);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { PHOTO_ATTR, safeHtml } from './safeHtml.ts';
+import { PHOTO_ATTR, safeHtml } from './sanitiser.ts';
 
 function parse(html: string): HTMLElement {
   const div = document.createElement('div');

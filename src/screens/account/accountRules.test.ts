@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { appleSupported, socialButtons } from '../../widgets/socialLoginRules.ts';
 import {
-  appleSupported,
   bonusValues,
   botCheckReport,
   challengeContainers,
@@ -9,9 +9,8 @@ import {
   registerBody,
   removeNewestChallenge,
   sitePage,
-  socialButtons,
-} from './account.ts';
-import type { Restaurant, UserRecord } from '../../services/types.ts';
+} from './accountRules.ts';
+import type { Restaurant, UserRecord } from '../../contract/records.ts';
 
 describe('sign-in forms', () => {
   it.each([

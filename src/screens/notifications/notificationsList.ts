@@ -1,4 +1,4 @@
-import type { NotificationRecord } from '../../services/types.ts';
+import type { NotificationRecord } from '../../contract/records.ts';
 
 export interface NotificationRow {
   id: number;

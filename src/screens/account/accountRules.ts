@@ -1,10 +1,8 @@
-import { siteRoot } from '../../app/config.ts';
-import { profileOf, type Restaurant, type UserRecord } from '../../services/types.ts';
+import { siteRoot } from '../../core/site.ts';
+import { profileOf, type Restaurant, type UserRecord } from '../../contract/records.ts';
 
-export const OOPS = 'Oops...';
+export { OOPS } from '../../core/text.ts';
 export const BOT_CHECK_FAILED = 'An error has occurred, please try again.';
-export const SOCIAL_FAILED = 'Could not connect to your account.\nPlease try again.';
-export const IOS_TOO_OLD = "We don't support your iOS version.";
 
 export const GOOGLE_PRIVACY = 'https://policies.google.com/privacy';
 export const GOOGLE_TERMS = 'https://policies.google.com/terms';
@@ -45,29 +43,6 @@ export function removeNewestChallenge(doc: Document): void {
 /** The address of a page of the restaurant's web site. */
 export function sitePage(apiUrl: string, page: 'privacy-policy' | 'terms-of-use'): string {
   return siteRoot(apiUrl) + page;
-}
-
-export const SIGN_IN_PROVIDERS = ['facebook', 'google', 'apple'] as const;
-export type SignInProvider = (typeof SIGN_IN_PROVIDERS)[number];
-
-export function hasSignInStep(name: string): name is SignInProvider {
-  return (SIGN_IN_PROVIDERS as readonly string[]).includes(name);
-}
-
-/** The provider buttons, in the restaurant's order; Apple only on iOS. */
-export function socialButtons(list: unknown, ios: boolean): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((p): p is string => typeof p === 'string' && p !== '' && (ios || p !== 'apple'));
-}
-
-export function providerLabel(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
-
-/** Apple sign-in needs iOS 13; the version reads as a decimal number, so "12.4" is 12.4. */
-export function appleSupported(systemVersion: string): boolean {
-  const v = Number.parseFloat(systemVersion);
-  return Number.isFinite(v) && v >= 13;
 }
 
 export interface BonusValues {

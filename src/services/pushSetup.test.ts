@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
-import type { PushMessage } from '../platform/types.ts';
-import type { Restaurant } from './types.ts';
-import { setUpPush } from './push.ts';
+import type { PushMessage } from '../platform/platformTypes.ts';
+import type { Restaurant } from '../contract/records.ts';
+import { setUpPush } from './pushSetup.ts';
 
 function set() {
   const platform = fakePlatform();

@@ -1,7 +1,7 @@
 import type { RootState } from './state.ts';
 import type { AppEvents } from './events.ts';
-import type { Platform, Stripe } from '../platform/types.ts';
-import type { AppMethods } from './methods.ts';
+import type { Platform, Stripe } from '../platform/platformTypes.ts';
+import type { AppMethods } from './methodTypes.ts';
 import type { VirtualList } from 'framework7/components/virtual-list';
 
 export interface AppConfig {
@@ -48,6 +48,8 @@ export interface AppUi {
   /** Navigates the current view. */
   navigate(url: string, options?: { force?: boolean; reloadCurrent?: boolean; ignoreCache?: boolean; props?: Record<string, unknown> }): void;
   back(): void;
+  /** Opens the not-connected page unless it is already on top: coming back online goes back only once. */
+  showNotConnected(): void;
   /** The framework's form-to-data conversion: every named field; a checkbox group is the list of its ticked values. */
   formToData(form: HTMLFormElement): Record<string, unknown>;
   /** The current view's page history (urls). */

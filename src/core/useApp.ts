@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
-import type { App } from './types.ts';
+import type { App } from './appTypes.ts';
 import type { AppEventMap, AppEventName } from './events.ts';
 
 export const APP_KEY: InjectionKey<App> = Symbol('app');

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import NotFoundPage from './NotFoundPage.vue';
+import { toFramework7Routes } from './routes.ts';
+
+const Shown = defineComponent({ name: 'Shown' });
+const load = () => Promise.resolve({ default: Shown });
+
+describe('the route table', () => {
+  it('keeps routable tabs inside their screen, each shown, lazy or not yet built', () => {
+    const [screen] = toFramework7Routes([
+      {
+        path: '/history/',
+        name: 'history',
+        load,
+        tabs: [
+          { path: '/', id: 'tab-pending', screen: Shown },
+          { path: '/done/', id: 'tab-done', load },
+          { path: '/later/', id: 'tab-later' },
+        ],
+      },
+    ]);
+    expect(screen).toEqual({
+      path: '/history/',
+      name: 'history',
+      asyncComponent: load,
+      tabs: [
+        { path: '/', id: 'tab-pending', component: Shown },
+        { path: '/done/', id: 'tab-done', asyncComponent: load },
+        { path: '/later/', id: 'tab-later', component: NotFoundPage },
+      ],
+    });
+  });
+
+  it('ends with the catch-all not-found page, and a screen without tabs has none', () => {
+    const table = toFramework7Routes([{ path: '/cart/', name: 'cart', screen: Shown }]);
+    expect(table).toEqual([
+      { path: '/cart/', name: 'cart', component: Shown },
+      { path: '(.*)', component: NotFoundPage },
+    ]);
+  });
+});

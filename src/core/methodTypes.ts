@@ -1,0 +1,76 @@
+import type { NotificationRecord, Tokens } from '../contract/records.ts';
+import type { SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
+
+/** What a failed request leaves behind: the status (or "parseerror") and the raw texts; status 0 is no answer at all. */
+export interface Failure {
+  status: number | 'parseerror';
+  url: string;
+  method: 'GET' | 'POST';
+  responseText: string;
+  /** No answer came: offline, refused, dropped or timed out. */
+  connection: boolean;
+}
+
+export interface ScriptErrorFields {
+  message: string;
+  url: string;
+  line: number;
+  column: number;
+  error: unknown;
+}
+
+export interface ApiMethods {
+  /** Resolves with the parsed reply, or false after a failure (already reported to the customer). */
+  apiGet<T = unknown>(path: string, param?: string | number, useBase?: boolean, preloader?: boolean): Promise<T | false>;
+  /** `onFailure` hears the failure before it is reported, for callers that must tell its cause. */
+  apiPost<T = unknown>(path: string, body: unknown, preloader?: boolean, onFailure?: (failure: Failure) => void): Promise<T | false>;
+  apiErrorHandle(failure: Failure): false;
+  errorHandler(message: string): void;
+  /** The window error handler's report. */
+  reportScriptError(fields: ScriptErrorFields): Promise<void>;
+}
+
+export interface StorageMethods {
+  ssPrepare(service: string): Promise<SecureStoreHandle | false>;
+  ssSet(key: string, value: unknown): Promise<boolean>;
+  /** The stored value, or false when the key is missing or cannot be read. */
+  ssGet<T = unknown>(key: string): Promise<T | false>;
+  ssRead<T = unknown>(key: string): Promise<StoreRead<T>>;
+  ssRemove(key: string): Promise<boolean>;
+  ssClear(): Promise<boolean>;
+}
+
+export interface SessionMethods {
+  refreshToken(arg?: 'clear' | Tokens): Promise<void>;
+  login(tokens: Tokens, switchTabs?: boolean): Promise<void>;
+  logout(record?: { message?: unknown } | null): Promise<void>;
+  /** Removes the bot check's challenge containers; its badge (in a classed container) stays. */
+  clear(): void;
+}
+
+export interface SharedMethods {
+  /** The localised text under `key`; the section defaults to "admin" for a customer, "site" for a visitor. */
+  getLang(key: string, section?: string): string;
+  openNativeMapsApp(address: string): void;
+  /** True when the device's location services are on; off or unknown gives false, after its dialog. */
+  checkEnabledLocation(): Promise<boolean>;
+  /** The position cannot be had: with location services on, the cause is the app's permission. */
+  switchToSettings(): Promise<void>;
+  mapCssRemove(): Promise<void>;
+  mapCssAdd(): Promise<void>;
+}
+
+export interface NotificationMethods {
+  /** Loads the list (or takes the one given) into the root state with its unread count. */
+  setNotifications(list?: NotificationRecord[]): Promise<void>;
+}
+
+type Overlap<A, B> = Extract<keyof A, keyof B>;
+/** Merges method groups; a name in two groups makes the result `never`. */
+export type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
+
+/** The one table of app methods that every screen calls. */
+export type AppMethods = Merge<
+  Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>,
+  Merge<SharedMethods, NotificationMethods>
+>;

@@ -1,0 +1,2 @@
+/** The page shown while the device is offline. */
+export const NOT_CONNECTED = '/notconnectinternet/';
