@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useMenuComponents } from './framework.ts';
+import { useChoiceStyles, useMenuComponents, usePaymentComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -43,12 +43,12 @@ export const screenMap: ScreenRoute[] = [
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
   { path: '/comments/', name: 'allcomments' },
-  { path: '/payment/', name: 'payment' },
-  { path: '/addressAdd/', name: 'addressAdd' },
-  { path: '/cards/', name: 'cards' },
-  { path: '/cardAdd/', name: 'cardAdd' },
+  { path: '/payment/', name: 'payment', load: () => usePaymentComponents().then(() => import('../screens/ordering/PaymentPage.vue')) },
+  { path: '/addressAdd/', name: 'addressAdd', load: () => useChoiceStyles().then(() => import('../screens/addresses/AddressesPage.vue')) },
+  { path: '/cards/', name: 'cards', load: () => useChoiceStyles().then(() => import('../screens/addresses/CardsPage.vue')) },
+  { path: '/cardAdd/', name: 'cardAdd', load: () => import('../screens/addresses/CardAddPage.vue') },
   { path: '/map/', name: 'map' },
-  { path: '/completed/:paymentType/', name: 'completed' },
+  { path: '/completed/:paymentType/', name: 'completed', load: () => import('../screens/ordering/CompletedPage.vue') },
   { path: '/orderHistory/', name: 'orderHistory' },
   { path: '/bookingHistory/', name: 'bookingHistory' },
   { path: '/accountSettings/', name: 'accountSettings' },
