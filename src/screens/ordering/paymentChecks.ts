@@ -1,0 +1,68 @@
+// The payment screen's rules: what the basket hands over, what the account lacks, what stops "Pay".
+import type { Profile } from '../../contract/records.ts';
+
+/** What the basket screen hands to the payment screen. */
+export interface PaymentContext {
+  select_delivery_type: string | null;
+  total_price_last: string;
+  system_status_now: string | null;
+  bonus: boolean;
+  coupon_code: string;
+}
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** The basket leaves `bonus` and `coupon_code` null when their controls were not shown: null is absent. */
+export function readContext(raw: unknown): PaymentContext {
+  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  return {
+    select_delivery_type: textOrNull(r.select_delivery_type),
+    total_price_last: typeof r.total_price_last === 'string' ? r.total_price_last : '',
+    system_status_now: textOrNull(r.system_status_now),
+    bonus: r.bonus === true,
+    coupon_code: typeof r.coupon_code === 'string' ? r.coupon_code : '',
+  };
+}
+
+export type ContactField = 'name' | 'email' | 'phone';
+export const CONTACT_FIELDS: readonly ContactField[] = ['name', 'email', 'phone'];
+
+const has = (v: unknown): boolean => typeof v === 'string' ? v.trim() !== '' : v !== null && v !== undefined && v !== '';
+
+/** The contact items the profile lacks: the form asks for these. */
+export function missingContacts(profile: Profile | null): ContactField[] {
+  return CONTACT_FIELDS.filter((f) => !has(profile?.[f]));
+}
+
+export const MISSING_TEXT: Record<ContactField, string> = {
+  name: 'Your name is missing.\nPlease fill in the name part.',
+  email: 'Your e-mail is missing.\nPlease fill in the e-mail part.',
+  phone: 'Your phone number is missing.\nPlease fill in the phone number part.',
+};
+
+export const NO_ADDRESS = 'Please select or add an address.';
+
+export interface PayForm {
+  delivery_type: string | null;
+  user_address: number | null;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+/** The first thing that stops "Pay" before anything is sent, or null. */
+export function payProblem(form: PayForm, profile: Profile | null): string | null {
+  if (form.delivery_type === 'delivery' && form.user_address === null) return NO_ADDRESS;
+  for (const field of CONTACT_FIELDS) {
+    if (!has(profile?.[field]) && !has(form[field])) return MISSING_TEXT[field];
+  }
+  return null;
+}
+
+/** The payment types on offer, in the restaurant's order; saved cards only when there are some. */
+export function shownPaymentTypes(types: unknown, hasCards: boolean): string[] {
+  if (!Array.isArray(types)) return [];
+  return types.filter((t): t is string => typeof t === 'string' && t !== '' && (t !== 'register_card' || hasCards));
+}
