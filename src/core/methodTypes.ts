@@ -23,7 +23,13 @@ export interface ApiMethods {
   /** Resolves with the parsed reply, or false after a failure (already reported to the customer). */
   apiGet<T = unknown>(path: string, param?: string | number, useBase?: boolean, preloader?: boolean): Promise<T | false>;
   /** `onFailure` hears the failure before it is reported, for callers that must tell its cause. */
-  apiPost<T = unknown>(path: string, body: unknown, preloader?: boolean, onFailure?: (failure: Failure) => void): Promise<T | false>;
+  apiPost<T = unknown>(
+    path: string,
+    body: unknown,
+    preloader?: boolean,
+    onFailure?: (failure: Failure) => void,
+    headers?: Record<string, string>,
+  ): Promise<T | false>;
   apiErrorHandle(failure: Failure): false;
   errorHandler(message: string): void;
   /** The window error handler's report. */

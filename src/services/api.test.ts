@@ -74,6 +74,16 @@ describe('requests', () => {
     expect(app.ui.log.preloader).toBe(false);
   });
 
+  it('adds a request\'s own headers to the defaults', async () => {
+    const app = fakeApp();
+    app.headers.Authorization = 'Bearer abc';
+    const { sent } = stubFetch({ 'POST payment': () => json({ id: 1 }) });
+    await app.methods.apiPost('payment', {}, true, undefined, { 'Idempotency-Key': 'k-1' });
+    await app.methods.apiPost('payment', {});
+    expect(sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['k-1', undefined]);
+    expect(sent[0]?.headers.Authorization).toBe('Bearer abc');
+  });
+
   it('a failure ends in one alert, a hidden preloader and false', async () => {
     const app = fakeApp();
     stubFetch({ 'GET restaurant': () => new Response('<h1>502</h1>', { status: 502 }) });

@@ -72,10 +72,10 @@ function hasValue(v: unknown): boolean {
 }
 
 export function createApi(app: ApiDeps): ApiMethods {
-  async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Sent> {
+  async function send(method: 'GET' | 'POST', url: string, body?: unknown, extra?: Record<string, string>): Promise<Sent> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers };
+    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers, ...extra };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     let status: number;
     let text: string;
@@ -134,9 +134,15 @@ export function createApi(app: ApiDeps): ApiMethods {
     },
 
     /** `onFailure` hears the failure before it is reported, for callers that must tell its cause. */
-    apiPost<T = unknown>(path: string, body: unknown, preloader = true, onFailure?: (failure: Failure) => void): Promise<T | false> {
+    apiPost<T = unknown>(
+      path: string,
+      body: unknown,
+      preloader = true,
+      onFailure?: (failure: Failure) => void,
+      headers?: Record<string, string>,
+    ): Promise<T | false> {
       if (preloader) app.ui.preloaderShow();
-      return send('POST', app.state.apiUrl + path, body).then((sent) => finish(sent, onFailure)) as Promise<T | false>;
+      return send('POST', app.state.apiUrl + path, body, headers).then((sent) => finish(sent, onFailure)) as Promise<T | false>;
     },
 
     apiErrorHandle(failure: Failure): false {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Profile } from '../../contract/records.ts';
-import { missingContacts, MISSING_TEXT, NO_ADDRESS, payProblem, readContext, shownPaymentTypes, type PayForm } from './paymentChecks.ts';
+import { attemptKey, missingContacts, MISSING_TEXT, NO_ADDRESS, payProblem, readContext, shownPaymentTypes, type PayForm } from './paymentChecks.ts';
 
 const full: Profile = { uuid: 'u', name: 'Alex', email: 'a@b.c', phone: '+44 1' };
 const form = (over: Partial<PayForm> = {}): PayForm => ({ delivery_type: 'pickup', user_address: null, name: '', email: '', phone: '', ...over });
@@ -46,5 +46,14 @@ describe('the payment screen\'s rules', () => {
     ['nonsense', true, []],
   ])('offers %j (saved cards: %s) as %j', (types, hasCards, expected) => {
     expect(shownPaymentTypes(types, hasCards)).toEqual(expected);
+  });
+});
+
+describe('attempt keys', () => {
+  it('are version-4 identifiers, a new one each time', () => {
+    const a = attemptKey();
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(attemptKey()).not.toBe(a);
+    expect(attemptKey((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 });

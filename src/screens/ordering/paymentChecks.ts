@@ -66,3 +66,18 @@ export function shownPaymentTypes(types: unknown, hasCards: boolean): string[] {
   if (!Array.isArray(types)) return [];
   return types.filter((t): t is string => typeof t === 'string' && t !== '' && (t !== 'register_card' || hasCards));
 }
+
+/** One key per attempt to pay, sent as `Idempotency-Key`: the server takes an attempt once. */
+export function attemptKey(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  const b = random(new Uint8Array(16));
+  // A version-4 identifier: works where randomUUID does not (an insecure page).
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export const BASKET_NOT_READ = 'Your basket could not be read, so no order was sent. Please try again.';
+export const NOT_CONFIRMED = 'Your payment was not confirmed. Your basket is kept; you can try again.';
+export const NO_PAYMENT_TYPE = 'Please select a payment type.';
+export const NO_CARDHOLDER = 'Please write the cardholder name.';

@@ -1,0 +1,234 @@
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import type { App } from '../../core/appTypes.ts';
+import { OOPS } from '../../core/text.ts';
+import { profileOf } from '../../contract/records.ts';
+import { GENERIC_ERROR } from '../../services/api.ts';
+import { addressesOf, cardsOf, defaultAddressId, isUserRecord, type Address, type Card } from '../addresses/userLists.ts';
+import { clear, readBasket, type Basket } from './basket.ts';
+import { completedUrl, isPaymentType } from './completion.ts';
+import {
+  attemptKey,
+  BASKET_NOT_READ,
+  missingContacts,
+  NO_CARDHOLDER,
+  NO_PAYMENT_TYPE,
+  NOT_CONFIRMED,
+  payProblem,
+  readContext,
+  shownPaymentTypes,
+  type ContactField,
+  type PaymentContext,
+} from './paymentChecks.ts';
+
+/** Turns the card typed into the card field into a payment method id; only that id ever leaves the device. */
+export interface CardEntry {
+  createPaymentMethod(name: string): Promise<{ id: string } | { error: string }>;
+}
+
+/** "confirmed": the server's final answer is yes; "unconfirmed": nothing was confirmed; "told": a failure already shown. */
+export type BankResult = 'confirmed' | 'unconfirmed' | 'told';
+
+export interface PaymentDeps {
+  app: Pick<App, 'ui' | 'state' | 'platform' | 'methods'>;
+  card: () => CardEntry | null;
+  confirmBank(url: string): Promise<BankResult>;
+  /** The date and time fields' texts: "dd.mm.yyyy" and "HH:MM". */
+  when(): { date: string; time: string };
+}
+
+export interface PaymentForm {
+  user_address: number | null;
+  asap: boolean;
+  name: string;
+  email: string;
+  phone: string;
+  special_note: string;
+  paymentMethod: string;
+  registeredCardSelect: string;
+  full_name: string;
+  saveCard: boolean;
+}
+
+export interface Payment {
+  context: PaymentContext;
+  form: PaymentForm;
+  /** The "Asap" box is offered: the restaurant can prepare the order now. */
+  system_status_now: boolean;
+  addresses: Ref<Address[]>;
+  cards: ComputedRef<Card[]>;
+  paymentTypes: ComputedRef<string[]>;
+  missing: ComputedRef<ContactField[]>;
+  offersCard: ComputedRef<boolean>;
+  /** An attempt to pay is on its way: "Pay" is disabled and a second tap does nothing. */
+  paying: Ref<boolean>;
+  typeLabel(type: string): string;
+  refreshAddress(): void;
+  setAsap(): void;
+  paymentTypeCheck(type: string): void;
+  pay(): Promise<void>;
+}
+
+type Submission = Record<string, unknown>;
+
+export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
+  const { app } = deps;
+  const context = readContext(rawContext);
+  const asapOffered = context.system_status_now === 'asap';
+  const addresses = ref<Address[]>([]);
+  const cards = computed(() => cardsOf(app.state.user));
+  const paymentTypes = computed(() => shownPaymentTypes(app.state.restaurant?.payment_types, cards.value.length > 0));
+  const missing = computed(() => missingContacts(profileOf(app.state.user)));
+  const offersCard = computed(() => paymentTypes.value.includes('card'));
+  const paying = ref(false);
+
+  const form = reactive<PaymentForm>({
+    user_address: null,
+    asap: asapOffered,
+    name: '',
+    email: '',
+    phone: '',
+    special_note: '',
+    paymentMethod: paymentTypes.value[0] ?? '',
+    registeredCardSelect: cards.value[0]?.id ?? '',
+    full_name: '',
+    saveCard: false,
+  });
+
+  function refreshAddress(): void {
+    addresses.value = addressesOf(app.state.user);
+    // A choice still on the list stays; otherwise the default (a new address from the map picker may be it).
+    if (!addresses.value.some((a) => a.id === form.user_address)) form.user_address = defaultAddressId(addresses.value);
+  }
+
+  function setAsap(): void {
+    form.asap = !form.asap;
+  }
+
+  function paymentTypeCheck(type: string): void {
+    form.paymentMethod = type;
+  }
+
+  function typeLabel(type: string): string {
+    return app.methods.getLang(type, 'site');
+  }
+
+  function platformName(): string | undefined {
+    const p = app.platform.device.platform();
+    return p === 'android' ? 'mobile_android' : p === 'ios' ? 'mobile_ios' : undefined;
+  }
+
+  function submission(cart: Basket, stripeToken?: string): Submission {
+    const { date, time } = deps.when();
+    const body: Submission = { delivery_type: context.select_delivery_type };
+    if (context.select_delivery_type === 'delivery' && form.user_address !== null) body.user_address = form.user_address;
+    body.order_delivery_date = date;
+    body.order_delivery_time = time;
+    if (form.asap) body.asap_check = 'on';
+    else body.order_delivery = `${date} ${time}`;
+    for (const field of missing.value) body[field] = form[field];
+    body.special_note = form.special_note.slice(0, 200);
+    if (form.paymentMethod) body.paymentMethod = form.paymentMethod;
+    body.registeredCardSelect = cards.value.length ? form.registeredCardSelect : '';
+    body.cart = cart;
+    if (stripeToken !== undefined) body.stripeToken = stripeToken;
+    if (form.saveCard && offersCard.value) body.saveCard = 'on';
+    const platform = platformName();
+    if (platform) body.platform = platform;
+    if (context.bonus) body.bonus = true;
+    if (context.coupon_code) body.coupon_code = context.coupon_code;
+    return body;
+  }
+
+  async function gotoComplete(paymentType: string): Promise<void> {
+    await clear(app);
+    const user = await app.methods.apiGet<unknown>('user');
+    if (isUserRecord(user)) app.state.user = user;
+    app.state.cartCount = false;
+    app.ui.preloaderHide();
+    app.ui.navigate(completedUrl(paymentType), { clearPreviousHistory: true });
+  }
+
+  type Reply = { kind: 'confirm'; url: string } | { kind: 'accepted' } | { kind: 'refused' };
+
+  function readReply(reply: unknown): Reply {
+    if (reply === false) return { kind: 'refused' };
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+      // Not an accepted order: the basket stays for another try.
+      app.ui.alert(GENERIC_ERROR, OOPS);
+      return { kind: 'refused' };
+    }
+    const url = (reply as { url?: unknown }).url;
+    if (typeof url === 'string' && url !== '') return { kind: 'confirm', url };
+    return { kind: 'accepted' };
+  }
+
+  async function completed(body: Submission, key: string): Promise<void> {
+    const reply = readReply(await app.methods.apiPost<unknown>('payment', body, true, undefined, { 'Idempotency-Key': key }));
+    if (reply.kind === 'refused') return app.ui.preloaderHide();
+    if (reply.kind === 'confirm') {
+      const result = await deps.confirmBank(reply.url);
+      if (result === 'unconfirmed') app.ui.alert(NOT_CONFIRMED);
+      if (result !== 'confirmed') return app.ui.preloaderHide();
+    }
+    await gotoComplete(form.paymentMethod);
+  }
+
+  async function attempt(): Promise<void> {
+    const problem = payProblem(
+      { delivery_type: context.select_delivery_type, user_address: form.user_address, name: form.name, email: form.email, phone: form.phone },
+      profileOf(app.state.user),
+    );
+    if (problem) return app.ui.alert(problem);
+
+    app.ui.preloaderShow();
+    const read = await readBasket(app);
+    if (read.status !== 'ok' || read.basket.length === 0) {
+      app.ui.preloaderHide();
+      return app.ui.alert(BASKET_NOT_READ, OOPS);
+    }
+    const key = attemptKey();
+    const type = form.paymentMethod;
+    if (!isPaymentType(type)) {
+      app.ui.preloaderHide();
+      return app.ui.alert(NO_PAYMENT_TYPE, OOPS);
+    }
+    if (type !== 'card') return completed(submission(read.basket), key);
+
+    if (form.full_name.trim() === '') {
+      app.ui.preloaderHide();
+      return app.ui.alert(NO_CARDHOLDER);
+    }
+    const card = deps.card();
+    const made = card ? await card.createPaymentMethod(form.full_name.trim()) : { error: 'Card payment is not available right now.' };
+    app.ui.preloaderHide();
+    if ('error' in made) return app.ui.alert(made.error);
+    await completed(submission(read.basket, made.id), key);
+  }
+
+  async function pay(): Promise<void> {
+    if (paying.value) return;
+    paying.value = true;
+    try {
+      await attempt();
+    } finally {
+      paying.value = false;
+    }
+  }
+
+  return {
+    context,
+    form,
+    system_status_now: asapOffered,
+    addresses,
+    cards,
+    paymentTypes,
+    missing,
+    offersCard,
+    paying,
+    typeLabel,
+    refreshAddress,
+    setAsap,
+    paymentTypeCheck,
+    pay,
+  };
+}
