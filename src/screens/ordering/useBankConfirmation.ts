@@ -1,0 +1,39 @@
+import type { App } from '../../core/appTypes.ts';
+import { capture, confirmPath, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
+import type { BankResult } from './usePayment.ts';
+
+/** The in-app browser as the confirmation uses it: every address about to load is offered first. */
+export interface BankBrowser {
+  /** Resolves once the browser has closed, by `offer` answering "close" or by the customer. */
+  open(url: string, offer: (address: string) => 'load' | 'close'): Promise<void>;
+}
+
+type Deps = { state: Pick<App['state'], 'apiUrl'>; methods: Pick<App['methods'], 'apiGet' | 'apiPost'> };
+
+export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { confirm(url: string): Promise<BankResult> } {
+  /** The server's word on a captured path: any reply but false confirms. */
+  async function ask(path: string | null): Promise<BankResult> {
+    if (path === null) return 'unconfirmed';
+    return (await app.methods.apiGet<unknown>(path)) === false ? 'told' : 'confirmed';
+  }
+
+  async function confirm(url: string): Promise<BankResult> {
+    const root = serverRoot(app.state.apiUrl);
+    let captured: Captured | null = null;
+    await browser().open(url, (address) => {
+      // The first hand-back counts; nothing after it loads.
+      captured ??= capture(address, root);
+      return captured ? 'close' : 'load';
+    });
+    const end = captured as Captured | null;
+    // Closed by the customer before the bank handed back: nothing to ask the server about.
+    if (!end) return 'unconfirmed';
+    if (end.kind === 'server') return ask(confirmPath(end.rest));
+    const reply = await app.methods.apiPost<unknown>('payments/get-url', { url: end.url });
+    if (reply === false) return 'told';
+    const next = reply && typeof reply === 'object' ? (reply as { url?: unknown }).url : undefined;
+    return ask(pathUnderRoot(next, root));
+  }
+
+  return { confirm };
+}
