@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useChoiceStyles, useMenuComponents, usePaymentComponents } from './framework.ts';
+import { useMenuComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -10,6 +10,9 @@ import NotFoundPage from './NotFoundPage.vue';
 import NotConnectedPage from './NotConnectedPage.vue';
 
 type Lazy = () => Promise<{ default: Component }>;
+
+/** A screen of the payment road: all of them come with one lazy module. */
+const ordering = (name: keyof typeof import('./orderingScreens.ts')): Lazy => () => import('./orderingScreens.ts').then((m) => m[name]());
 
 /** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
 export interface TabRoute {
@@ -43,12 +46,12 @@ export const screenMap: ScreenRoute[] = [
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
   { path: '/comments/', name: 'allcomments' },
-  { path: '/payment/', name: 'payment', load: () => usePaymentComponents().then(() => import('../screens/ordering/PaymentPage.vue')) },
-  { path: '/addressAdd/', name: 'addressAdd', load: () => useChoiceStyles().then(() => import('../screens/addresses/AddressesPage.vue')) },
-  { path: '/cards/', name: 'cards', load: () => useChoiceStyles().then(() => import('../screens/addresses/CardsPage.vue')) },
-  { path: '/cardAdd/', name: 'cardAdd', load: () => import('../screens/addresses/CardAddPage.vue') },
+  { path: '/payment/', name: 'payment', load: ordering('payment') },
+  { path: '/addressAdd/', name: 'addressAdd', load: ordering('addresses') },
+  { path: '/cards/', name: 'cards', load: ordering('cards') },
+  { path: '/cardAdd/', name: 'cardAdd', load: ordering('cardAdd') },
   { path: '/map/', name: 'map' },
-  { path: '/completed/:paymentType/', name: 'completed', load: () => import('../screens/ordering/CompletedPage.vue') },
+  { path: '/completed/:paymentType/', name: 'completed', load: ordering('completed') },
   { path: '/orderHistory/', name: 'orderHistory' },
   { path: '/bookingHistory/', name: 'bookingHistory' },
   { path: '/accountSettings/', name: 'accountSettings' },

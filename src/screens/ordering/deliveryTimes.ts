@@ -1,6 +1,5 @@
 // The rules of the delivery date and time pickers: day values, the day's times every 10 minutes, which can be chosen.
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 export const SLOT_MINUTES = 10;
 
 /** The local midnight that starts the day of `d`, in milliseconds. */
