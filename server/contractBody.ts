@@ -23,7 +23,7 @@ function describe(issue: Issue, field: string): string {
     case 'boolean':
     case 'array':
     case 'object':
-      if (issue.input === undefined || issue.input === null) return `The ${name} field is required.`;
+      if (issue.input === undefined) return `The ${name} field is required.`;
       return `The ${name} must be ${/^[aeiou]/.test(issue.type) ? 'an' : 'a'} ${issue.type}.`;
     case 'integer':
       return `The ${name} must be an integer.`;
