@@ -1,8 +1,10 @@
 // How the bank's confirmation pages hand the payment back: to an address under the server's root, or
 // to the card service's redirect address, which the server turns into one.
 
-/** The beginning of the address at which the card service ends a confirmation; compared over its 43 characters. */
-export const STRIPE_REDIRECT_PREFIX = 'https://hooks.stripe.com/redirect/complete/';
+import { STRIPE_REDIRECT_PREFIX } from '../../contract/payment.ts';
+
+export { STRIPE_REDIRECT_PREFIX };
+// Both comparisons take exactly this many characters of the address.
 const PREFIX_LENGTH = 43;
 
 /** The API base address cut before its first "api/". */
@@ -12,7 +14,7 @@ export function serverRoot(apiUrl: string): string {
 }
 
 export function isStripeRedirect(address: string): boolean {
-  return address.slice(0, PREFIX_LENGTH) === STRIPE_REDIRECT_PREFIX.slice(0, PREFIX_LENGTH);
+  return address.length >= PREFIX_LENGTH && address.slice(0, PREFIX_LENGTH) === STRIPE_REDIRECT_PREFIX.slice(0, PREFIX_LENGTH);
 }
 
 export type Captured = { kind: 'server'; rest: string } | { kind: 'stripe'; url: string };

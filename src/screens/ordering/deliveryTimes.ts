@@ -1,4 +1,6 @@
 // The rules of the delivery date and time pickers: day values, the day's times every 10 minutes, which can be chosen.
+import * as v from 'valibot';
+import { getTimeReplySchema } from '../../contract/payment.ts';
 
 export const SLOT_MINUTES = 10;
 
@@ -41,17 +43,6 @@ export function slots(min: number, max: number): string[] {
   return out;
 }
 
-/** A day the server names: a day value, or its date as "yyyy-mm-dd" or "dd.mm.yyyy". */
-export function dayValue(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return dayOf(new Date(v));
-  if (typeof v !== 'string') return null;
-  let m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v);
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
-  m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(v);
-  if (m) return new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])).getTime();
-  return null;
-}
-
 export interface DayTimes {
   /** Every time of the day, shown in the picker. */
   slots: string[];
@@ -66,17 +57,16 @@ export interface TimesReply {
 
 /** The `get-time` reply, or null when it is not of the shape the pickers need. */
 export function readTimes(reply: unknown): TimesReply | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const r = reply as Record<string, unknown>;
-  const startEnd = r.startEnd && typeof r.startEnd === 'object' ? (r.startEnd as Record<string, unknown>) : null;
-  const min = minutesOf(startEnd?.min);
-  const max = minutesOf(startEnd?.max);
-  if (min === null || max === null || max < min) return null;
-  if (!Array.isArray(r.hours) || (r.disableDays !== undefined && !Array.isArray(r.disableDays))) return null;
+  const parsed = v.safeParse(getTimeReplySchema, reply);
+  if (!parsed.success) return null;
+  const { disableDays, startEnd, hours } = parsed.output;
+  const disabledDays = new Set(disableDays.map((d) => dayOf(new Date(d))));
+  // Closed that day: no time at all.
+  if (!startEnd) return { disabledDays, times: { slots: [], hours: new Set() } };
+  const min = minutesOf(startEnd.min) ?? 0;
+  const max = minutesOf(startEnd.max) ?? -1;
   const all = slots(min, max);
-  const hours = new Set(r.hours.map(minutesOf).filter((m): m is number => m !== null).map(timeText).filter((t) => all.includes(t)));
-  const disabledDays = new Set(((r.disableDays as unknown[] | undefined) ?? []).map(dayValue).filter((d): d is number => d !== null));
-  return { disabledDays, times: { slots: all, hours } };
+  return { disabledDays, times: { slots: all, hours: new Set(hours.filter((h) => all.includes(h))) } };
 }
 
 /** `day` when it is open, else the first open day after it within a year; null when none is. */

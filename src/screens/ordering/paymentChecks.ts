@@ -81,3 +81,4 @@ export const BASKET_NOT_READ = 'Your basket could not be read, so no order was s
 export const NOT_CONFIRMED = 'Your payment was not confirmed. Your basket is kept; you can try again.';
 export const NO_PAYMENT_TYPE = 'Please select a payment type.';
 export const NO_CARDHOLDER = 'Please write the cardholder name.';
+export const NO_TIME = 'Please choose a delivery date and time.';

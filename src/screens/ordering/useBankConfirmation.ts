@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import type { App } from '../../core/appTypes.ts';
+import { getUrlReplySchema, paymentConfirmedSchema } from '../../contract/payment.ts';
 import { capture, confirmPath, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
 import type { BankResult } from './usePayment.ts';
 
@@ -11,10 +13,12 @@ export interface BankBrowser {
 type Deps = { state: Pick<App['state'], 'apiUrl'>; methods: Pick<App['methods'], 'apiGet' | 'apiPost'> };
 
 export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { confirm(url: string): Promise<BankResult> } {
-  /** The server's word on a captured path: any reply but false confirms. */
+  /** The server's word on a captured path; only its yes completes the order. */
   async function ask(path: string | null): Promise<BankResult> {
     if (path === null) return 'unconfirmed';
-    return (await app.methods.apiGet<unknown>(path)) === false ? 'told' : 'confirmed';
+    const reply = await app.methods.apiGet<unknown>(path);
+    if (reply === false) return 'told';
+    return v.is(paymentConfirmedSchema, reply) ? 'confirmed' : 'unconfirmed';
   }
 
   async function confirm(url: string): Promise<BankResult> {
@@ -31,8 +35,7 @@ export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { co
     if (end.kind === 'server') return ask(confirmPath(end.rest));
     const reply = await app.methods.apiPost<unknown>('payments/get-url', { url: end.url });
     if (reply === false) return 'told';
-    const next = reply && typeof reply === 'object' ? (reply as { url?: unknown }).url : undefined;
-    return ask(pathUnderRoot(next, root));
+    return ask(v.is(getUrlReplySchema, reply) ? pathUnderRoot(reply.url, root) : null);
   }
 
   return { confirm };

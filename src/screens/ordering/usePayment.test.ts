@@ -4,13 +4,14 @@ import { json, stubFetch, type SentRequest } from '../../test/fetch.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import { GENERIC_ERROR, SESSION_EXPIRED } from '../../services/api.ts';
 import { usePayment, type BankResult, type CardEntry } from './usePayment.ts';
-import { BASKET_NOT_READ, MISSING_TEXT, NO_ADDRESS, NO_CARDHOLDER, NO_PAYMENT_TYPE, NOT_CONFIRMED } from './paymentChecks.ts';
+import { BASKET_NOT_READ, MISSING_TEXT, NO_ADDRESS, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED } from './paymentChecks.ts';
 
 const profile = { uuid: 'u', name: 'Alex', email: 'a@b.c', phone: '+44 1' };
 const home = { id: 21, default: '1', address_title: 'Home', address: '14 Tib Street' };
 const visa = { id: 'pm_1', name: 'Alex', brand: 'visa', last4: '4242' };
 const user = (p: object = profile): UserRecord => [[p], [home], { pm_1: visa }] as unknown as UserRecord;
 const BASKET = [{ id: '11', qty: '2', attributes: ['1102'] }];
+const ACCEPTED = { success: true, message: 'Thank you! Your order has been received.', order_id: 7, orderId: '1007' };
 const context = { select_delivery_type: 'pickup', total_price_last: '£9.50', system_status_now: 'asap', bonus: null, coupon_code: null };
 
 afterEach(() => vi.unstubAllGlobals());
@@ -35,7 +36,7 @@ async function setUp(o: SetUp = {}) {
   else await app.methods.ssSet('cart', BASKET);
   app.state.cartCount = 1;
   const { sent } = stubFetch({
-    'POST payment': () => json({ success: 'Your order has been placed.' }),
+    'POST payment': () => json(ACCEPTED),
     'GET user': () => json(user()),
     ...o.routes,
   });
@@ -89,7 +90,7 @@ describe('paying for the basket', () => {
     let fail = true;
     const { app, p, orders } = await setUp({
       routes: {
-        'POST payment': () => (fail ? new Promise<Response>((resolve) => (answer = resolve)) : json({ success: 'ok' })),
+        'POST payment': () => (fail ? new Promise<Response>((resolve) => (answer = resolve)) : json(ACCEPTED)),
       },
     });
     const first = p.pay();
@@ -167,6 +168,8 @@ describe('paying for the basket', () => {
     ['"Upgrading system.."', () => json({ message: 'Upgrading system..' }, 503), 'Upgrading system..'],
     ['a list instead of a record', () => json([1, 2]), GENERIC_ERROR],
     ['a bare text', () => json('ok'), GENERIC_ERROR],
+    ['a success of another shape', () => json({ success: 'ok' }), GENERIC_ERROR],
+    ['an address that is not one', () => json({ url: 'not an address', order_id: 7 }), GENERIC_ERROR],
   ])('a refused order (%s): one alert, the preloader hidden, the basket and the form kept', async (_name, reply, text) => {
     const { app, p, sent } = await setUp({ routes: { 'POST payment': reply } });
     p.form.special_note = 'Ring twice';
@@ -187,6 +190,17 @@ describe('paying for the basket', () => {
     expect(logout).toHaveBeenCalledWith({ message: SESSION_EXPIRED });
     expect(completedIn(app)).toEqual([]);
     expect(app.state.cartCount).toBe(1);
+  });
+
+  it('wanted later without a time: its alert, nothing sent', async () => {
+    const { app, sent } = await setUp();
+    const when = { date: '01.07.2030', time: '' };
+    const later = usePayment({ app, card: () => null, confirmBank: async () => 'confirmed', when: () => when }, context);
+    later.setAsap();
+    sent.length = 0;
+    await later.pay();
+    expect(sent).toEqual([]);
+    expect(app.ui.log.alerts).toEqual([{ text: NO_TIME }]);
   });
 
   it('pre-order, bonus and coupon: the later time, and what the basket chose; null means absent', async () => {
@@ -250,7 +264,7 @@ describe('paying with a new card', () => {
     const { app, p, confirmBank } = await setUp({
       card: card({ id: 'pm_3ds' }),
       bank: result,
-      routes: { 'POST payment': () => json({ url: 'https://bank.test/3ds/7' }) },
+      routes: { 'POST payment': () => json({ url: 'https://bank.test/3ds/7', order_id: 7 }) },
     });
     p.paymentTypeCheck('card');
     p.form.full_name = 'Alex';

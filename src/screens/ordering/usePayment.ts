@@ -1,7 +1,9 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
+import * as v from 'valibot';
 import { profileOf } from '../../contract/records.ts';
+import { paymentReplySchema } from '../../contract/payment.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import { addressesOf, cardsOf, defaultAddressId, isUserRecord, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
@@ -13,6 +15,7 @@ import {
   NO_CARDHOLDER,
   NO_PAYMENT_TYPE,
   NOT_CONFIRMED,
+  NO_TIME,
   payProblem,
   readContext,
   shownPaymentTypes,
@@ -152,14 +155,13 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
 
   function readReply(reply: unknown): Reply {
     if (reply === false) return { kind: 'refused' };
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    const parsed = v.safeParse(paymentReplySchema, reply);
+    if (!parsed.success) {
       // Not an accepted order: the basket stays for another try.
       app.ui.alert(GENERIC_ERROR, OOPS);
       return { kind: 'refused' };
     }
-    const url = (reply as { url?: unknown }).url;
-    if (typeof url === 'string' && url !== '') return { kind: 'confirm', url };
-    return { kind: 'accepted' };
+    return 'url' in parsed.output ? { kind: 'confirm', url: parsed.output.url } : { kind: 'accepted' };
   }
 
   async function completed(body: Submission, key: string): Promise<void> {
@@ -179,6 +181,8 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
       profileOf(app.state.user),
     );
     if (problem) return app.ui.alert(problem);
+    const { date, time } = deps.when();
+    if (!form.asap && (date === '' || time === '')) return app.ui.alert(NO_TIME);
 
     app.ui.preloaderShow();
     const read = await readBasket(app);
