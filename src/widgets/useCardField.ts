@@ -1,17 +1,14 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { App } from '../core/appTypes.ts';
+import type { CardField as Field } from '../platform/platformTypes.ts';
+import { CARDS_UNAVAILABLE } from '../platform/cards.ts';
 
-type Stripe = NonNullable<App['stripe']>;
-
-export const CARDS_UNAVAILABLE = 'Card payment is not available right now. Please try again later.';
-
-function makeCard(stripe: Stripe, style: App['stripe_style']) {
-  return stripe.elements().create('card', { hidePostalCode: true, style });
-}
+export { CARDS_UNAVAILABLE };
 
 export interface CardField {
   /** The card service's message about what is typed, or null. */
   error: Ref<string | null>;
+  /** False once the card service could not be had. */
   available: Ref<boolean>;
   /** The payment method id, or the card service's refusal; the card's details never pass through the app. */
   createPaymentMethod(name: string): Promise<{ id: string } | { error: string }>;
@@ -21,32 +18,46 @@ export interface CardField {
 export function useCardField(app: Pick<App, 'stripe' | 'stripe_style'>, host: Ref<HTMLElement | null>): CardField {
   const error = ref<string | null>(null);
   const available = ref(true);
-  let card: ReturnType<typeof makeCard> | null = null;
+  let field: Field | null = null;
+  let mounting: Promise<Field | null> | null = null;
+  let gone = false;
 
-  onMounted(() => {
+  function mount(): Promise<Field | null> {
+    if (field) return Promise.resolve(field);
+    mounting ??= mountOnce().finally(() => (mounting = null));
+    return mounting;
+  }
+
+  async function mountOnce(): Promise<Field | null> {
     if (!app.stripe || !host.value) {
       available.value = false;
-      return;
+      return null;
     }
-    card = makeCard(app.stripe, app.stripe_style);
-    card.mount(host.value);
-    card.on('change', (event) => (error.value = event.error?.message ?? null));
-  });
+    const mounted = await app.stripe.mountField(host.value, { style: app.stripe_style, hidePostalCode: true });
+    // The page may have gone while the card service's script was on its way.
+    if (gone) mounted?.destroy();
+    else if (mounted) {
+      field = mounted;
+      field.onChange((change) => (error.value = change.error));
+    }
+    available.value = field !== null;
+    return field;
+  }
+
+  onMounted(() => void mount());
 
   onBeforeUnmount(() => {
-    card?.destroy();
-    card = null;
+    gone = true;
+    field?.destroy();
+    field = null;
   });
 
   async function createPaymentMethod(name: string): Promise<{ id: string } | { error: string }> {
-    if (!app.stripe || !card) return { error: CARDS_UNAVAILABLE };
-    try {
-      const result = await app.stripe.createPaymentMethod({ type: 'card', card, billing_details: { name } });
-      if (result.error) return { error: result.error.message ?? CARDS_UNAVAILABLE };
-      return { id: result.paymentMethod.id };
-    } catch {
-      return { error: CARDS_UNAVAILABLE };
-    }
+    // A script that failed to load is tried again at "Pay".
+    const current = field ?? (await mount());
+    if (!app.stripe || !current) return { error: CARDS_UNAVAILABLE };
+    const result = await app.stripe.createPaymentMethod(current, { name });
+    return result.ok ? { id: result.id } : { error: result.message };
   }
 
   return { error, available, createPaymentMethod };
