@@ -13,7 +13,8 @@ export function useCompleted(app: Deps, paymentType: () => string | undefined): 
     // Signed out meanwhile (an expired session): there is no Profile tab to open.
     if (!app.state.auth) return;
     app.ui.showTab('#view-profile');
-    app.ui.navigateIn('#view-profile', '/orderHistory/');
+    // The tab has just come into sight: the history opens in it at once, with no slide that a quick tap could cut short.
+    app.ui.navigateIn('#view-profile', '/orderHistory/', { animate: false });
   }
 
   return { text, gotoOrderHistory };
