@@ -25,7 +25,9 @@ function load(href: string | null): void {
 }
 
 describe('in-app browser in a plain browser', () => {
+  const sessions: { close(): void }[] = [];
   afterEach(() => {
+    for (const session of sessions.splice(0)) session.close();
     document.body.innerHTML = '';
   });
 
@@ -38,6 +40,7 @@ describe('in-app browser in a plain browser', () => {
     document.body.appendChild(app);
     pay.focus();
     const session = browserInAppBrowser().open(BANK, { title: 'Card confirmation' });
+    sessions.push(session);
     const urls: string[] = [];
     session.onUrl((url) => urls.push(url));
     const closed = vi.fn();
@@ -101,6 +104,14 @@ describe('in-app browser in a plain browser', () => {
     expect(app.hasAttribute('inert')).toBe(false);
     expect(document.activeElement?.textContent).toBe('Pay');
     expect(urls).toEqual([]);
+  });
+
+  it('leaves Escape to the topmost of two', () => {
+    const first = openOver();
+    const second = openOver();
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(second.closed).toHaveBeenCalledTimes(1);
+    expect(first.closed).not.toHaveBeenCalled();
   });
 
   it('closes when asked, and tells a late listener that it has closed', async () => {

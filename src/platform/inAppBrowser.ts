@@ -38,6 +38,9 @@ function sessionEvents() {
 
 const RETURN_MESSAGE = 'in-app-browser:url';
 
+/** Open frames, the topmost last: Escape is for the topmost only. */
+const openFrames: HTMLElement[] = [];
+
 const overlayStyle = [
   'position:fixed',
   'inset:0',
@@ -140,7 +143,7 @@ export function browserInAppBrowser(doc: Document = document): InAppBrowserPort 
         offer(claimed);
       };
       const onKey = (event: KeyboardEvent): void => {
-        if (event.key !== 'Escape' || event.isComposing) return;
+        if (event.key !== 'Escape' || event.isComposing || openFrames.at(-1) !== overlay) return;
         // Escape closes the browser, not the page beneath it.
         event.preventDefault();
         event.stopImmediatePropagation();
@@ -156,6 +159,7 @@ export function browserInAppBrowser(doc: Document = document): InAppBrowserPort 
       doc.addEventListener('keydown', onKey, true);
       closeButton.addEventListener('click', () => close());
       doc.body.appendChild(overlay);
+      openFrames.push(overlay);
       closeButton.focus();
 
       function close(): void {
@@ -165,6 +169,7 @@ export function browserInAppBrowser(doc: Document = document): InAppBrowserPort 
         doc.removeEventListener('keydown', onKey, true);
         for (const el of hidden) el.removeAttribute('inert');
         overlay.remove();
+        openFrames.splice(openFrames.indexOf(overlay), 1);
         previous?.focus();
         events.finish();
       }
