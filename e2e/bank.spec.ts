@@ -40,12 +40,10 @@ async function detour(): Promise<{ url: string; token: string }> {
   return { url: String(json.url), token };
 }
 
-// The browser half of the adapter as it ships, without the device bridge.
+// The browser half of the adapter as it ships, its two modules in one script.
+const source = (file: string) => readFileSync(new URL(`../src/platform/${file}`, import.meta.url), 'utf8');
 const adapter = ts.transpileModule(
-  readFileSync(new URL('../src/platform/inAppBrowser.ts', import.meta.url), 'utf8').replace(
-    /^import \{ Capacitor \} from '@capacitor\/core';$/m,
-    'const Capacitor = { isNativePlatform: () => false };',
-  ),
+  source('inAppBrowserSession.ts') + source('inAppBrowserFrame.ts').replace(/^import .*$/gm, ''),
   { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } },
 ).outputText;
 
