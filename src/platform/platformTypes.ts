@@ -180,6 +180,28 @@ export interface RecaptchaPort {
   execute(id: number): void;
 }
 
+export interface InAppBrowserOptions {
+  /** The browser's title and accessible name; default "Secure payment". */
+  title?: string;
+}
+
+/** One page shown in the in-app browser, from `open` until it closes. */
+export interface InAppBrowserSession {
+  /**
+   * Each address the browser is about to show, once. On a device before it loads; in a plain browser only
+   * once the page can be read, that is when it is back on the app's own origin (the server root).
+   */
+  onUrl(handler: (url: string) => void): void;
+  /** Once, when the browser has closed: by `close()`, its close button, Escape or the device's back button. */
+  onClose(handler: () => void): void;
+  close(): void;
+}
+
+/** A browser view inside the app, without address bar or navigation buttons (a bank's confirmation). */
+export interface InAppBrowserPort {
+  open(url: string, options?: InAppBrowserOptions): InAppBrowserSession;
+}
+
 /** Pages outside the app: the system browser on a device, a new tab in a plain browser. */
 export interface SystemBrowserPort {
   open(url: string): void;
@@ -229,6 +251,7 @@ export interface Platform {
   socialSignIn: SocialSignInPort;
   recaptcha: RecaptchaPort;
   systemBrowser: SystemBrowserPort;
+  inAppBrowser: InAppBrowserPort;
   secureStore: SecureStorePort;
   fallbackStore: FallbackStorePort;
 }

@@ -150,6 +150,7 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
     socialSignIn: { signIn: vi.fn(async () => ({ ok: false as const, reason: 'dismissed' })), signOut: vi.fn(async () => {}) },
     recaptcha: { ready: () => false, render: vi.fn(() => 0), reset: vi.fn(), execute: vi.fn() },
     systemBrowser: { open: vi.fn() },
+    inAppBrowser: { open: vi.fn(() => ({ onUrl: vi.fn(), onClose: vi.fn(), close: vi.fn() })) },
     secureStore: { open: vi.fn(async () => null) },
     fallbackStore: memoryFallbackStore(),
     ...over,
