@@ -1,13 +1,10 @@
-// The payment screen's rules: what the basket hands over, what the account lacks, what stops "Pay".
-import type { Profile } from '../../contract/records.ts';
+// The payment screen's rules beside the submission's: what the basket hands over, what is offered, one key per attempt.
+import type { PaymentContext } from './paymentBody.ts';
 
-/** What the basket screen hands to the payment screen. */
-export interface PaymentContext {
-  select_delivery_type: string | null;
+/** What the basket screen hands to the payment screen, as the screen reads it. */
+export interface HandOver extends PaymentContext {
   total_price_last: string;
   system_status_now: string | null;
-  bonus: boolean;
-  coupon_code: string;
 }
 
 function textOrNull(v: unknown): string | null {
@@ -15,50 +12,15 @@ function textOrNull(v: unknown): string | null {
 }
 
 /** The basket leaves `bonus` and `coupon_code` null when their controls were not shown: null is absent. */
-export function readContext(raw: unknown): PaymentContext {
+export function readContext(raw: unknown): HandOver {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   return {
-    select_delivery_type: textOrNull(r.select_delivery_type),
+    select_delivery_type: typeof r.select_delivery_type === 'string' ? r.select_delivery_type : '',
     total_price_last: typeof r.total_price_last === 'string' ? r.total_price_last : '',
     system_status_now: textOrNull(r.system_status_now),
     bonus: r.bonus === true,
-    coupon_code: typeof r.coupon_code === 'string' ? r.coupon_code : '',
+    coupon_code: typeof r.coupon_code === 'string' ? r.coupon_code : null,
   };
-}
-
-export type ContactField = 'name' | 'email' | 'phone';
-export const CONTACT_FIELDS: readonly ContactField[] = ['name', 'email', 'phone'];
-
-const has = (v: unknown): boolean => typeof v === 'string' ? v.trim() !== '' : v !== null && v !== undefined && v !== '';
-
-/** The contact items the profile lacks: the form asks for these. */
-export function missingContacts(profile: Profile | null): ContactField[] {
-  return CONTACT_FIELDS.filter((f) => !has(profile?.[f]));
-}
-
-export const MISSING_TEXT: Record<ContactField, string> = {
-  name: 'Your name is missing.\nPlease fill in the name part.',
-  email: 'Your e-mail is missing.\nPlease fill in the e-mail part.',
-  phone: 'Your phone number is missing.\nPlease fill in the phone number part.',
-};
-
-export const NO_ADDRESS = 'Please select or add an address.';
-
-export interface PayForm {
-  delivery_type: string | null;
-  user_address: number | null;
-  name: string;
-  email: string;
-  phone: string;
-}
-
-/** The first thing that stops "Pay" before anything is sent, or null. */
-export function payProblem(form: PayForm, profile: Profile | null): string | null {
-  if (form.delivery_type === 'delivery' && form.user_address === null) return NO_ADDRESS;
-  for (const field of CONTACT_FIELDS) {
-    if (!has(profile?.[field]) && !has(form[field])) return MISSING_TEXT[field];
-  }
-  return null;
 }
 
 /** The payment types on offer, in the restaurant's order; saved cards only when there are some. */

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { App } from '../../core/appTypes.ts';
 import { getUrlReplySchema, paymentConfirmedSchema } from '../../contract/payment.ts';
+import type { InAppBrowserPort } from '../../platform/platformTypes.ts';
 import { capture, confirmPath, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
 import type { BankResult } from './usePayment.ts';
 
@@ -8,6 +9,21 @@ import type { BankResult } from './usePayment.ts';
 export interface BankBrowser {
   /** Resolves once the browser has closed, by `offer` answering "close" or by the customer. */
   open(url: string, offer: (address: string) => 'load' | 'close'): Promise<void>;
+}
+
+/** The platform's in-app browser as a confirmation: every address it offers is answered, then it closes. */
+export function bankBrowser(port: InAppBrowserPort): BankBrowser {
+  return {
+    open(url, offer) {
+      return new Promise((resolve) => {
+        const session = port.open(url, { title: 'Card confirmation' });
+        session.onUrl((address) => {
+          if (offer(address) === 'close') session.close();
+        });
+        session.onClose(() => resolve());
+      });
+    },
+  };
 }
 
 type Deps = { state: Pick<App['state'], 'apiUrl'>; methods: Pick<App['methods'], 'apiGet' | 'apiPost'> };

@@ -3,7 +3,20 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
-import { dayOf, firstOpenDay, formatDay, nearestTime, readTimes, type DayTimes } from './deliveryTimes.ts';
+import * as v from 'valibot';
+import { getTimeReplySchema } from '../../contract/payment.ts';
+import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, type DayTimes } from '../../widgets/timeSlots.ts';
+
+/** The time that can be chosen nearest to `value`, a later one first; null when none can. */
+export function nearestTime(times: DayTimes, value: string): string | null {
+  const at = Math.max(0, times.options.findIndex((o) => o.value === value));
+  for (let step = 0; step < times.options.length; step++) {
+    for (const option of [times.options[at + step], times.options[at - step]]) {
+      if (option && !option.disabled) return option.value;
+    }
+  }
+  return null;
+}
 
 type Deps = Pick<App, 'ui'> & { methods: Pick<App['methods'], 'apiPost'> };
 
@@ -45,7 +58,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
   }
 
   function allowed(value: string): boolean {
-    return !!times && times.hours.has(value);
+    return !!times && times.selectable.includes(value);
   }
 
   function markDisabled(p: Picker.Picker): void {
@@ -62,7 +75,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
   }
 
   function startPicker(day: DayTimes): void {
-    const first = day.slots.find((s) => day.hours.has(s));
+    const first = day.initial;
     if (!first || !timeEl.value) return;
     picker = app.ui.picker({
       inputEl: timeEl.value,
@@ -73,7 +86,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
       value: [first],
       cols: [
         {
-          values: day.slots,
+          values: day.options.map((o) => o.value),
           textAlign: 'center',
           onChange(p: Picker.Picker, value: unknown) {
             clearTimeout(snap);
@@ -107,18 +120,18 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     if (mine !== asked) return;
     clearTime();
     if (reply === false) return;
-    const read = readTimes(reply);
-    if (!read) return app.ui.alert(TIMES_NOT_READ, OOPS);
-    disabled = read.disabledDays;
+    if (!v.is(getTimeReplySchema, reply)) return app.ui.alert(TIMES_NOT_READ, OOPS);
+    const closed = disabledDays(reply, 'disableDays');
+    disabled = new Set(closed);
     if (calendar?.opened) calendar.update();
-    const offered = firstOpenDay(day, disabled);
+    const offered = firstOpenDay(day, closed);
     // The first day offered (today, or a day the server has just closed) moves on to the next one open.
     if (offered !== null && offered !== day && !moved) {
       moving = true;
       return choose(offered);
     }
     if (offered !== day) return;
-    times = read.times;
+    times = dayTimes(reply);
     setTimeout(() => {
       if (mine === asked && times) startPicker(times);
     });
@@ -126,7 +139,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
 
   function dateAndTime(): void {
     if (!dateEl.value) return;
-    const today = dayOf(new Date());
+    const today = dayValue(new Date());
     calendar = app.ui.calendar({
       inputEl: dateEl.value,
       openIn: 'sheet',
@@ -137,13 +150,13 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
       yearPicker: false,
       closeOnSelect: true,
       cssClass: 'delivery-date-calendar',
-      disabled: (d: Date) => disabled.has(dayOf(d)),
+      disabled: (d: Date) => disabled.has(dayValue(d)),
       on: {
         change(_c: Calendar.Calendar, value: unknown) {
           const d = (value as Date[] | undefined)?.[0];
           if (!d) return;
-          date.value = formatDay(d);
-          void renderTime(dayOf(d));
+          date.value = formatDay(dayValue(d));
+          void renderTime(dayValue(d));
         },
       },
     });

@@ -4,13 +4,19 @@ import { json, stubFetch, type SentRequest } from '../../test/fetch.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import { GENERIC_ERROR, SESSION_EXPIRED } from '../../services/api.ts';
 import { usePayment, type BankResult, type CardEntry } from './usePayment.ts';
-import { BASKET_NOT_READ, MISSING_TEXT, NO_ADDRESS, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED } from './paymentChecks.ts';
+import { BASKET_NOT_READ, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED } from './paymentChecks.ts';
 
 const profile = { uuid: 'u', name: 'Alex', email: 'a@b.c', phone: '+44 1' };
 const home = { id: 21, default: '1', address_title: 'Home', address: '14 Tib Street' };
 const visa = { id: 'pm_1', name: 'Alex', brand: 'visa', last4: '4242' };
 const user = (p: object = profile): UserRecord => [[p], [home], { pm_1: visa }] as unknown as UserRecord;
 const BASKET = [{ id: '11', qty: '2', attributes: ['1102'] }];
+const NO_ADDRESS = 'Please select or add an address.';
+const MISSING_TEXT = {
+  name: 'Your name is missing.\nPlease fill in the name part.',
+  email: 'Your e-mail is missing.\nPlease fill in the e-mail part.',
+  phone: 'Your phone number is missing.\nPlease fill in the phone number part.',
+};
 const ACCEPTED = { success: true, message: 'Thank you! Your order has been received.', order_id: 7, orderId: '1007' };
 const context = { select_delivery_type: 'pickup', total_price_last: '£9.50', system_status_now: 'asap', bonus: null, coupon_code: null };
 

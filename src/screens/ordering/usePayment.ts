@@ -3,25 +3,13 @@ import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import * as v from 'valibot';
 import { profileOf } from '../../contract/records.ts';
-import { paymentReplySchema } from '../../contract/payment.ts';
+import { paymentReplySchema, type PaymentSubmissionInput } from '../../contract/payment.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import { addressesOf, cardsOf, defaultAddressId, isUserRecord, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
-import { completedUrl, isPaymentType } from './completion.ts';
-import {
-  attemptKey,
-  BASKET_NOT_READ,
-  missingContacts,
-  NO_CARDHOLDER,
-  NO_PAYMENT_TYPE,
-  NOT_CONFIRMED,
-  NO_TIME,
-  payProblem,
-  readContext,
-  shownPaymentTypes,
-  type ContactField,
-  type PaymentContext,
-} from './paymentChecks.ts';
+import { completedUrl } from './completion.ts';
+import { attemptKey, BASKET_NOT_READ, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED, readContext, shownPaymentTypes, type HandOver } from './paymentChecks.ts';
+import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentForm as BodyForm } from './paymentBody.ts';
 
 /** Turns the card typed into the card field into a payment method id; only that id ever leaves the device. */
 export interface CardEntry {
@@ -52,8 +40,10 @@ export interface PaymentForm {
   saveCard: boolean;
 }
 
+export type ContactField = 'name' | 'email' | 'phone';
+
 export interface Payment {
-  context: PaymentContext;
+  context: HandOver;
   form: PaymentForm;
   /** The "Asap" box is offered: the restaurant can prepare the order now. */
   system_status_now: boolean;
@@ -71,7 +61,7 @@ export interface Payment {
   pay(): Promise<void>;
 }
 
-type Submission = Record<string, unknown>;
+type Submission = PaymentSubmissionInput;
 
 export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
   const { app } = deps;
@@ -80,7 +70,10 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
   const addresses = ref<Address[]>([]);
   const cards = computed(() => cardsOf(app.state.user));
   const paymentTypes = computed(() => shownPaymentTypes(app.state.restaurant?.payment_types, cards.value.length > 0));
-  const missing = computed(() => missingContacts(profileOf(app.state.user)));
+  const missing = computed(() => {
+    const lacks = missingInformation(profileOf(app.state.user));
+    return (['name', 'email', 'phone'] as const).filter((f) => lacks[f]);
+  });
   const offersCard = computed(() => paymentTypes.value.includes('card'));
   const paying = ref(false);
 
@@ -115,31 +108,33 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
     return app.methods.getLang(type, 'site');
   }
 
-  function platformName(): string | undefined {
-    const p = app.platform.device.platform();
-    return p === 'android' ? 'mobile_android' : p === 'ios' ? 'mobile_ios' : undefined;
+  /** The order form as the submission's rules read it. */
+  function bodyForm(): BodyForm {
+    const { date, time } = deps.when();
+    return {
+      asap: form.asap,
+      orderDeliveryDate: date,
+      orderDeliveryTime: time,
+      userAddress: form.user_address,
+      name: form.name,
+      email: form.email,
+      phone: form.phone,
+      specialNote: form.special_note,
+      paymentMethod: form.paymentMethod || null,
+      registeredCardSelect: cards.value.length ? form.registeredCardSelect : null,
+      saveCard: offersCard.value && form.saveCard,
+    };
   }
 
   function submission(cart: Basket, stripeToken?: string): Submission {
-    const { date, time } = deps.when();
-    const body: Submission = { delivery_type: context.select_delivery_type };
-    if (context.select_delivery_type === 'delivery' && form.user_address !== null) body.user_address = form.user_address;
-    body.order_delivery_date = date;
-    body.order_delivery_time = time;
-    if (form.asap) body.asap_check = 'on';
-    else body.order_delivery = `${date} ${time}`;
-    for (const field of missing.value) body[field] = form[field];
-    body.special_note = form.special_note.slice(0, 200);
-    if (form.paymentMethod) body.paymentMethod = form.paymentMethod;
-    body.registeredCardSelect = cards.value.length ? form.registeredCardSelect : '';
-    body.cart = cart;
-    if (stripeToken !== undefined) body.stripeToken = stripeToken;
-    if (form.saveCard && offersCard.value) body.saveCard = 'on';
-    const platform = platformName();
-    if (platform) body.platform = platform;
-    if (context.bonus) body.bonus = true;
-    if (context.coupon_code) body.coupon_code = context.coupon_code;
-    return body;
+    return paymentBody({
+      context,
+      form: bodyForm(),
+      profile: profileOf(app.state.user),
+      cart: cart as PaymentSubmissionInput['cart'],
+      stripeToken,
+      platform: app.platform.device.platform(),
+    });
   }
 
   async function gotoComplete(paymentType: string): Promise<void> {
@@ -176,11 +171,9 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
   }
 
   async function attempt(): Promise<void> {
-    const problem = payProblem(
-      { delivery_type: context.select_delivery_type, user_address: form.user_address, name: form.name, email: form.email, phone: form.phone },
-      profileOf(app.state.user),
-    );
-    if (problem) return app.ui.alert(problem);
+    const problem = paymentProblem({ context, form: bodyForm(), profile: profileOf(app.state.user) });
+    // The rules' own line breaks; the dialog shows a line break for "\n".
+    if (problem) return app.ui.alert(problem.replace(/<br>/g, '\n'));
     const { date, time } = deps.when();
     if (!form.asap && (date === '' || time === '')) return app.ui.alert(NO_TIME);
 
@@ -191,12 +184,12 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
       return app.ui.alert(BASKET_NOT_READ, OOPS);
     }
     const key = attemptKey();
-    const type = form.paymentMethod;
-    if (!isPaymentType(type)) {
+    const route = paymentRoute(form.paymentMethod || null);
+    if (route === 'unknown') {
       app.ui.preloaderHide();
       return app.ui.alert(NO_PAYMENT_TYPE, OOPS);
     }
-    if (type !== 'card') return completed(submission(read.basket), key);
+    if (route === 'submit') return completed(submission(read.basket), key);
 
     if (form.full_name.trim() === '') {
       app.ui.preloaderHide();
