@@ -283,3 +283,63 @@ describe('paying by card', () => {
     expect((await orders())[0]?.body).toMatchObject({ paymentMethod: 'register_card', registeredCardSelect: 'pm_demo_mastercard_4444' });
   });
 });
+
+describe('a card whose bank asks to confirm', () => {
+  const bank = (page: Page) => page.frameLocator('.in-app-browser iframe');
+
+  async function payNeedingConfirmation(page: Page): Promise<void> {
+    await gotoPayment(page);
+    await payType(page, 'Credit or debit card');
+    await cardForm(page).getByPlaceholder('Cardholder Name').fill('Alex Morgan');
+    await typeCard(cardForm(page), TEST_CARDS.needsConfirmation);
+    await payButton(page).click();
+    await bank(page).getByRole('button', { name: 'Complete' }).waitFor();
+  }
+
+  it('completed at the bank: the server\'s word, then "Payment Successful"', async () => {
+    const page = await started();
+    await payNeedingConfirmation(page);
+    expect(await storedItem(page, 'cart')).toEqual(ORDER);
+    await bank(page).getByRole('button', { name: 'Complete' }).click();
+    await completedScreen(page, 'Payment Successful');
+    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    const paths = (await requests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths.filter((p) => /payment|confirm|user$/.test(p))).toEqual([
+      'POST payment',
+      expect.stringMatching(/^GET payments\/confirm\/[\w-]+$/),
+      'GET user',
+    ]);
+    expect(await badge(page).count()).toBe(0);
+  });
+
+  it('refused at the bank: the server\'s message, the basket kept', async () => {
+    const page = await started();
+    await payNeedingConfirmation(page);
+    await bank(page).getByRole('button', { name: 'Fail' }).click();
+    expect(await dialog(page)).toEqual({
+      title: 'Oops...',
+      text: 'Your bank did not confirm the payment. Please try again or choose another payment type.',
+    });
+    await closeDialog(page);
+    expect(await currentPage(page).getAttribute('data-name')).toBe('payment');
+    expect(await storedItem(page, 'cart')).toEqual(ORDER);
+    expect(await badge(page).textContent()).toBe('2');
+    expect(await payButton(page).isDisabled()).toBe(false);
+  });
+
+  it('closed by the customer: nothing is asked of the server, the basket is kept and the customer told', async () => {
+    const page = await started();
+    await payNeedingConfirmation(page);
+    const before = (await requests()).length;
+    await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+    expect(await dialog(page)).toEqual({
+      title: 'The Copper Pot Kitchen',
+      text: 'Your payment was not confirmed. Your basket is kept; you can try again.',
+    });
+    await noPreloader(page);
+    expect((await requests()).slice(before)).toEqual([]);
+    expect(await storedItem(page, 'cart')).toEqual(ORDER);
+    expect(await currentPage(page).getAttribute('data-name')).toBe('payment');
+  });
+});
+
