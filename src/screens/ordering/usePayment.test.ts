@@ -218,6 +218,18 @@ describe('paying for the basket', () => {
     expect(body).not.toHaveProperty('asap_check');
   });
 
+  it('after the map picker, the list is read again: a choice still there stays, else the default', async () => {
+    const { app, p } = await setUp({ ctx: { ...context, select_delivery_type: 'delivery' } });
+    const office = { id: 22, default: '0', address_title: 'Office', address: '3 Hardman Street' };
+    p.form.user_address = 22;
+    app.state.user = [[profile], [home, office], {}] as unknown as UserRecord;
+    p.refreshAddress();
+    expect([p.addresses.value.map((a) => a.id), p.form.user_address]).toEqual([[21, 22], 22]);
+    app.state.user = [[profile], [{ ...home, default: '0' }, { id: 23, default: '1', address_title: 'New', address: '1 New Street' }], {}] as unknown as UserRecord;
+    p.refreshAddress();
+    expect([p.addresses.value.map((a) => a.id), p.form.user_address]).toEqual([[21, 23], 23]);
+  });
+
   it('delivery sends the chosen address', async () => {
     const { orders, p } = await setUp({ ctx: { ...context, select_delivery_type: 'delivery' } });
     expect(p.form.user_address).toBe(21);

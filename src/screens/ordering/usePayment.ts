@@ -207,6 +207,10 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
     paying.value = true;
     try {
       await attempt();
+    } catch (error) {
+      // Reported by the window's handler; the screen must not stay covered.
+      app.ui.preloaderHide();
+      throw error;
     } finally {
       paying.value = false;
     }
