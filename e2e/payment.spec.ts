@@ -172,12 +172,44 @@ describe('the payment road', () => {
     const items = page.locator('.delivery-time-picker .picker-item');
     await expect.poll(() => items.count()).toBeGreaterThan(1);
     expect(await items.first().getAttribute('data-picker-value')).toBe(time);
+    await shots(page, 'payment-time');
+    await checkA11y(page);
     await page.locator('.delivery-time-picker .link', { hasText: 'Done' }).click();
     await payButton(page).click();
     await completedScreen(page, 'Order Successful');
     const body = (await orders())[0]?.body as Record<string, unknown>;
     expect(body.order_delivery).toBe(`${date} ${time}`);
     expect(body).not.toHaveProperty('asap_check');
+  });
+
+  it('only the times the server offers can be chosen; the first of them is chosen; the keyboard steps over the others', async () => {
+    await resetServer({ systemStatus: 'pre-order' });
+    const page = await started({
+      setup: (context) =>
+        context.route('**/api/get-time', async (route) => {
+          const reply = (await (await route.fetch()).json()) as { hours: string[]; startEnd: { min: string } | null };
+          // Every other time is taken, the first one too.
+          await route.fulfill({ json: { ...reply, hours: reply.hours.filter((h, i) => i % 2 === 1 && h !== reply.startEnd?.min) } });
+        }),
+    });
+    await gotoPayment(page);
+    const field = paymentPage(page).locator('#payment-time');
+    await field.click();
+    const items = page.locator('.delivery-time-picker .picker-item');
+    await expect.poll(() => items.count()).toBeGreaterThan(4);
+    const wheel = await items.evaluateAll((els) => els.map((el) => [el.getAttribute('data-picker-value'), el.getAttribute('aria-disabled')]));
+    const open = wheel.filter(([, off]) => off === 'false').map(([t]) => t);
+    expect(wheel[0]?.[1]).toBe('true');
+    expect(open.length).toBeLessThan(wheel.length);
+    expect(await field.inputValue()).toBe(open[0]);
+    expect(await page.locator('.delivery-time-picker .picker-items').evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => field.inputValue()).toBe(open[1]);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.delivery-time-picker.modal-in').count()).toBe(0);
+    await payButton(page).click();
+    await completedScreen(page, 'Order Successful');
+    expect((await orders())[0]?.body).toMatchObject({ order_delivery_time: open[1] });
   });
 
   it('a guest\'s "Order Now" switches to the Login tab and says why', async () => {
@@ -299,6 +331,7 @@ describe('a card whose bank asks to confirm', () => {
   it('completed at the bank: the server\'s word, then "Payment Successful"', async () => {
     const page = await started();
     await payNeedingConfirmation(page);
+    await shots(page, 'payment-bank');
     expect(await storedItem(page, 'cart')).toEqual(ORDER);
     await bank(page).getByRole('button', { name: 'Complete' }).click();
     await completedScreen(page, 'Payment Successful');

@@ -61,12 +61,30 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     return !!times && times.selectable.includes(value);
   }
 
-  function markDisabled(p: Picker.Picker): void {
-    for (const item of Array.from(p.el?.querySelectorAll<HTMLElement>('.picker-item') ?? [])) {
+  /** The times the server does not offer are marked, and the wheel takes the keyboard: arrows step, Enter closes. */
+  function onOpen(p: Picker.Picker): void {
+    // The framework keeps the sheet's element in `$el` only.
+    const el = p.$el?.[0] as HTMLElement | undefined;
+    for (const item of Array.from(el?.querySelectorAll<HTMLElement>('.picker-item') ?? [])) {
       const off = !allowed(item.dataset.pickerValue ?? '');
       item.classList.toggle('picker-item-disabled', off);
       item.setAttribute('aria-disabled', String(off));
     }
+    const wheel = el?.querySelector<HTMLElement>('.picker-items');
+    if (!wheel || wheel.tabIndex === 0) return;
+    wheel.tabIndex = 0;
+    wheel.setAttribute('aria-label', 'Time');
+    wheel.addEventListener('keydown', (event) => {
+      const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+      if (event.key === 'Enter') p.close();
+      if (!step || !times) return;
+      event.preventDefault();
+      const list = times.selectable;
+      const at = list.indexOf(time.value);
+      const next = list[Math.min(list.length - 1, Math.max(0, at + step))];
+      if (next) p.cols[0]?.setValue(next);
+    });
+    wheel.focus();
   }
 
   function snapTo(p: Picker.Picker, value: string): void {
@@ -96,7 +114,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
         },
       ],
       on: {
-        open: markDisabled,
+        open: onOpen,
         change(_p: Picker.Picker, value: unknown) {
           const v = String((value as unknown[])[0] ?? '');
           if (allowed(v)) time.value = v;
