@@ -185,12 +185,13 @@ describe('the payment road', () => {
   it('only the times the server offers can be chosen; the first of them is chosen; the keyboard steps over the others', async () => {
     await resetServer({ systemStatus: 'pre-order' });
     const page = await started({
-      setup: (context) =>
-        context.route('**/api/get-time', async (route) => {
+      setup: async (context) => {
+        await context.route('**/api/get-time', async (route) => {
           const reply = (await (await route.fetch()).json()) as { hours: string[]; startEnd: { min: string } | null };
           // Every other time is taken, the first one too.
           await route.fulfill({ json: { ...reply, hours: reply.hours.filter((h, i) => i % 2 === 1 && h !== reply.startEnd?.min) } });
-        }),
+        });
+      },
     });
     await gotoPayment(page);
     const field = paymentPage(page).locator('#payment-time');
@@ -210,6 +211,36 @@ describe('the payment road', () => {
     await payButton(page).click();
     await completedScreen(page, 'Order Successful');
     expect((await orders())[0]?.body).toMatchObject({ order_delivery_time: open[1] });
+  });
+
+  it('when the server has closed today, the date opens on the next day it allows and that day\'s times are asked', async () => {
+    await resetServer({ systemStatus: 'pre-order', closedDays: [0] });
+    const page = await started();
+    await gotoPayment(page);
+    const asked = (await requests()).filter((r) => r.path === 'get-time').map((r) => (r.body as { date: number }).date);
+    const today = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
+    expect(asked[0]).toBe(today);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBeGreaterThan(today);
+    const shown = await page.evaluate((day) => new Date(day).toLocaleDateString('en-GB').replace(/\//g, '.'), asked[1] ?? 0);
+    expect(await paymentPage(page).locator('#payment-date').inputValue()).toBe(shown);
+    await paymentPage(page).locator('#payment-date').click();
+    const calendar = page.locator('.delivery-date-calendar.modal-in');
+    await calendar.waitFor();
+    const cell = (day: number) => page.evaluate((d) => { const x = new Date(d); return `${x.getFullYear()}-${x.getMonth()}-${x.getDate()}`; }, day);
+    const closedDay = calendar.locator(`.calendar-month-current .calendar-day[data-date="${await cell(today)}"]`);
+    expect(await closedDay.getAttribute('class')).toContain('calendar-day-disabled');
+    expect(await closedDay.getAttribute('aria-disabled')).toBe('true');
+    expect(await calendar.locator('.calendar-day-selected').first().getAttribute('data-date')).toBe(await cell(asked[1] ?? 0));
+    await checkA11y(page);
+    await shots(page, 'payment-date');
+  });
+
+  it('"Add Adress" opens the map picker without a slide', async () => {
+    const page = await started();
+    await gotoPayment(page, /^Delivery/);
+    await paymentPage(page).getByRole('link', { name: 'Add Adress' }).click();
+    await expect.poll(() => history(page, 'view-cart')).toEqual(['/cart/', '/payment/', '/map/']);
   });
 
   it('a guest\'s "Order Now" switches to the Login tab and says why', async () => {

@@ -16,17 +16,18 @@ let choiceStyles: Promise<void> | undefined;
 function usePaymentComponents(): Promise<void> {
   paymentComponents ??= Promise.all([
     useChoiceStyles(),
-    loadInto([
-      import('framework7/components/calendar'),
-      import('framework7/components/picker'),
-      import('framework7/components/sheet'),
-      import('framework7/components/smart-select'),
-    ], [
-      import('framework7/components/calendar/css'),
-      import('framework7/components/picker/css'),
-      import('framework7/components/sheet/css'),
-      import('framework7/components/smart-select/css'),
-    ]),
+    // The sheet's styles first: the calendar's and picker's own rules for a sheet must come after them.
+    loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).then(() =>
+      loadInto([
+        import('framework7/components/calendar'),
+        import('framework7/components/picker'),
+        import('framework7/components/smart-select'),
+      ], [
+        import('framework7/components/calendar/css'),
+        import('framework7/components/picker/css'),
+        import('framework7/components/smart-select/css'),
+      ]),
+    ),
   ]).then(() => {}).catch((error: unknown) => {
     paymentComponents = undefined;
     throw error;

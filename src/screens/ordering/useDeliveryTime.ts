@@ -170,6 +170,14 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
       cssClass: 'delivery-date-calendar',
       disabled: (d: Date) => disabled.has(dayValue(d)),
       on: {
+        // Days that cannot be chosen say so to assistive technology, not only by their colour.
+        // The framework hands over the month's element alone, whatever its types say.
+        monthAdd(...args: unknown[]) {
+          const monthEl = args.find((a): a is HTMLElement => a instanceof HTMLElement);
+          for (const day of Array.from(monthEl?.querySelectorAll('.calendar-day') ?? [])) {
+            day.setAttribute('aria-disabled', String(day.classList.contains('calendar-day-disabled')));
+          }
+        },
         change(_c: Calendar.Calendar, value: unknown) {
           const d = (value as Date[] | undefined)?.[0];
           if (!d) return;
