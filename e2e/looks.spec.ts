@@ -1,0 +1,202 @@
+// What a customer sees on a phone: each main screen at 390 and 320 wide in both schemes, photographed into
+// e2e/out/ for a person to look at, and checked for what looks broken without failing an assertion elsewhere:
+// clipped labels, sideways scrolling, tap targets too small to hit.
+import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoTokens, openApp, resetServer } from './helpers.ts';
+import { currentPage, settled, storeItems, tabLink } from './app.ts';
+
+const NAME = 'The Copper Pot Kitchen';
+const OUT = 'e2e/out';
+
+type Scheme = 'light' | 'dark';
+interface Screen {
+  name: string;
+  signedIn?: boolean;
+  /** Opens the screen from the home screen. */
+  open(page: Page): Promise<void>;
+  /** The part of the page to check, when not the current page (a popup). */
+  scope?: string;
+}
+
+async function openCategory(page: Page): Promise<void> {
+  await currentPage(page).locator('.home-category').first().click();
+  await expect.poll(() => currentPage(page).locator('.food-card').count()).toBeGreaterThan(0);
+  await settled(page);
+}
+
+async function openSelection(page: Page): Promise<void> {
+  await openCategory(page);
+  await currentPage(page).locator('#food-11 .food-add').click();
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(1);
+  await page.locator('.food-options-popup .smart-select').first().click();
+  await expect.poll(() => page.locator('.smart-select-popup.modal-in').count()).toBe(1);
+  await page.waitForTimeout(400);
+}
+
+const screens: Screen[] = [
+  { name: 'home', open: async () => {} },
+  { name: 'foods', open: openCategory },
+  {
+    name: 'options',
+    scope: '.popup.modal-in',
+    open: async (page) => {
+      await openCategory(page);
+      await currentPage(page).locator('#food-11 .food-add').click();
+      await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(1);
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'selection',
+    scope: '.smart-select-popup.modal-in',
+    open: openSelection,
+  },
+  {
+    name: 'basket',
+    open: async (page) => {
+      await tabLink(page, 'Basket').click();
+      await settled(page);
+      await expect.poll(() => page.locator('#view-cart .basket-line').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+    },
+  },
+  {
+    name: 'login',
+    open: async (page) => {
+      await tabLink(page, 'Login').click();
+      await settled(page);
+    },
+  },
+  {
+    name: 'notifications',
+    signedIn: true,
+    open: async (page) => {
+      await tabLink(page, 'Notifications').click();
+      await settled(page);
+      await expect.poll(() => page.locator('#view-notifications .notification-row').count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'profile',
+    signedIn: true,
+    open: async (page) => {
+      await tabLink(page, 'Profile').click();
+      await settled(page);
+    },
+  },
+];
+
+async function shown(screen: Screen, width: number, colorScheme: Scheme): Promise<Page> {
+  const page = await openApp({ colorScheme, viewport: { width, height: width < 360 ? 568 : 844 } });
+  await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+  const cart = [{ id: '11', qty: '2', attributes: ['1102'] }, { id: '12', qty: '1', attributes: '' }];
+  await storeItems(page, screen.signedIn ? { cart, tokens: await demoTokens() } : { cart });
+  await page.reload();
+  await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+  if (screen.signedIn) await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
+  await screen.open(page);
+  return page;
+}
+
+/** Texts cut without an ellipsis, and boxes that overflow the screen. */
+function clipped(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const found: string[] = [];
+    const root = document.querySelector(scope);
+    if (!root) return ['no ' + scope];
+    const viewport = document.documentElement.clientWidth;
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const el of [...root.querySelectorAll<HTMLElement>('*'), ...document.querySelectorAll<HTMLElement>('#app-tabbar *')]) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
+      if (ownText && style.overflow !== 'visible' && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`cut: ${describe(el)}`);
+      }
+      if (ownText && (box.right > viewport + 1 || box.left < -1) && !el.closest('.swiper-wrapper')) {
+        found.push(`off screen: ${describe(el)}`);
+      }
+    }
+    return found;
+  }, scope);
+}
+
+/** Interactive elements with a hit area under 24 × 24 CSS px. */
+function smallTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope);
+    if (!root) return ['no ' + scope];
+    const controls = root.querySelectorAll<HTMLElement>('a[href], button, input:not([type=hidden]), select, textarea, [role=button], label.checkbox, label.radio');
+    return [...controls]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return false;
+        if (getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden=true], .searchbar-backdrop')) return false;
+        // A native control drawn over by its styled label counts by its label.
+        const hit = el.matches('input[type=checkbox], input[type=radio]') ? (el.closest('label') ?? el).getBoundingClientRect() : box;
+        return hit.width < 24 || hit.height < 24;
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  }, scope);
+}
+
+function sideways(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const widths = [document.documentElement, ...document.querySelectorAll<HTMLElement>('.page-current > .page-content')];
+    return Math.max(...widths.map((el) => el.scrollWidth - el.clientWidth));
+  });
+}
+
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+describe.each([390, 320])('at %i px wide', (width) => {
+  describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
+    it.each(screens)('$name: nothing clipped, nothing sideways, every target at least 24 px', async (screen) => {
+      await resetServer();
+      const page = await shown(screen, width, scheme);
+      await page.screenshot({ path: `${OUT}/${screen.name}-${width}-${scheme}.png` });
+      const scope = screen.scope ?? '.view.tab-active > .page.page-current';
+      const found = { clipped: await clipped(page, scope), sideways: await sideways(page), small: await smallTargets(page, scope) };
+      expect(found, JSON.stringify(found, null, 1)).toEqual({ clipped: [], sideways: 0, small: [] });
+      await page.context().close();
+    });
+  });
+});
+
+describe('the option selection page', () => {
+  it('closes with an icon check mark and Save, offers the framework radios, and names itself in full', async () => {
+    await resetServer();
+    const page = await openApp({ viewport: { width: 320, height: 568 } });
+    await openSelection(page);
+    const selection = page.locator('.smart-select-popup.modal-in');
+    const mark = await selection.locator('.navbar .popup-close').evaluate((el) => getComputedStyle(el, '::before').fontFamily);
+    expect(mark).toContain('Framework7 Icons');
+    const radio = selection.locator('label.item-radio').first();
+    const drawn = await radio.locator('.icon-radio').evaluate((el) => el.getBoundingClientRect().width);
+    const native = await radio.locator('input[type=radio]').evaluate((el) => getComputedStyle(el).display);
+    expect({ drawn: drawn > 0, native }).toEqual({ drawn: true, native: 'none' });
+    const title = selection.locator('.navbar .title');
+    expect(await title.innerText()).toBe('Feature Selection');
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  it('names the food with its picture and price at the top of the options', async () => {
+    await resetServer();
+    const page = await openApp();
+    await openCategory(page);
+    await currentPage(page).locator('#food-11 .food-add').click();
+    const food = page.locator('.popup.modal-in .food-options-food');
+    await expect.poll(() => food.locator('h2').textContent()).toBe('Smash Burger');
+    expect(await food.locator('.food-options-price').innerText()).toBe('£9.50');
+    expect(await food.locator('img').getAttribute('src')).toMatch(/food-11\.svg$/);
+  });
+});
