@@ -1,7 +1,7 @@
 // What a customer sees on a phone: each main screen at 390 and 320 wide in both schemes, photographed into
 // e2e/out/ for a person to look at, and checked for what looks broken without failing an assertion elsewhere:
 // clipped labels, sideways scrolling, tap targets too small to hit.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoTokens, openApp, resetServer } from './helpers.ts';
@@ -14,6 +14,8 @@ type Scheme = 'light' | 'dark';
 interface Screen {
   name: string;
   signedIn?: boolean;
+  /** Nothing stored: no badges on the tabs. */
+  bare?: boolean;
   /** Opens the screen from the home screen. */
   open(page: Page): Promise<void>;
   /** The part of the page to check, when not the current page (a popup). */
@@ -36,6 +38,7 @@ async function openSelection(page: Page): Promise<void> {
 }
 
 const screens: Screen[] = [
+  { name: 'start', bare: true, open: async () => {} },
   { name: 'home', open: async () => {} },
   { name: 'foods', open: openCategory },
   {
@@ -92,9 +95,11 @@ async function shown(screen: Screen, width: number, colorScheme: Scheme): Promis
   const page = await openApp({ colorScheme, viewport: { width, height: width < 360 ? 568 : 844 } });
   await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
   const cart = [{ id: '11', qty: '2', attributes: ['1102'] }, { id: '12', qty: '1', attributes: '' }];
-  await storeItems(page, screen.signedIn ? { cart, tokens: await demoTokens() } : { cart });
-  await page.reload();
-  await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+  if (!screen.bare) {
+    await storeItems(page, screen.signedIn ? { cart, tokens: await demoTokens() } : { cart });
+    await page.reload();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+  }
   if (screen.signedIn) await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
   await screen.open(page);
   return page;
@@ -110,7 +115,7 @@ function clipped(page: Page, scope: string): Promise<string[]> {
     const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const el of [...root.querySelectorAll<HTMLElement>('*'), ...document.querySelectorAll<HTMLElement>('#app-tabbar *')]) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      if (box.width <= 1 || box.height <= 1) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden') continue;
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
@@ -147,6 +152,13 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
   }, scope);
 }
 
+/** Tab labels wider than their place (cut, with or without an ellipsis). */
+function cutTabLabels(page: Page): Promise<string[]> {
+  return page
+    .locator('#app-tabbar .tabbar-label')
+    .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => (l.textContent ?? '').trim()));
+}
+
 function sideways(page: Page): Promise<number> {
   return page.evaluate(() => {
     const widths = [document.documentElement, ...document.querySelectorAll<HTMLElement>('.page-current > .page-content')];
@@ -165,8 +177,14 @@ describe.each([390, 320])('at %i px wide', (width) => {
       const page = await shown(screen, width, scheme);
       await page.screenshot({ path: `${OUT}/${screen.name}-${width}-${scheme}.png` });
       const scope = screen.scope ?? '.view.tab-active > .page.page-current';
-      const found = { clipped: await clipped(page, scope), sideways: await sideways(page), small: await smallTargets(page, scope) };
-      expect(found, JSON.stringify(found, null, 1)).toEqual({ clipped: [], sideways: 0, small: [] });
+      const found = {
+        clipped: await clipped(page, scope),
+        tabs: await cutTabLabels(page),
+        sideways: await sideways(page),
+        small: await smallTargets(page, scope),
+      };
+      writeFileSync(`${OUT}/${screen.name}-${width}-${scheme}.json`, JSON.stringify(found, null, 1));
+      expect(found, JSON.stringify(found, null, 1)).toEqual({ clipped: [], tabs: [], sideways: 0, small: [] });
       await page.context().close();
     });
   });
