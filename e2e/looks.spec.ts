@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { demoTokens, openApp, resetServer } from './helpers.ts';
 import { currentPage, settled, storeItems, tabLink } from './app.ts';
 
@@ -216,5 +217,30 @@ describe('the option selection page', () => {
     await expect.poll(() => food.locator('h2').textContent()).toBe('Smash Burger');
     expect(await food.locator('.food-options-price').innerText()).toBe('£9.50');
     expect(await food.locator('img').getAttribute('src')).toMatch(/food-11\.svg$/);
+  });
+});
+
+/** Fails on any colour-contrast finding in the page as it is now. */
+async function contrast(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
+}
+
+describe('filled buttons and dialog buttons in the dark scheme', () => {
+  it('read well: "Pre Order", "Apply", the bonus choice, and a dialog\'s buttons', async () => {
+    await resetServer({ systemStatus: 'pre-order' });
+    const basket = screens.find((s) => s.name === 'basket');
+    if (!basket) throw new Error('no basket screen');
+    const page = await shown({ ...basket, signedIn: true }, 390, 'dark');
+    const view = page.locator('#view-cart .page-current');
+    await expect.poll(() => view.getByText('Pre Order').count()).toBe(1);
+    await expect.poll(() => view.getByText('Apply').count()).toBe(1);
+    expect(await contrast(page)).toEqual([]);
+    // Without a delivery type chosen, "Pre Order" answers with a dialog.
+    await view.getByText('Pre Order').click();
+    await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${OUT}/dialog-390-dark.png` });
+    expect(await contrast(page)).toEqual([]);
   });
 });
