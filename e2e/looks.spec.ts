@@ -244,3 +244,96 @@ describe('filled buttons and dialog buttons in the dark scheme', () => {
     expect(await contrast(page)).toEqual([]);
   });
 });
+
+const LONG_WORD = 'Supercalifragilisticexpia';
+const LONG = (start: string) => `${start} ${LONG_WORD} with a name of sixty characters`.slice(0, 60);
+
+/** Boxes that stick out of their card, prices out of sight, and texts cut without an ellipsis. */
+function overflowing(page: Page, cards: string, texts: string[], prices: string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ cards, texts, prices }) => {
+      const found: string[] = [];
+      for (const card of document.querySelectorAll<HTMLElement>(cards)) {
+        const box = card.getBoundingClientRect();
+        if (box.width === 0) continue;
+        for (const el of card.querySelectorAll<HTMLElement>('*')) {
+          const r = el.getBoundingClientRect();
+          if (r.width && (r.right > box.right + 1 || r.left < box.left - 1)) found.push(`outside ${cards}: ${el.className}`);
+        }
+        for (const selector of texts) {
+          const el = card.querySelector<HTMLElement>(selector);
+          if (!el) continue;
+          const style = getComputedStyle(el);
+          const cut = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+          const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+          if (cut && !ellipsis) found.push(`cut without "…": ${selector}`);
+        }
+        for (const selector of prices) {
+          const el = card.querySelector<HTMLElement>(selector);
+          if (!el) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.right > box.right + 1 || el.scrollWidth > el.clientWidth + 1) found.push(`price hidden: ${selector}`);
+        }
+      }
+      return found;
+    },
+    { cards, texts, prices },
+  );
+}
+
+describe('long names', () => {
+  it('stay inside their cards with prices in sight, at 320 wide', async () => {
+    await resetServer();
+    const page = await openApp({
+      viewport: { width: 320, height: 568 },
+      setup: async (context) => {
+        await context.route('**/api/foods', async (route) => {
+          const reply = await route.fetch();
+          const menu = (await reply.json()) as { title: string; food: { title: string; description: string; food_feature_pivot: { feature_value: string }[] }[] }[];
+          for (const category of menu) {
+            category.title = LONG(category.title);
+            for (const food of category.food) {
+              food.title = LONG(food.title);
+              food.description = `${LONG_WORD}${LONG_WORD} ${food.description}`;
+              for (const option of food.food_feature_pivot) option.feature_value = LONG(option.feature_value);
+            }
+          }
+          await route.fulfill({ response: reply, json: menu });
+        });
+        await context.route('**/api/cartEdit', async (route) => {
+          const reply = await route.fetch();
+          const priced = (await reply.json()) as [{ title: string }[], ...unknown[]];
+          for (const line of priced[0]) line.title = LONG(line.title);
+          await route.fulfill({ response: reply, json: priced });
+        });
+      },
+    });
+    await expect.poll(() => currentPage(page).locator('.home-category').count()).toBe(8);
+    expect(await overflowing(page, '.home-category', ['.home-category-title'], [])).toEqual([]);
+    await page.screenshot({ path: `${OUT}/long-home-320.png` });
+
+    await openCategory(page);
+    expect(await overflowing(page, '.page-current .food-card', ['.food-title', '.food-description'], ['.food-price'])).toEqual([]);
+    await page.screenshot({ path: `${OUT}/long-foods-320.png` });
+
+    await currentPage(page).locator('#food-11 .food-add').click();
+    await page.locator('.food-options-popup .smart-select').first().click();
+    await expect.poll(() => page.locator('.smart-select-popup.modal-in').count()).toBe(1);
+    await page.waitForTimeout(400);
+    const option = page.locator('.smart-select-popup.modal-in .item-title').nth(1);
+    expect(await option.innerText()).toMatch(/ - £2\.50$/);
+    expect(await option.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth)).toBe(true);
+    await page.screenshot({ path: `${OUT}/long-options-320.png` });
+
+    await storeItems(page, { cart: [{ id: '11', qty: '1', attributes: '' }] });
+    await page.reload();
+    await tabLink(page, 'Basket').click();
+    await expect.poll(() => page.locator('#view-cart .basket-line').count()).toBe(1);
+    await expect.poll(() => page.locator('#view-cart .basket-line-title strong').innerText()).toContain(LONG_WORD);
+    expect(await overflowing(page, '#view-cart .basket-line', ['.basket-line-title strong'], ['.basket-line-total'])).toEqual([]);
+    await page.screenshot({ path: `${OUT}/long-basket-320.png` });
+    // The name has the line's width beside the picture and the bin, not a word per line.
+    const name = await page.locator('#view-cart .basket-line-title strong').evaluate((el) => el.getBoundingClientRect().width);
+    expect(name).toBeGreaterThan(120);
+  });
+});
