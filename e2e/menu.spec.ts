@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { currentPage, dialog, followLink, history, settled, storeItems, storedItem, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, storedItem, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
@@ -324,6 +324,30 @@ describe('paged food list', () => {
     // Page 2 brought Dish 1 again in place of Dish 11: nineteen foods, none twice.
     expect(listed).toHaveLength(19);
     expect(new Set(listed).size).toBe(19);
+  });
+
+  it.each(['light', 'dark'] as const)('a page that fails keeps the list; "Try again" asks for it once more (%s)', async (colorScheme) => {
+    const page = await home({ colorScheme });
+    const pages = await pagedListing(page, 15);
+    let failing = true;
+    await page.route('**/api/foods?page=2', (route) =>
+      failing ? route.fulfill({ status: 500, json: { message: 'Server Error' } }) : route.fallback(),
+    );
+    await open(page, '/foods-ajax/3/');
+    await expect.poll(() => listedCount(page)).toBe(10);
+    await scrollToEnd(page);
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
+    await closeDialog(page);
+    const retry = currentPage(page).getByRole('button', { name: 'Try again' });
+    await expect.poll(() => retry.count()).toBe(1);
+    expect([await listedCount(page), await currentPage(page).locator('.foods-more [role="status"]').count()]).toEqual([10, 0]);
+    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+    await checkA11y(page);
+    failing = false;
+    await retry.click();
+    await expect.poll(() => listedCount(page)).toBe(15);
+    expect(await retry.count()).toBe(0);
+    expect(pages).toEqual([1, 2]);
   });
 
   it('the server searches 300 ms after the last key; found and not found', async () => {
