@@ -9,7 +9,7 @@ import { CARD_REFUSALS, cardOutcome } from './fixtures/testCards.ts';
 import { invalidData, notFound } from './http.ts';
 import { saveCard } from './orders.ts';
 import { refusal } from './payment.ts';
-import type { AddressRecord, CardCollection } from './records.ts';
+import type { AddressRecord, CardCollection } from './fixtures/customer.ts';
 import { authenticate, userRecord } from './session.ts';
 
 export const OUTSIDE_AREA = 'We do not provide service at the address you have chosen.';

@@ -2,7 +2,8 @@
 import { ORDER_STATUS_CODES, type OrderLine, type OrderRecord } from '../src/contract/orders.ts';
 import { pounds, type Customer } from './fixtures/customer.ts';
 import { money, type PricedLine } from './pricing.ts';
-import type { AddressRecord, CardRecord, Money } from './records.ts';
+import type { AddressRecord, CardRecord } from './fixtures/customer.ts';
+import type { Money } from '../src/contract/common.ts';
 import { dayText, restaurantNow, timeText } from './schedule.ts';
 import type { DemoState, StoredOrder } from './state.ts';
 

@@ -17,7 +17,8 @@ import { CARD_REFUSALS, cardOutcome, type CardOutcome } from './fixtures/testCar
 import { HttpError, invalidData } from './http.ts';
 import { placeOrder } from './orders.ts';
 import { money, type Discount, type PricedLine } from './pricing.ts';
-import type { CardRecord, Money } from './records.ts';
+import type { CardRecord } from './fixtures/customer.ts';
+import type { Money } from '../src/contract/common.ts';
 import { isOrderSlot, now, orderStatus, parseDayText, parseTimeText, restaurantNow } from './schedule.ts';
 import { authenticate } from './session.ts';
 import type { DemoState } from './state.ts';

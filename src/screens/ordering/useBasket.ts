@@ -3,6 +3,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import type { Money } from '../../contract/records.ts';
+import { CartEditReply } from '../../contract/cart.ts';
 import { clear, deleteAt, readBasket, removeUnavailable, setQty, writeBasket, type Basket } from './basket.ts';
 import {
   above0,
@@ -101,16 +102,16 @@ export function useBasket(app: App) {
       return;
     }
     const basket = read.value as Basket;
-    let noAnswer = false;
+    let keep = false;
     const reply = await app.methods.apiPost(
       s.auth ? 'cartEditAuth' : 'cartEdit',
       pricingBody(s.select_delivery_type, basket, s.bonus ?? undefined, s.coupon_code ?? undefined),
-      true,
-      (failure) => (noAnswer = failure.connection),
+      CartEditReply,
+      { onFailure: (failure) => (keep = failure.connection || failure.status === 'mismatch') },
     );
     if (reply === false) {
-      // Without an answer the basket is kept for another try; a server's refusal clears it.
-      if (noAnswer) {
+      // Without an answer, or with one that cannot be read, the basket is kept for another try; a server's refusal clears it.
+      if (keep) {
         unreached.value = s.cart.length === 0;
         s.complete_loading = true;
       } else {
