@@ -5,6 +5,7 @@ import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
 import { basket } from './basket.ts';
 import { notifications } from './notifications.ts';
+import { orders } from './orders.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
 import { registerSite } from './site.ts';
@@ -25,7 +26,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, orders];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

@@ -1,14 +1,21 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
+import { seedComments, seedOrders } from './fixtures/orders.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { CategoryRecord, CommentRecord, HomeLayout, NotificationRecord, OrderRecord } from './records.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
   customerId: number;
   accessToken: string;
   refreshToken: string;
+}
+
+/** An order with the customer who placed it. */
+export interface StoredOrder {
+  customerId: number;
+  order: OrderRecord;
 }
 
 export interface DemoState {
@@ -27,6 +34,10 @@ export interface DemoState {
   menu: CategoryRecord[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
+  /** Every customer's orders, newest first. */
+  orders: StoredOrder[];
+  /** The restaurant's public comments, newest first. */
+  comments: CommentRecord[];
 }
 
 export interface Store {
@@ -46,6 +57,8 @@ const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
 function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
+  const comments = seedComments();
+  const demo = customers[0];
   return {
     layout: homeLayout(options.layout),
     customers,
@@ -56,6 +69,8 @@ function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu
     socialAccounts: seedSocialAccounts(),
     menu: menu(),
     systemStatus: options.systemStatus ?? null,
+    orders: demo ? seedOrders(demo, comments).map((order) => ({ customerId: demo.id, order })) : [],
+    comments,
   };
 }
 
