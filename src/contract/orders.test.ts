@@ -37,7 +37,8 @@ describe('order record', () => {
   });
 
   it('a list leaves out entries without a key', () => {
-    expect(v.parse(orderListSchema, [{ id: 1 }, { title: 'x' }, null, { id: '2' }])?.map((o) => o.id)).toEqual([1, '2']);
+    expect(v.parse(orderListSchema, [{ id: 1 }, { title: 'x' }, null, { id: '2' }]).map((o) => o.id)).toEqual([1, '2']);
+    expect(v.safeParse(orderListSchema, { data: [] }).success).toBe(false);
     expect(v.parse(commentListSchema, [{ id: 1, rating: 3 }, 5])).toEqual([expect.objectContaining({ id: 1, rating: 3 })]);
   });
 });

@@ -14,19 +14,18 @@ export const COMPLETED_CODES = '0,4';
 const key = v.union([v.number(), v.string()]);
 const text = v.fallback(v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), undefined);
 const money = v.fallback(v.optional(v.object({ amount: v.number(), formatted: v.string() })), undefined);
-const list = <T extends v.GenericSchema>(item: T) =>
-  v.fallback(
-    v.optional(
-      v.pipe(
-        v.array(v.unknown()),
-        v.transform((items) => items.flatMap((i) => {
-          const r = v.safeParse(item, i);
-          return r.success ? [r.output as v.InferOutput<T>] : [];
-        })),
-      ),
+/** A list that leaves out the entries of the wrong shape. */
+const entries = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) =>
+      items.flatMap((i) => {
+        const r = v.safeParse(item, i);
+        return r.success ? [r.output as v.InferOutput<T>] : [];
+      }),
     ),
-    undefined,
   );
+const list = <T extends v.GenericSchema>(item: T) => v.fallback(v.optional(entries(item)), undefined);
 
 export const commentSchema = v.object({
   id: key,
@@ -81,8 +80,8 @@ export const orderSchema = v.object({
 });
 
 /** A list reply; entries without a key are left out. */
-export const orderListSchema = list(orderSchema);
-export const commentListSchema = list(commentSchema);
+export const orderListSchema = entries(orderSchema);
+export const commentListSchema = entries(commentSchema);
 
 export type CommentRecord = v.InferOutput<typeof commentSchema>;
 export type OrderLine = v.InferOutput<typeof lineSchema>;
