@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { buildServer } from './app.ts';
-import type { CommentRecord, OrderRecord } from './records.ts';
+import type { CommentRecord } from './records.ts';
 import { call, signIn } from './testing.ts';
-import { NOT_CANCELABLE, NOT_RATEABLE, ORDER_NOT_FOUND } from './orders.ts';
-import { orderSchema, type CommentRecord as AppComment, type OrderRecord as AppOrder } from '../src/contract/orders.ts';
+import { failOrder, NOT_CANCELABLE, NOT_RATEABLE, ORDER_NOT_FOUND, ordersOf, paidOrder, placeOrder, type NewOrder } from './orders.ts';
+import { money } from './pricing.ts';
+import { createStore } from './state.ts';
+import { orderRecordSchema, type CommentSent, type OrderRecord, type OrderSent } from '../src/contract/orders.ts';
 
-// The records the server sends are those the app reads: a field of another type is a type error.
-export const fits: [(o: OrderRecord) => AppOrder, (c: CommentRecord) => AppComment] = [(o) => o, (c) => c];
+// The records the server keeps are those the app reads: a field of another type is a type error.
+export const fits: [(o: OrderRecord) => OrderSent, (c: CommentRecord) => CommentSent] = [(o) => o, (c) => c];
 
 let app: FastifyInstance;
 let token: string;
@@ -41,7 +43,7 @@ describe('order lists', () => {
 
   it('sends records the app reads, pictures as addresses', async () => {
     for (const order of [...(await page(0, '1,2,3')), ...(await page(0, '0,4'))]) {
-      expect(v.safeParse(orderSchema, order).success).toBe(true);
+      expect(v.safeParse(orderRecordSchema, order).success).toBe(true);
       expect(order.order_each[0]?.foods.image).toMatch(/^http:\/\/localhost(:\d+)?\/media\/food-\d+\.svg$/);
     }
   });
@@ -142,5 +144,51 @@ describe('comments', () => {
     expect(ids(first)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
     expect(ids(second)).toEqual([2, 1]);
     expect((await call(app, 'GET', '/api/comments/20')).json).toEqual([]);
+  });
+});
+
+function newOrder(customer: NewOrder['customer'], payment: NewOrder['payment']): NewOrder {
+  return {
+    customer,
+    lines: [],
+    subTotal: money(2000),
+    bonusOff: money(0),
+    couponOff: money(0),
+    couponCode: null,
+    delivery: money(0),
+    total: money(2000),
+    deliveryType: 'pickup',
+    address: null,
+    wanted: '',
+    note: '',
+    paymentType: payment === 'due' ? 'cash' : 'card',
+    payment,
+    contact: { name: 'Alex', email: 'a@example.com', phone: '1' },
+    saveCard: null,
+    at: new Date('2026-12-21T12:00:00Z'),
+  };
+}
+
+describe('the orders of a customer', () => {
+  it('come newest first, leave out those waiting for the bank, and filter by status code', () => {
+    const { state } = createStore({ layout: 'full' });
+    state.orders = [];
+    const [customer] = state.customers;
+    if (!customer) throw new Error('no customer');
+    const cash = placeOrder(state, newOrder(customer, 'due'));
+    const waiting = placeOrder(state, newOrder(customer, 'pending'));
+    const refused = placeOrder(state, newOrder(customer, 'pending'));
+    failOrder(refused);
+    expect(ordersOf(state, customer.id).map((o) => o.id)).toEqual([refused.record.id, cash.record.id]);
+    expect(ordersOf(state, customer.id, [1, 2, 3]).map((o) => o.id)).toEqual([cash.record.id]);
+    expect(ordersOf(state, customer.id, [0, 4]).map((o) => o.id)).toEqual([refused.record.id]);
+    expect(ordersOf(state, customer.id + 1)).toEqual([]);
+
+    const earned = customer.profile.earned_point.amount;
+    paidOrder(state, waiting);
+    paidOrder(state, waiting);
+    expect(ordersOf(state, customer.id, [1])[0]?.id).toBe(waiting.record.id);
+    // 5% of £20.00, booked once.
+    expect(customer.profile.earned_point.amount).toBeCloseTo(earned + 1);
   });
 });

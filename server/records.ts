@@ -120,8 +120,9 @@ export type AddressRecord = {
   address_title: string;
   address: string;
   address_directions: string;
-  lat: number;
-  lng: number;
+  /** Null when the customer typed the address without marking it on the map. */
+  lat: number | null;
+  lng: number | null;
 };
 
 export type CardRecord = {
@@ -151,51 +152,10 @@ export interface NotificationRecord {
   };
 }
 
-export type OrderStatusName = 'cancelled' | 'waiting_for_approval' | 'approved' | 'preparing' | 'completed';
-
 export interface CommentRecord {
   id: number;
   rating: number;
   added_at: string;
   comment: string;
   user_name: string;
-}
-
-export interface OrderFeatureRecord {
-  attribute: string;
-  price: Money;
-  totalPrice: Money;
-}
-
-export interface OrderLineRecord {
-  /** `image` is a file name under /media/ in the store and an address in a reply. */
-  foods: { image: string; title: string; food_cat: { title: string } };
-  qty: number;
-  price: Money;
-  totalPrice: Money;
-  features: OrderFeatureRecord[];
-}
-
-export interface OrderRecord {
-  id: number;
-  orderId: string;
-  status: OrderStatusName;
-  order_date: string;
-  /** Empty for as soon as possible; the requested time of a pre-order. */
-  order_delivery: string;
-  delivery_type: string;
-  payment_type: string;
-  total_price: Money;
-  sub_total: Money;
-  spent_point: Money;
-  coupon_code_price: Money;
-  delivery_price: Money;
-  earned_point: Money;
-  coupon_code: { code: string } | null;
-  special_note: string;
-  user: { name: string; email: string; phone: string; uuid: string };
-  user_address: { address: string; address_directions: string } | null;
-  order_each: OrderLineRecord[];
-  comment_status: boolean;
-  action_food: CommentRecord | null;
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { commentListSchema, orderCommentBody, orderHistoryBody, orderListSchema, orderSchema } from './orders.ts';
+import { commentListReply, orderCommentBody, orderHistoryBody, orderListReply, orderReply } from './orders.ts';
 
 describe('order record', () => {
   it('keeps what fits and leaves out a field of the wrong shape', () => {
-    const parsed = v.parse(orderSchema, {
+    const parsed = v.parse(orderReply, {
       id: 7,
       orderId: 1007,
       status: 'approved',
@@ -20,26 +20,29 @@ describe('order record', () => {
       id: 7,
       orderId: '1007',
       status: 'approved',
-      total_price: undefined,
+      total_price: null,
       sub_total: { amount: 5, formatted: '£5.00' },
+      spent_point: null,
+      order_delivery: '',
+      special_note: '',
       user: null,
-      comment_status: undefined,
+      comment_status: false,
       action_food: { id: 3, rating: 4.5, comment: '<b>Nice</b>' },
     });
     expect(parsed.order_each).toEqual([
-      { qty: 2, foods: { title: 'Soup' } },
-      { features: undefined },
+      { qty: 2, foods: { title: 'Soup', image: '', food_cat: null }, features: [] },
+      { qty: null, foods: null, features: [] },
     ].map((l) => expect.objectContaining(l)));
   });
 
-  it('needs a key', () => {
-    expect(v.safeParse(orderSchema, { status: 'approved' }).success).toBe(false);
+  it.each([[{ status: 'approved' }], [[{ id: 1 }]], ['text']])('refuses %j: a record with a key is needed', (reply) => {
+    expect(v.safeParse(orderReply, reply).success).toBe(false);
   });
 
   it('a list leaves out entries without a key', () => {
-    expect(v.parse(orderListSchema, [{ id: 1 }, { title: 'x' }, null, { id: '2' }]).map((o) => o.id)).toEqual([1, '2']);
-    expect(v.safeParse(orderListSchema, { data: [] }).success).toBe(false);
-    expect(v.parse(commentListSchema, [{ id: 1, rating: 3 }, 5])).toEqual([expect.objectContaining({ id: 1, rating: 3 })]);
+    expect(v.parse(orderListReply, [{ id: 1 }, { title: 'x' }, null, { id: '2' }]).map((o) => o.id)).toEqual([1, '2']);
+    expect(v.safeParse(orderListReply, { data: [] }).success).toBe(false);
+    expect(v.parse(commentListReply, [{ id: 1, rating: 3 }, 5])).toEqual([expect.objectContaining({ id: 1, rating: 3 })]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amountRows, canCancel, commentArea, commentBody, detailsLines, halfRating } from './orderDetails.ts';
-import type { OrderRecord } from '../../contract/orders.ts';
+import type { Order } from '../../contract/orders.ts';
 
 const m = (amount: number) => ({ amount, formatted: `£${amount.toFixed(2)}` });
 const ME = 'uuid-me';
@@ -14,7 +14,7 @@ describe('amounts', () => {
       coupon_code_price: m(3),
       delivery_price: m(2.5),
       total_price: m(27.5),
-    } as OrderRecord;
+    } as Order;
     expect(amountRows(order)).toEqual([
       { label: 'Sub Total', text: '£30.00' },
       { label: 'Bonus Discount', text: '-£2.00' },
@@ -28,7 +28,7 @@ describe('amounts', () => {
     [{ sub_total: m(10), spent_point: m(0), coupon_code_price: m(0), delivery_price: m(0), total_price: m(10) }],
     [{}],
   ])('keeps sub total and total alone: %j', (fields) => {
-    expect(amountRows({ id: 1, ...fields } as OrderRecord).map((r) => r.label)).toEqual(['Sub Total', 'Total']);
+    expect(amountRows({ id: 1, ...fields } as Order).map((r) => r.label)).toEqual(['Sub Total', 'Total']);
   });
 });
 
@@ -46,7 +46,7 @@ describe('lines', () => {
         },
         { foods: { title: 'Water' } },
       ],
-    } as OrderRecord;
+    } as Order;
     expect(detailsLines(order)).toEqual([
       {
         image: '/media/p.svg',
@@ -61,7 +61,7 @@ describe('lines', () => {
   });
 
   it('an order without lines has none', () => {
-    expect(detailsLines({ id: 1 } as OrderRecord)).toEqual([]);
+    expect(detailsLines({ id: 1 } as Order)).toEqual([]);
   });
 });
 
@@ -77,11 +77,11 @@ describe('comment area and cancellation', () => {
     [{ comment_status: true }, 'none'],
     [{ comment_status: true, user: { uuid: '' } }, 'none'],
   ])('%j shows %s', (fields, area) => {
-    expect(commentArea({ id: 1, ...fields } as OrderRecord, ME)).toBe(area);
+    expect(commentArea({ id: 1, ...fields } as Order, ME)).toBe(area);
   });
 
   it('no form for anyone while signed out', () => {
-    expect(commentArea({ id: 1, comment_status: true, user: { uuid: ME } } as OrderRecord, null)).toBe('none');
+    expect(commentArea({ id: 1, comment_status: true, user: { uuid: ME } } as Order, null)).toBe('none');
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('comment area and cancellation', () => {
     ['completed', false],
     ['cancelled', false],
     [undefined, false],
-  ])('status %s can be cancelled: %s', (status, yes) => expect(canCancel({ id: 1, status } as OrderRecord)).toBe(yes));
+  ])('status %s can be cancelled: %s', (status, yes) => expect(canCancel({ id: 1, status } as Order)).toBe(yes));
 });
 
 describe('comment body', () => {

@@ -1,5 +1,6 @@
 // The order details' rules: what the page shows of an order, and the bodies it sends.
-import type { Money, OrderCommentBody, OrderRecord } from '../../contract/orders.ts';
+import type { Money } from '../../contract/records.ts';
+import type { Order, OrderCommentBody } from '../../contract/orders.ts';
 
 export interface AmountRow {
   label: string;
@@ -18,11 +19,11 @@ export interface DetailsLine {
 
 export type CommentArea = 'form' | 'comment' | 'none';
 
-const formatted = (m: Money | undefined): string => m?.formatted ?? '';
-const above0 = (m: Money | undefined): boolean => typeof m?.amount === 'number' && m.amount > 0;
+const formatted = (m: Money | null | undefined): string => m?.formatted ?? '';
+const above0 = (m: Money | null | undefined): boolean => typeof m?.amount === 'number' && m.amount > 0;
 
 /** Sub total and total always; a discount or charge only when its amount is above 0. */
-export function amountRows(order: OrderRecord): AmountRow[] {
+export function amountRows(order: Order): AmountRow[] {
   return [
     { label: 'Sub Total', text: formatted(order.sub_total) },
     ...(above0(order.spent_point) ? [{ label: 'Bonus Discount', text: `-${formatted(order.spent_point)}` }] : []),
@@ -32,9 +33,9 @@ export function amountRows(order: OrderRecord): AmountRow[] {
   ];
 }
 
-export function detailsLines(order: OrderRecord): DetailsLine[] {
+export function detailsLines(order: Order): DetailsLine[] {
   return (order.order_each ?? []).map((line) => {
-    const qty = line.qty !== undefined && Number.isFinite(line.qty) ? String(line.qty) : '';
+    const qty = line.qty !== null && Number.isFinite(line.qty) ? String(line.qty) : '';
     const food = line.foods;
     const category = food?.food_cat?.title;
     return {
@@ -53,13 +54,13 @@ export function detailsLines(order: OrderRecord): DetailsLine[] {
 }
 
 /** The form only for the order's own customer while the server allows it; else the comment given, if any. */
-export function commentArea(order: OrderRecord, myUuid: string | null | undefined): CommentArea {
+export function commentArea(order: Order, myUuid: string | null | undefined): CommentArea {
   const own = !!myUuid && !!order.user?.uuid && order.user.uuid === myUuid;
   if (order.comment_status === true && own) return 'form';
   return order.action_food ? 'comment' : 'none';
 }
 
-export function canCancel(order: OrderRecord): boolean {
+export function canCancel(order: Order): boolean {
   return order.status === 'waiting_for_approval';
 }
 

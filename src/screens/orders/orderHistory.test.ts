@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commentsPath, emptyText, historyPath, orderCard, tabCodes, tabOf } from './orderHistory.ts';
-import type { OrderRecord } from '../../contract/orders.ts';
+import type { Order } from '../../contract/orders.ts';
 
 describe('order history tabs', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('order history tabs', () => {
 
 describe('order card', () => {
   it('takes its attributes from the order, as text', () => {
-    const order: OrderRecord = {
+    const order: Order = {
       id: 1042,
       orderId: 'A-1042',
       order_date: '14 Jun 2025 18:30',
@@ -34,7 +34,7 @@ describe('order card', () => {
       payment_type: 'cash',
       total_price: { amount: 23.5, formatted: '£23.50' },
       user: { name: 'Alex Morgan' },
-    } as OrderRecord;
+    } as Order;
     expect(orderCard(order)).toEqual({
       id: '1042',
       name: 'Alex Morgan',
@@ -48,7 +48,7 @@ describe('order card', () => {
   });
 
   it('an order without user, money or dates leaves those empty', () => {
-    expect(orderCard({ id: 'x9' } as OrderRecord)).toEqual({
+    expect(orderCard({ id: 'x9' } as Order)).toEqual({
       id: 'x9',
       name: '',
       orderId: '',

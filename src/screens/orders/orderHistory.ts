@@ -1,5 +1,5 @@
 // The order lists' rules: which tab asks for which statuses, and what a card shows of an order.
-import { COMPLETED_CODES, PENDING_CODES, type OrderRecord } from '../../contract/orders.ts';
+import { COMPLETED_CODES, PENDING_CODES, type Order } from '../../contract/orders.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -41,7 +41,7 @@ export interface OrderCardProps {
 }
 
 /** The card's attributes, all text; what the order lacks stays empty. */
-export function orderCard(order: OrderRecord): OrderCardProps {
+export function orderCard(order: Order): OrderCardProps {
   return {
     id: String(order.id),
     name: order.user?.name ?? '',

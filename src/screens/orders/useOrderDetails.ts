@@ -2,7 +2,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { profileOf } from '../../contract/records.ts';
-import type { OrderRecord } from '../../contract/orders.ts';
+import type { Order } from '../../contract/orders.ts';
 import { cancelOrder, fetchOrder, sendComment } from './orderApi.ts';
 import { amountRows, canCancel, commentArea, commentBody, detailsLines, halfRating } from './orderDetails.ts';
 
@@ -11,7 +11,7 @@ export const CANCELED = 'The order has been canceled!';
 
 export function useOrderDetails(app: App, routeId: string) {
   const id = routeId;
-  const order = shallowRef<OrderRecord | null>(null);
+  const order = shallowRef<Order | null>(null);
   // Apart from the order, so a reload of the same order keeps what the customer is typing.
   const form = reactive({ comment: '', rating: 0 });
   // One comment or cancellation at a time: a second tap before the preloader shows does nothing.
@@ -20,7 +20,7 @@ export function useOrderDetails(app: App, routeId: string) {
   let sent = 0;
   let shown = 0;
 
-  function setOrders(record: OrderRecord, ticket = ++sent): void {
+  function setOrders(record: Order, ticket = ++sent): void {
     if (ticket < shown) return;
     shown = ticket;
     order.value = record;

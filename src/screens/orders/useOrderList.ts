@@ -1,7 +1,7 @@
 // One tab of the order history: the customer's orders of its statuses, ten at a time.
 import { computed, getCurrentScope, onScopeDispose } from 'vue';
 import type { App } from '../../core/appTypes.ts';
-import type { OrderRecord } from '../../contract/orders.ts';
+import type { Order } from '../../contract/orders.ts';
 import { usePagedList } from '../../widgets/usePagedList.ts';
 import { fetchOrders } from './orderApi.ts';
 import { emptyText, orderCard, PAGE_SIZE, type OrdersTab } from './orderHistory.ts';
@@ -12,7 +12,7 @@ export interface OrderListView {
 }
 
 export function useOrderList(app: App, tab: OrdersTab, view: OrderListView) {
-  const list = usePagedList<OrderRecord>({
+  const list = usePagedList<Order>({
     pageSize: PAGE_SIZE,
     paging: 'offset',
     fetchPage: (offset, { first }) => fetchOrders(app, tab, offset, first),
