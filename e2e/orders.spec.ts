@@ -111,7 +111,14 @@ async function sendPush(page: Page, spec: PushSpec): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-const orderGets = async (id: number) => (await requests()).filter((r) => r.method === 'GET' && r.path === `order/${id}`).length;
+/** Counts this page's own requests for the order from now on: a push reaches every open app. */
+function orderGets(page: Page, id: number): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && r.url() === `${apiUrl}order/${id}`) count++;
+  });
+  return () => count;
+}
 
 function stars(page: Page, scope: string) {
   return details(page).locator(`${scope} .star-rating svg`).evaluateAll((els) => els.map((el) => el.getAttribute('data-fill')));
@@ -161,9 +168,9 @@ describe('order history lists', () => {
       })),
     );
     expect(shown).toEqual([
-      { icon: 'bag', title: 'Alex Morgan', number: 'Order No - Id: 1044 - CPK-1044', price: '£17.40', date: '14 Jun 2025 19:05', badge: 'ASAP', payment: 'Cash' },
-      { icon: 'house', title: 'Alex Morgan', number: 'Order No - Id: 1043 - CPK-1043', price: '£37.50', date: '14 Jun 2025 12:40', badge: 'PREORDER', payment: 'Card payment' },
-      { icon: 'house', title: 'Alex Morgan', number: 'Order No - Id: 1042 - CPK-1042', price: '£19.49', date: '14 Jun 2025 18:20', badge: 'ASAP', payment: 'Card on delivery' },
+      { icon: 'bag', title: 'Alex Morgan', number: 'Order No - Id: 1044 - CPK-1044', price: '£17.40', date: '14.06.2025 19:05', badge: 'ASAP', payment: 'Cash' },
+      { icon: 'house', title: 'Alex Morgan', number: 'Order No - Id: 1043 - CPK-1043', price: '£37.50', date: '14.06.2025 12:40', badge: 'PREORDER', payment: 'Card payment' },
+      { icon: 'house', title: 'Alex Morgan', number: 'Order No - Id: 1042 - CPK-1042', price: '£19.49', date: '14.06.2025 18:20', badge: 'ASAP', payment: 'Card on delivery' },
     ]);
     await cards(page).nth(1).click();
     await shownAt(page, '/orderDetails/1043/');
@@ -214,7 +221,7 @@ describe('order details', () => {
     await openDetails(page, 1038);
     const page$ = details(page);
     expect(await page$.locator('.order-details-when').textContent()).toContain('ASAP');
-    expect(await rowText(page, 'Order Date:')).toBe('10 Jun 2025 18:35');
+    expect(await rowText(page, 'Order Date:')).toBe('10.06.2025 18:35');
     expect(await rowText(page, 'Order Id:')).toBe('CPK-1038');
     const lines = await page$.locator('.order-details-lines tbody').evaluateAll((bodies) =>
       bodies.map((b) => Array.from(b.querySelectorAll('tr')).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent?.trim()))),
@@ -265,7 +272,7 @@ describe('order details', () => {
     const page = await signedIn();
     await openDetails(page, 1043);
     expect(await details(page).locator('.order-details-when').textContent()).toContain('PRE ORDER');
-    expect(await rowText(page, 'Delivery D.:')).toBe('15 Jun 2025 19:30');
+    expect(await rowText(page, 'Delivery D.:')).toBe('15.06.2025 19:30');
     await followLink(page, '/orderDetails/1044/');
     await expect.poll(() => rowText(page, 'Status:')).toBe('Awaiting approval');
     const labels = await details(page).locator('.order-details-row > :first-child').allTextContents();
@@ -405,9 +412,9 @@ describe('order details', () => {
     await form.getByRole('textbox', { name: 'Comment' }).fill('Half way through');
     await form.getByRole('slider', { name: 'Rating' }).focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    const before = await orderGets(1040);
+    const gets = orderGets(page, 1040);
     await sendPush(page, { title: 'Thanks', body: 'Rate your order', data: { order_id: 1040 } });
-    await expect.poll(() => orderGets(1040)).toBe(before + 1);
+    await expect.poll(gets).toBe(1);
     await settled(page);
     expect(await form.getByRole('textbox', { name: 'Comment' }).inputValue()).toBe('Half way through');
     expect(await form.getByRole('slider', { name: 'Rating' }).getAttribute('aria-valuenow')).toBe('2.5');
