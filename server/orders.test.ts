@@ -3,15 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { buildServer } from './app.ts';
-import type { CommentRecord } from './records.ts';
 import { call, signIn } from './testing.ts';
 import { failOrder, NOT_CANCELABLE, NOT_RATEABLE, ORDER_NOT_FOUND, ordersOf, paidOrder, placeOrder, type NewOrder } from './orders.ts';
 import { money } from './pricing.ts';
 import { createStore } from './state.ts';
-import { orderRecordSchema, type CommentSent, type OrderRecord, type OrderSent } from '../src/contract/orders.ts';
+import { orderRecordSchema, type CommentSent, type OrderRecord, type OrderSent, type StoredComment } from '../src/contract/orders.ts';
 
 // The records the server keeps are those the app reads: a field of another type is a type error.
-export const fits: [(o: OrderRecord) => OrderSent, (c: CommentRecord) => CommentSent] = [(o) => o, (c) => c];
+export const fits: [(o: OrderRecord) => OrderSent, (c: StoredComment) => CommentSent] = [(o) => o, (c) => c];
 
 let app: FastifyInstance;
 let token: string;
@@ -112,7 +111,7 @@ describe('comments', () => {
       comment_status: false,
       action_food: { rating: 3.5, comment: 'Great pizza', user_name: 'Alex Morgan', added_at: expect.any(String) },
     });
-    const list = (await call(app, 'GET', '/api/comments')).json as CommentRecord[];
+    const list = (await call(app, 'GET', '/api/comments')).json as StoredComment[];
     expect(list[0]).toMatchObject({ rating: 3.5, comment: 'Great pizza' });
     const again = await call(app, 'POST', '/api/order/comment', { token, body: { order_id: 1040, comment: 'Again', hidden_rating: 5 } });
     expect(again).toMatchObject({ status: 422, json: { message: NOT_RATEABLE, error: true } });
@@ -139,8 +138,8 @@ describe('comments', () => {
   });
 
   it('pages the public comments to guests: the first page without an offset', async () => {
-    const first = (await call(app, 'GET', '/api/comments')).json as CommentRecord[];
-    const second = (await call(app, 'GET', '/api/comments/10')).json as CommentRecord[];
+    const first = (await call(app, 'GET', '/api/comments')).json as StoredComment[];
+    const second = (await call(app, 'GET', '/api/comments/10')).json as StoredComment[];
     expect(ids(first)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
     expect(ids(second)).toEqual([2, 1]);
     expect((await call(app, 'GET', '/api/comments/20')).json).toEqual([]);

@@ -1,6 +1,6 @@
 // The orders the demo restaurant has taken: made from a priced basket, read, cancelled and rated on the
 // order screens; and the restaurant's public comments.
-import { z } from 'zod';
+import * as v from 'valibot';
 import type { FastifyRequest } from 'fastify';
 import {
   ORDER_STATUS_CODES,
@@ -9,6 +9,7 @@ import {
   orderHistoryBody,
   type OrderLine,
   type OrderRecord,
+  type StoredComment,
 } from '../src/contract/orders.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
 import { parseContractBody } from './contractBody.ts';
@@ -16,7 +17,7 @@ import { HttpError, invalidData, notFound } from './http.ts';
 import { authenticate } from './session.ts';
 import { pounds, type Customer } from './fixtures/customer.ts';
 import { money, type PricedLine } from './pricing.ts';
-import type { AddressRecord, CardRecord, CommentRecord, Money } from './records.ts';
+import type { AddressRecord, CardRecord, Money } from './records.ts';
 import { dayText, restaurantNow, timeText } from './schedule.ts';
 import type { DemoState, StoredOrder } from './state.ts';
 
@@ -157,13 +158,18 @@ export const ORDER_NOT_FOUND = 'The order could not be found.';
 export const NOT_CANCELABLE = 'This order can no longer be canceled: the restaurant has already accepted it.';
 export const NOT_RATEABLE = 'This order can no longer be rated.';
 
-const offsetParams = z.object({ offset: z.coerce.number().int().min(0).max(1_000_000) });
-const idParams = z.object({ id: z.coerce.number().int() });
+/** A path segment or body field that is a whole number, written as digits or sent as a number. */
+const wholeNumber = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,9}$/))]),
+  v.transform(Number),
+  v.integer(),
+  v.minValue(0),
+);
 
 function offsetOf(params: unknown): number {
-  const parsed = offsetParams.safeParse(params);
+  const parsed = v.safeParse(wholeNumber, (params as { offset?: unknown } | null)?.offset);
   if (!parsed.success) throw invalidData({ offset: ['The offset must be a whole number.'] });
-  return parsed.data.offset;
+  return parsed.output;
 }
 
 function stamp(date: Date): string {
@@ -184,10 +190,10 @@ function orderReply(order: OrderRecord, request: FastifyRequest): OrderRecord {
 
 /** The customer's own order, or a 404; orders still waiting for the bank are not the restaurant's yet. */
 function ownOrder(ctx: ServerContext, customer: Customer, id: unknown): StoredOrder {
-  const parsed = idParams.safeParse({ id });
+  const parsed = v.safeParse(wholeNumber, id);
   const found =
     parsed.success &&
-    ctx.store.state.orders.find((o) => o.record.id === parsed.data.id && o.customerId === customer.id && o.record.payment_status !== 'pending');
+    ctx.store.state.orders.find((o) => o.record.id === parsed.output && o.customerId === customer.id && o.record.payment_status !== 'pending');
   if (!found) throw notFound(ORDER_NOT_FOUND);
   return found;
 }
@@ -225,7 +231,7 @@ export const orders: ApiModule = {
       const stored = ownOrder(ctx, customer, body.order_id);
       if (!stored.record.comment_status) throw new HttpError(422, { message: NOT_RATEABLE, error: true });
       const { comments } = ctx.store.state;
-      const comment: CommentRecord = {
+      const comment: StoredComment = {
         id: Math.max(0, ...comments.map((c) => c.id)) + 1,
         rating: body.hidden_rating,
         added_at: stamp(new Date()),

@@ -151,11 +151,3 @@ export interface NotificationRecord {
     booking_id?: number;
   };
 }
-
-export interface CommentRecord {
-  id: number;
-  rating: number;
-  added_at: string;
-  comment: string;
-  user_name: string;
-}

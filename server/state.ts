@@ -3,8 +3,8 @@ import { seedNotifications } from './fixtures/notifications.ts';
 import { seedComments, seedOrders } from './fixtures/orders.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CardRecord, CategoryRecord, CommentRecord, HomeLayout, NotificationRecord } from './records.ts';
-import type { OrderRecord } from '../src/contract/orders.ts';
+import type { CardRecord, CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { OrderRecord, StoredComment } from '../src/contract/orders.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
@@ -70,7 +70,7 @@ export interface DemoState {
   /** Payment replies by customer id and idempotency key. */
   keptReplies: Map<string, KeptReply>;
   /** The restaurant's public comments, newest first. */
-  comments: CommentRecord[];
+  comments: StoredComment[];
 }
 
 export interface Store {

@@ -69,6 +69,8 @@ export const orderRecordSchema = v.object({
 });
 
 export type OrderRecord = v.InferOutput<typeof orderRecordSchema>;
+/** A comment as the server keeps it: an order's `action_food` and an entry of the comments list. */
+export type StoredComment = NonNullable<OrderRecord['action_food']>;
 export type OrderLine = v.InferOutput<typeof orderLineSchema>;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
