@@ -135,6 +135,7 @@ describe('a malformed submission', () => {
     ['an unknown payment type', { ...order, paymentMethod: 'bitcoin' }, { paymentMethod: ['The selected payment method is invalid.'] }],
     ['no payment type', { ...order, paymentMethod: undefined }, { paymentMethod: ['The payment method field is required.'] }],
     ['a saved card not saved', { ...order, paymentMethod: 'register_card', registeredCardSelect: 'pm_other' }, { registeredCardSelect: ['The selected registered card select is invalid.'] }],
+    ['a saved card named like a built-in', { ...order, paymentMethod: 'register_card', registeredCardSelect: 'constructor' }, { registeredCardSelect: ['The selected registered card select is invalid.'] }],
     ['a card without its token', { ...order, paymentMethod: 'card' }, { stripeToken: ['The stripe token field is required when payment method is card.'] }],
     ['a card token of no card', { ...order, paymentMethod: 'card', stripeToken: 'pm_123' }, { stripeToken: ['The stripe token is invalid.'] }],
     ['an unknown delivery type', { ...order, delivery_type: 'drone' }, { delivery_type: ['The selected delivery type is invalid.'] }],

@@ -100,7 +100,7 @@ function wantedTime(state: DemoState, body: PaymentSubmission, at: Date): string
 function charge(customer: Customer, body: PaymentSubmission, type: string): Charge | null {
   if (type === 'cash' || type === 'card_home') return null;
   if (type === 'register_card') {
-    const card = customer.cards[body.registeredCardSelect];
+    const card = Object.hasOwn(customer.cards, body.registeredCardSelect) ? customer.cards[body.registeredCardSelect] : undefined;
     if (!card) throw invalidData({ registeredCardSelect: ['The selected registered card select is invalid.'] });
     return { outcome: cardOutcome(card.last4), card, keep: null };
   }

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserInAppBrowser, nativeInAppBrowser, type InAppBrowserModule } from './inAppBrowser.ts';
+import { lazyInAppBrowser } from './inAppBrowser.ts';
+import { browserInAppBrowser } from './inAppBrowserFrame.ts';
+import { nativeInAppBrowser, type InAppBrowserModule } from './inAppBrowserNative.ts';
+import type { InAppBrowserPort } from './platformTypes.ts';
 
 const BANK = 'http://127.0.0.1:8282/bank/confirm/abc';
 const BACK = 'http://localhost:3000/payments/confirm/abc';
@@ -201,5 +204,58 @@ describe('in-app browser on a device', () => {
     const closed = vi.fn();
     nativeInAppBrowser(() => Promise.reject(new Error('not installed'))).open(BANK).onClose(closed);
     await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('in-app browser code', () => {
+  function fakePort() {
+    let offer: (url: string) => void = () => {};
+    let closed: () => void = () => {};
+    const inner = { onUrl: vi.fn((h: (url: string) => void) => void (offer = h)), onClose: vi.fn((h: () => void) => void (closed = h)), close: vi.fn(() => closed()) };
+    const port: InAppBrowserPort = { open: vi.fn(() => inner) };
+    return { port, inner, offer: (url: string) => offer(url) };
+  }
+
+  it('loads at the first open, once, and passes the session on', async () => {
+    const { port, inner, offer } = fakePort();
+    const load = vi.fn(async () => port);
+    const browser = lazyInAppBrowser(load);
+    expect(load).not.toHaveBeenCalled();
+    const session = browser.open(BANK, { title: 'Card confirmation' });
+    const urls: string[] = [];
+    session.onUrl((url) => urls.push(url));
+    const closed = vi.fn();
+    session.onClose(closed);
+    await vi.waitFor(() => expect(port.open).toHaveBeenCalledWith(BANK, { title: 'Card confirmation' }));
+    offer(BACK);
+    expect(urls).toEqual([BACK]);
+    session.close();
+    expect(inner.close).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledTimes(1);
+    browser.open(BANK);
+    await vi.waitFor(() => expect(port.open).toHaveBeenCalledTimes(2));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed before its code has loaded, never opens', async () => {
+    const { port } = fakePort();
+    const session = lazyInAppBrowser(async () => port).open(BANK);
+    const closed = vi.fn();
+    session.onClose(closed);
+    session.close();
+    expect(closed).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(port.open).not.toHaveBeenCalled();
+  });
+
+  it('reports a session whose code cannot load as closed, and tries again at the next open', async () => {
+    const { port } = fakePort();
+    const load = vi.fn(async (): Promise<InAppBrowserPort> => port).mockRejectedValueOnce(new Error('offline'));
+    const browser = lazyInAppBrowser(load);
+    const closed = vi.fn();
+    browser.open(BANK).onClose(closed);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    browser.open(BANK);
+    await vi.waitFor(() => expect(port.open).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,235 +1,35 @@
+// The in-app browser (a bank's confirmation page): its code loads when a page first opens one.
 import { Capacitor } from '@capacitor/core';
-import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
-import type { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './platformTypes.ts';
+import type { InAppBrowserPort, InAppBrowserSession } from './platformTypes.ts';
+import { sessionEvents } from './inAppBrowserSession.ts';
 
-const DEFAULT_TITLE = 'Secure payment';
-
-/** The listeners of one session and its single close. */
-function sessionEvents() {
-  const urlHandlers: ((url: string) => void)[] = [];
-  const closeHandlers: (() => void)[] = [];
-  let closed = false;
-  let last: string | null = null;
+/** A port that loads its implementation at the first `open`; a session stands in until it has loaded. */
+export function lazyInAppBrowser(load: () => Promise<InAppBrowserPort>): InAppBrowserPort {
+  let port: Promise<InAppBrowserPort> | null = null;
   return {
-    get closed() {
-      return closed;
-    },
-    url(url: string): void {
-      // A page can be seen twice (its load and its own message); it is offered once.
-      if (closed || url === last) return;
-      last = url;
-      for (const handler of [...urlHandlers]) handler(url);
-    },
-    finish(): boolean {
-      if (closed) return false;
-      closed = true;
-      for (const handler of closeHandlers.splice(0)) handler();
-      return true;
-    },
-    onUrl(handler: (url: string) => void): void {
-      urlHandlers.push(handler);
-    },
-    onClose(handler: () => void): void {
-      if (closed) queueMicrotask(handler);
-      else closeHandlers.push(handler);
-    },
-  };
-}
-
-const RETURN_MESSAGE = 'in-app-browser:url';
-
-/** Open frames, the topmost last: Escape is for the topmost only. */
-const openFrames: HTMLElement[] = [];
-
-const overlayStyle = [
-  'position:fixed',
-  'inset:0',
-  'z-index:20000',
-  'display:flex',
-  'flex-direction:column',
-  'color-scheme:light dark',
-  'background:Canvas',
-  'color:CanvasText',
-].join(';');
-
-const barStyle = [
-  'display:flex',
-  'align-items:center',
-  'gap:8px',
-  'min-height:44px',
-  'padding:calc(env(safe-area-inset-top, 0px) + 4px) 8px 4px 16px',
-  'border-bottom:1px solid color-mix(in srgb, CanvasText 20%, transparent)',
-  'font:600 17px/1.3 -apple-system, system-ui, sans-serif',
-].join(';');
-
-const closeStyle = [
-  'min-width:44px',
-  'min-height:44px',
-  'padding:0 12px',
-  'border:0',
-  'border-radius:10px',
-  'background:transparent',
-  'color:LinkText',
-  'font:inherit',
-  'cursor:pointer',
-].join(';');
-
-/**
- * A plain browser's stand-in: the page in a full-screen frame over the app. Another origin's page cannot be
- * read, so an address is offered once the frame's page can be read again (back on the app's origin), or
- * when that page names itself by a message from the frame.
- */
-export function browserInAppBrowser(doc: Document = document): InAppBrowserPort {
-  return {
-    open(url, options: InAppBrowserOptions = {}): InAppBrowserSession {
+    open(url, options): InAppBrowserSession {
       const events = sessionEvents();
-      const win = doc.defaultView;
-      const title = options.title ?? DEFAULT_TITLE;
-      const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-
-      const overlay = doc.createElement('div');
-      overlay.className = 'in-app-browser';
-      overlay.setAttribute('role', 'dialog');
-      overlay.setAttribute('aria-modal', 'true');
-      overlay.setAttribute('aria-label', title);
-      overlay.style.cssText = overlayStyle;
-
-      const bar = doc.createElement('div');
-      bar.style.cssText = barStyle;
-      const heading = doc.createElement('span');
-      heading.textContent = title;
-      heading.style.cssText = 'flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
-      const closeButton = doc.createElement('button');
-      closeButton.type = 'button';
-      closeButton.className = 'in-app-browser-close';
-      closeButton.textContent = 'Close';
-      closeButton.style.cssText = closeStyle;
-      bar.append(heading, closeButton);
-
-      const frame = doc.createElement('iframe');
-      frame.className = 'in-app-browser-frame';
-      frame.title = title;
-      // No way for the page to navigate the app itself away.
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
-      frame.style.cssText = 'flex:1;width:100%;border:0;background:#fff';
-      frame.src = url;
-      overlay.append(bar, frame);
-
-      const offer = (href: string | undefined): void => {
-        if (href && href !== 'about:blank') events.url(href);
-      };
-      const onLoad = (): void => {
-        let href: string | undefined;
-        try {
-          href = frame.contentWindow?.location.href;
-        } catch {
-          // Another origin's page: nothing to read until it comes back.
-          return;
-        }
-        offer(href);
-      };
-      const onMessage = (event: MessageEvent): void => {
-        if (event.source !== frame.contentWindow) return;
-        const data: unknown = event.data;
-        if (!data || typeof data !== 'object' || (data as { type?: unknown }).type !== RETURN_MESSAGE) return;
-        const claimed = (data as { url?: unknown }).url;
-        if (typeof claimed !== 'string') return;
-        try {
-          // A page may only name its own address.
-          if (new URL(claimed).origin !== event.origin) return;
-        } catch {
-          return;
-        }
-        offer(claimed);
-      };
-      const onKey = (event: KeyboardEvent): void => {
-        if (event.key !== 'Escape' || event.isComposing || openFrames.at(-1) !== overlay) return;
-        // Escape closes the browser, not the page beneath it.
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        close();
-      };
-
-      // The app beneath is out of reach while the browser is open.
-      const hidden = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
-      for (const el of hidden) el.setAttribute('inert', '');
-
-      frame.addEventListener('load', onLoad);
-      win?.addEventListener('message', onMessage);
-      doc.addEventListener('keydown', onKey, true);
-      closeButton.addEventListener('click', () => close());
-      doc.body.appendChild(overlay);
-      openFrames.push(overlay);
-      closeButton.focus();
-
-      function close(): void {
-        if (events.closed) return;
-        frame.removeEventListener('load', onLoad);
-        win?.removeEventListener('message', onMessage);
-        doc.removeEventListener('keydown', onKey, true);
-        for (const el of hidden) el.removeAttribute('inert');
-        overlay.remove();
-        openFrames.splice(openFrames.indexOf(overlay), 1);
-        previous?.focus();
-        events.finish();
-      }
-
-      return { onUrl: events.onUrl, onClose: events.onClose, close };
-    },
-  };
-}
-
-export type InAppBrowserModule = {
-  plugin: Pick<InAppBrowserPlugin, 'openWebView' | 'close' | 'addListener'>;
-  /** The toolbar with only a close button: no address bar, no navigation buttons. */
-  toolbar: OpenWebViewOptions['toolbarType'];
-};
-
-/** On a device: the in-app browser plugin, which offers every address before it loads. */
-export function nativeInAppBrowser(load: () => Promise<InAppBrowserModule>): InAppBrowserPort {
-  return {
-    open(url, options: InAppBrowserOptions = {}): InAppBrowserSession {
-      const events = sessionEvents();
-      const handles: { remove(): Promise<void> }[] = [];
-      let plugin: InAppBrowserModule['plugin'] | null = null;
-      let id: string | undefined;
-      let closeAsked = false;
-
-      const finish = (): void => {
-        if (!events.finish()) return;
-        for (const handle of handles.splice(0)) void handle.remove().catch(() => {});
-      };
-      // Events name the web view; those before its id is known are taken as ours.
-      const mine = (event: { id?: string }): boolean => id === undefined || event.id === undefined || event.id === id;
-
-      void (async () => {
-        const module = await load();
-        plugin = module.plugin;
-        handles.push(await plugin.addListener('urlChangeEvent', (event) => mine(event) && events.url(event.url)));
-        handles.push(await plugin.addListener('closeEvent', (event) => mine(event) && finish()));
-        if (closeAsked) return finish();
-        const opened = await plugin.openWebView({
-          url,
-          title: options.title ?? DEFAULT_TITLE,
-          toolbarType: module.toolbar,
-          showReloadButton: false,
-          // The back button closes the browser instead of going back a page.
-          activeNativeNavigationForWebview: false,
-          isPresentAfterPageLoad: false,
-        });
-        id = opened.id;
-        if (closeAsked) await plugin.close({ id });
-      })().catch(finish);
-
+      let inner: InAppBrowserSession | null = null;
+      const current = (port ??= load());
+      current.then(
+        (loaded) => {
+          if (events.closed) return;
+          inner = loaded.open(url, options);
+          inner.onUrl((address) => events.url(address));
+          inner.onClose(() => events.finish());
+        },
+        () => {
+          // Tried again at the next open.
+          if (port === current) port = null;
+          events.finish();
+        },
+      );
       return {
         onUrl: events.onUrl,
         onClose: events.onClose,
         close() {
-          if (events.closed) return;
-          closeAsked = true;
-          const open = plugin && id !== undefined ? plugin.close({ id }) : null;
-          finish();
-          void open?.catch(() => {});
+          if (inner) inner.close();
+          else events.finish();
         },
       };
     },
@@ -237,9 +37,6 @@ export function nativeInAppBrowser(load: () => Promise<InAppBrowserModule>): InA
 }
 
 export function createInAppBrowser(): InAppBrowserPort {
-  if (!Capacitor.isNativePlatform()) return browserInAppBrowser();
-  return nativeInAppBrowser(async () => {
-    const module = await import('@capgo/inappbrowser');
-    return { plugin: module.InAppBrowser, toolbar: module.ToolBarType.COMPACT };
-  });
+  if (!Capacitor.isNativePlatform()) return lazyInAppBrowser(async () => (await import('./inAppBrowserFrame.ts')).browserInAppBrowser());
+  return lazyInAppBrowser(async () => (await import('./inAppBrowserNative.ts')).createNativeInAppBrowser());
 }
