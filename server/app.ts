@@ -9,6 +9,7 @@ import { bank } from './bank.ts';
 import { payment } from './payment.ts';
 import { schedule } from './schedule.ts';
 import { notifications } from './notifications.ts';
+import { orders } from './orders.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
 import { registerSite } from './site.ts';
@@ -29,7 +30,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
