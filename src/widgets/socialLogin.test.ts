@@ -89,7 +89,7 @@ describe('my-social-login', () => {
     app.events.emit('restaurantInstall');
     await flushPromises();
     vi.spyOn(app.methods, 'apiPost').mockResolvedValue(reply);
-    const login = vi.spyOn(app.methods, 'login').mockResolvedValue();
+    const login = vi.spyOn(app.methods, 'login').mockResolvedValue(true);
     await press(wrapper, 'Facebook');
     expect(app.ui.log.navigations).toEqual(navigations);
     expect(login).toHaveBeenCalledTimes(logins);
