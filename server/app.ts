@@ -3,6 +3,7 @@ import type { ApiModule, ServerContext } from './context.ts';
 import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
+import { accountSettings } from './accountSettings.ts';
 import { basket } from './basket.ts';
 import { notifications } from './notifications.ts';
 import { restaurant } from './restaurant.ts';
@@ -25,7 +26,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, accountSettings];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
