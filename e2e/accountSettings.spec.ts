@@ -289,6 +289,8 @@ describe('account deletion', () => {
     await (await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')).fill(demoCustomer.email);
     await answer(page, 'OK');
     await (await promptShown(page, 'Account Password', 'password')).fill(demoCustomer.password);
+    // Colours are read once the dialog has finished fading in.
+    await expect.poll(() => page.locator('.dialog.modal-in').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await checkA11y(page, { include: '.dialog.modal-in' });
     await answer(page, 'Cancel');
 
@@ -385,8 +387,10 @@ describe('failed requests', () => {
 describe('the look', () => {
   it.each(['light', 'dark'] as const)('reads well in the %s scheme at 390 and 320 px', async (colorScheme) => {
     mkdirSync(OUT, { recursive: true });
-    const profile: Profile | undefined =
-      colorScheme === 'dark' ? { email: '', deletion_request: 1, social: [{ provider: 'google', added_at: '2026-12-01 09:30' }] } : undefined;
+    const profile: Profile =
+      colorScheme === 'dark'
+        ? { email: '', social: [{ provider: 'google', added_at: '2026-12-01 09:30' }] }
+        : { deletion_request: 1, social: [{ provider: 'apple', added_at: '2026-12-01 09:30' }] };
     const { page } = await openSettings({ colorScheme, profile });
     await checkA11y(page);
     for (const width of [390, 320]) {
@@ -401,5 +405,15 @@ describe('the look', () => {
     await field(page, 'settings-name').fill('');
     await expect.poll(() => currentPage(page).locator('.item-input-error-message').count()).toBe(1);
     await checkA11y(page);
+
+    // The deletion's dialogs (the light ones are checked with the deletion request).
+    if (colorScheme === 'dark') {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await section(page, 'Delete Account').getByRole('button', { name: 'Delete Account' }).click();
+      await expect.poll(() => page.locator('.dialog.modal-in').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+      await checkA11y(page, { include: '.dialog.modal-in' });
+      await page.screenshot({ path: `${OUT}/account-settings-dialog-${colorScheme}.png` });
+      await answer(page, 'Cancel');
+    }
   });
 });
