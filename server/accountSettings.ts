@@ -1,7 +1,15 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+import {
+  DeleteAccountRequestBody,
+  PasswordBody,
+  SocialConnectionBody,
+  SocialRemoveBody,
+  UserDetailsBody,
+} from '../src/contract/accountSettings.ts';
 import type { ApiModule } from './context.ts';
+import { contractErrors, parseContractBody } from './contractBody.ts';
 import type { Customer } from './fixtures/customer.ts';
-import { fieldErrors, HttpError, invalidData, parseBody } from './http.ts';
+import { HttpError, invalidData } from './http.ts';
 import { authenticate, issueTokens, revokeRequestTokens, userRecord } from './session.ts';
 import type { DemoState } from './state.ts';
 
@@ -14,30 +22,7 @@ export const WRONG_CREDENTIALS = 'The e-mail address or password is incorrect.';
 export const UNKNOWN_PROVIDER_ACCOUNT = 'We could not connect this account.';
 export const PROVIDER_ACCOUNT_TAKEN = 'This account is already connected to another customer.';
 
-const provider = z.enum(['facebook', 'google', 'apple']);
-
-const detailsBody = z.object({
-  name: z.string().trim().min(1).max(20),
-  email: z.email(),
-  phone: z.string().trim().min(1).max(20),
-});
-
-const passwordBody = z.object({
-  oldPassword: z.string(),
-  password: z.string().min(8),
-  password_confirmation: z.string(),
-});
-
 const passwordFields: string[] = ['oldPassword', 'password', 'password_confirmation'];
-
-const connectionBody = z.object({ provider, token: z.string().min(1) });
-const removeBody = z.object({ provider });
-
-const deletionBody = z.object({
-  confirm: z.literal(true),
-  email: z.string(),
-  password: z.string(),
-});
 
 function sameEmail(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -49,7 +34,7 @@ function addedAt(now = new Date()): string {
 }
 
 export function changeDetails(state: DemoState, customer: Customer, body: unknown): void {
-  const { name, email, phone } = parseBody(detailsBody, body);
+  const { name, email, phone } = parseContractBody(UserDetailsBody, body);
   const known = customer.profile.email.trim() !== '';
   // An e-mail is given once; after that the disabled field sends the same one back.
   if (known && !sameEmail(email, customer.profile.email)) throw invalidData({ email: [EMAIL_FIXED] });
@@ -60,15 +45,15 @@ export function changeDetails(state: DemoState, customer: Customer, body: unknow
 
 /** Every faulty field at once, as the registration lists them. */
 function newPassword(customer: Customer, body: unknown): string {
-  const parsed = passwordBody.safeParse(body ?? {}, { reportInput: true });
-  const found = parsed.success ? {} : fieldErrors(parsed.error.issues);
-  const record = (body ?? {}) as Partial<Record<keyof z.input<typeof passwordBody>, unknown>>;
+  const parsed = v.safeParse(PasswordBody, body ?? {}, { abortPipeEarly: true });
+  const found = parsed.success ? {} : contractErrors(parsed.issues);
+  const record = (body ?? {}) as Partial<Record<keyof v.InferInput<typeof PasswordBody>, unknown>>;
   if (!found.oldPassword && record.oldPassword !== customer.password) found.oldPassword = [WRONG_PASSWORD];
   if (!found.password && record.password !== record.password_confirmation) found.password = [PASSWORD_UNCONFIRMED];
   // In the order of the form.
   const errors = Object.fromEntries(Object.entries(found).sort(([a], [b]) => passwordFields.indexOf(a) - passwordFields.indexOf(b)));
   if (!parsed.success || Object.keys(errors).length) throw invalidData(errors);
-  return parsed.data.password;
+  return parsed.output.password;
 }
 
 export const accountSettings: ApiModule = {
@@ -88,7 +73,7 @@ export const accountSettings: ApiModule = {
     // A provider's sign-in token links that provider account to the signed-in customer.
     api.post('/user/social/connection', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseBody(connectionBody, request.body);
+      const body = parseContractBody(SocialConnectionBody, request.body);
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.provider === body.provider && a.token === body.token);
       if (!account) throw new HttpError(401, { message: UNKNOWN_PROVIDER_ACCOUNT, error: true });
@@ -105,14 +90,14 @@ export const accountSettings: ApiModule = {
     // Removing a provider that is not connected is as good as removing it.
     api.post('/user/social/remove', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseBody(removeBody, request.body);
+      const body = parseContractBody(SocialRemoveBody, request.body);
       customer.profile.social = customer.profile.social.filter((s) => s.provider !== body.provider);
       return userRecord(customer);
     });
 
     api.post('/user/delete-account/request', async (request) => {
       const customer = authenticate(ctx, request);
-      const { email, password } = parseBody(deletionBody, request.body);
+      const { email, password } = parseContractBody(DeleteAccountRequestBody, request.body);
       if (!sameEmail(email, customer.email) || password !== customer.password) {
         throw new HttpError(422, { message: WRONG_CREDENTIALS, error: true });
       }

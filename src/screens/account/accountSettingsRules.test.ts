@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Profile, UserRecord } from '../../contract/records.ts';
-import {
-  deletionMessage,
-  deletionPending,
-  detailsFrom,
-  passwordChanged,
-  setSocial,
-  successText,
-  tokensOf,
-  userRecordOf,
-} from './accountSettingsRules.ts';
+import { deletionMessage, deletionPending, detailsFrom, setSocial, successText } from './accountSettingsRules.ts';
 
 const none = { facebook: null, google: null, apple: null };
 const fb = (added_at: unknown) => ({ provider: 'facebook', added_at });
@@ -76,16 +67,6 @@ describe('the deletion state', () => {
   });
 });
 
-describe('the password reply', () => {
-  it.each([1, '1', true])('%j is a change', (reply) => {
-    expect(passwordChanged(reply)).toBe(true);
-  });
-
-  it.each([0, '0', false, null, undefined, '', 'true', ' 1', '01', 1.5, 2, [1], { success: 1 }, {}])('%j is not', (reply) => {
-    expect(passwordChanged(reply)).toBe(false);
-  });
-});
-
 describe('the account form', () => {
   const profile = (fields: Partial<Record<'name' | 'email' | 'phone', unknown>>) => ({ uuid: 'u', ...fields }) as Profile;
 
@@ -124,24 +105,5 @@ describe('replies', () => {
 
   it('the deletion message puts the sign-out on its own line', () => {
     expect(deletionMessage('Received.')).toBe('Received.\nYou are logged out.');
-  });
-
-  it.each([
-    [{ token_type: 'Bearer', access_token: 'a', refresh_token: 'r' }, true],
-    [{ token_type: 'Bearer', access_token: '' }, false],
-    [{ access_token: 'a' }, false],
-    [[], false],
-    [1, false],
-  ])('%j is a tokens record: %s', (reply, ok) => {
-    expect(tokensOf(reply) !== null).toBe(ok);
-  });
-
-  it.each([
-    [[[{ uuid: 'u' }], [], false], true],
-    [[[], [], false], false],
-    [{ 0: [{ uuid: 'u' }] }, false],
-    [1, false],
-  ])('%j is a user record: %s', (reply, ok) => {
-    expect(userRecordOf(reply) !== null).toBe(ok);
   });
 });

@@ -1,4 +1,5 @@
-import { profileOf, type Profile, type Tokens, type UserRecord } from '../../contract/records.ts';
+import { profileOf, type Profile, type UserRecord } from '../../contract/records.ts';
+import { SOCIAL_PROVIDERS } from '../../contract/signIn.ts';
 
 export const DETAILS_CHANGED = 'Your information has been changed.';
 export const PASSWORD_CHANGED = 'Your password has been changed.';
@@ -9,10 +10,8 @@ export const DELETE_CONFIRM_TITLE = 'Cancel';
 export const DELETE_EMAIL = 'If you really want your account to be deleted, write your e-mail address below.';
 export const DELETE_PASSWORD = 'Account Password';
 export const LOGGED_OUT = 'You are logged out.';
-/** A reply the screen cannot use is a failure like any other. */
-export const UNUSABLE_REPLY = 'An error has occurred, please try again.';
 
-export const SOCIAL_PROVIDERS = ['facebook', 'google', 'apple'] as const;
+export { SOCIAL_PROVIDERS };
 export type SocialProviderName = (typeof SOCIAL_PROVIDERS)[number];
 
 /** A connection as the cards show it. */
@@ -45,11 +44,6 @@ export function deletionPending(user: UserRecord | null): boolean {
   return !(flag === undefined || flag === null || flag === false || flag === '' || flag === 0 || flag === '0');
 }
 
-/** The password change succeeded only with the value 1: the number, the text or true. */
-export function passwordChanged(reply: unknown): boolean {
-  return reply === 1 || reply === '1' || reply === true;
-}
-
 export interface DetailsForm {
   name: string;
   email: string;
@@ -70,16 +64,6 @@ export function emptyPasswords(): PasswordForm {
 export function detailsFrom(profile: Profile | null): { form: DetailsForm; emailEditable: boolean } {
   const form = { name: asText(profile?.name), email: asText(profile?.email), phone: asText(profile?.phone) };
   return { form, emailEditable: form.email.trim() === '' };
-}
-
-export function userRecordOf(reply: unknown): UserRecord | null {
-  return Array.isArray(reply) && profileOf(reply as UserRecord) ? (reply as UserRecord) : null;
-}
-
-export function tokensOf(reply: unknown): Tokens | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const t = reply as Partial<Tokens>;
-  return typeof t.token_type === 'string' && typeof t.access_token === 'string' && t.token_type && t.access_token ? (reply as Tokens) : null;
 }
 
 /** The `success` text of a deletion request or withdrawal, or null when there is none to show. */

@@ -1,7 +1,14 @@
 import { onBeforeUnmount, reactive, ref } from 'vue';
 import { useApp, useAppEvent } from '../../core/useApp.ts';
-import { OOPS } from '../../core/text.ts';
 import { profileOf } from '../../contract/records.ts';
+import { DeleteAccountCancelReply, UserReply } from '../../contract/account.ts';
+import {
+  DeleteAccountRequestReply,
+  PasswordReply,
+  SocialConnectionReply,
+  SocialRemoveReply,
+  UserDetailsReply,
+} from '../../contract/accountSettings.ts';
 import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
 import type { SignInProvider } from '../../widgets/socialLoginRules.ts';
 import {
@@ -13,16 +20,12 @@ import {
   PASSWORD_CHANGED,
   SOCIAL_MADE_NOT_RELOADED,
   SOCIAL_UPDATED,
-  UNUSABLE_REPLY,
   deletionMessage,
   deletionPending,
   detailsFrom,
   emptyPasswords,
-  passwordChanged,
   setSocial as socialFrom,
   successText,
-  tokensOf,
-  userRecordOf,
   type DetailsForm,
   type PasswordForm,
   type SocialState,
@@ -61,33 +64,26 @@ export function useAccountSettings() {
     Object.assign(passwords, emptyPasswords());
   }
 
-  function unusable(): void {
-    app.ui.alert(UNUSABLE_REPLY, OOPS);
-  }
-
   async function changeAccountDetails(): Promise<void> {
     // The e-mail goes along also while its field is disabled.
-    const reply = await app.methods.apiPost<unknown>('userDetails', { name: details.name, email: details.email, phone: details.phone });
-    if (reply === false) return;
-    const user = userRecordOf(reply);
-    if (!user) return unusable();
+    const body = { name: details.name, email: details.email, phone: details.phone };
+    const user = await app.methods.apiPost('userDetails', body, UserDetailsReply);
+    if (user === false) return;
     app.state.user = user;
     app.ui.alert(DETAILS_CHANGED);
     filldata();
   }
 
   async function changePassword(): Promise<void> {
-    const reply = await app.methods.apiPost<unknown>('password', { ...passwords });
-    if (reply === false || !passwordChanged(reply)) return;
+    const changed = await app.methods.apiPost('password', { ...passwords }, PasswordReply);
+    if (!changed) return;
     app.ui.alert(PASSWORD_CHANGED);
     clearPasswords();
   }
 
   async function socialLoginAuth(provider: SignInProvider, token: string): Promise<void> {
-    const reply = await app.methods.apiPost<unknown>('user/social/connection', { provider, token });
-    if (reply === false) return;
-    const tokens = tokensOf(reply);
-    if (!tokens) return unusable();
+    const tokens = await app.methods.apiPost('user/social/connection', { provider, token }, SocialConnectionReply);
+    if (tokens === false) return;
     // The customer stays on this page; a failed reload keeps the session and the record shown.
     const reloaded = await app.methods.login(tokens, false);
     if (!app.state.auth) return;
@@ -105,10 +101,8 @@ export function useAccountSettings() {
   }
 
   async function socialRemove(provider: string): Promise<void> {
-    const reply = await app.methods.apiPost<unknown>('user/social/remove', { provider });
-    if (reply === false) return;
-    const user = userRecordOf(reply);
-    if (!user) return unusable();
+    const user = await app.methods.apiPost('user/social/remove', { provider }, SocialRemoveReply);
+    if (user === false) return;
     app.state.user = user;
     app.ui.alert(SOCIAL_UPDATED);
     filldata();
@@ -121,16 +115,16 @@ export function useAccountSettings() {
     const password = await app.ui.prompt(DELETE_PASSWORD, { label: DELETE_PASSWORD, password: true });
     if (password === null) return;
     // The server compares the e-mail with the account's, not the app.
-    const reply = await app.methods.apiPost<unknown>('user/delete-account/request', { confirm: true, email, password });
+    const reply = await app.methods.apiPost('user/delete-account/request', { confirm: true, email, password }, DeleteAccountRequestReply);
     const success = successText(reply);
     if (success) await app.methods.logout({ message: deletionMessage(success) });
   }
 
   async function cancelDeleteAccount(): Promise<void> {
-    const success = successText(await app.methods.apiGet<unknown>('user/delete-account/cancel'));
+    const success = successText(await app.methods.apiGet('user/delete-account/cancel', DeleteAccountCancelReply));
     if (!success) return;
-    const user = userRecordOf(await app.methods.apiGet<unknown>('user'));
-    if (user) app.state.user = user;
+    const user = await app.methods.apiGet('user', UserReply);
+    if (user !== false) app.state.user = user;
     app.events.emit('userLoginRefresh');
     app.ui.alert(success);
   }
