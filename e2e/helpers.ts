@@ -36,13 +36,15 @@ export interface OpenAppOptions {
   /** Runs on the fresh context before the page loads (init scripts, routes, cookies). */
   setup?: (context: BrowserContext) => Promise<void>;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Default a 390 × 844 phone. */
+  viewport?: { width: number; height: number };
 }
 
 /** A phone-sized page in a fresh context (empty storage), opened at `path`. */
 export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const context = await (await launch()).newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: false,

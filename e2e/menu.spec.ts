@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, checkA11y, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
+import { apiUrl, checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
 import { currentPage, dialog, followLink, history, settled, storeItems, storedItem, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -22,6 +22,7 @@ async function open(page: Page, url: string): Promise<void> {
 const cardTitles = (page: Page) => currentPage(page).locator('.food-card .food-title').allInnerTexts();
 const card = (page: Page, id: number) => currentPage(page).locator(`#food-${id}`);
 const badge = (page: Page) => tabLink(page, 'Basket').locator('.badge');
+const searchFocused = (page: Page) => currentPage(page).locator('.searchbar-foods input').evaluate((el) => el === document.activeElement);
 const fabText = (page: Page) => currentPage(page).locator('.choose-menu-fab .fab-text').innerText();
 
 async function search(page: Page, query: string): Promise<void> {
@@ -97,9 +98,11 @@ describe('food list of the full menu', () => {
     await currentPage(page).locator('.navbar a', { hasText: 'Find' }).click();
     await expect.poll(() => history(page, 'view-home')).toEqual(['/', '/food/all/']);
     await expect.poll(() => currentPage(page).locator('.searchbar-foods.searchbar-enabled').count()).toBe(1);
+    await expect.poll(() => searchFocused(page)).toBe(true);
     expect(await fabText(page)).toBe('Menu');
     for (const [query, expected] of [
       ['BURRATA', ['Burrata and Tomato', 'Burrata Starter']],
+      ['comte', ['Truffle Burger']],
       ['prosciutto', ['Prosciutto e Rucola', 'Burrata Starter']],
       ['   ', null],
       ['sushi', []],
@@ -329,6 +332,12 @@ describe('paged food list', () => {
     await expect.poll(() => history(page, 'view-home')).toEqual(['/', '/foods-ajax/all/']);
     await expect.poll(() => currentPage(page).locator('.searchbar-foods.searchbar-enabled').count()).toBe(1);
     await expect.poll(() => cardTitles(page)).toHaveLength(10);
+    await expect.poll(() => searchFocused(page)).toBe(true);
+    await page.keyboard.type('comte', { delay: 30 });
+    await expect.poll(() => cardTitles(page)).toEqual(['Truffle Burger']);
+    await currentPage(page).locator('.searchbar-foods input').fill('');
+    await expect.poll(() => cardTitles(page)).toHaveLength(10);
+    await clearRequests();
     await currentPage(page).locator('.searchbar-foods input').pressSequentially('burrata', { delay: 30 });
     await expect.poll(() => cardTitles(page)).toEqual(['Burrata and Tomato', 'Burrata Starter']);
     const searched = (await foodsRequests()).filter((r) => (r.body as { search: unknown }).search !== null);

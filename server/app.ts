@@ -64,6 +64,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   if (options.testMode) installTestMode(app, ctx);
+  // The demo build's push double listens at every start; outside test mode no push comes, and 204 tells it to stop asking.
+  else app.get('/__test/push/stream', async (_request, reply) => reply.code(204).send());
 
   app.register(
     async (api) => {

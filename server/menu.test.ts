@@ -82,6 +82,7 @@ describe('POST foods?page=', () => {
     ['a slide, in menu order', 1, { category_id: null, search: null, slideId: '3' }, [31, 32, 33, 34]],
     ['a search in capitals over titles and descriptions', 1, { category_id: null, search: 'BURRATA', slideId: '' }, [34, 56]],
     ['a search within a category', 1, { category_id: 5, search: 'garlic', slideId: null }, [51, 54, 55]],
+    ['a search without the accents of the menu', 1, { category_id: null, search: 'comte', slideId: '' }, [17]],
     ['a page past the end', 9, { category_id: null, search: null, slideId: '' }, []],
     ['an unknown category', 1, { category_id: '99', search: null, slideId: null }, []],
     ['an unknown slide', 1, { category_id: null, search: null, slideId: '42' }, []],

@@ -36,7 +36,12 @@ function categoryReply(category: CategoryRecord, media: Media): Omit<CategoryRec
   return { id, title, cover_image: media(cover_image), status };
 }
 
-/** The foods of one listing, in menu order; `search` matches title or description, ignoring case. */
+/** Lower case without accents. */
+function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The foods of one listing, in menu order; `search` matches title or description, ignoring case and accents. */
 export function findFoods(ctx: ServerContext, body: z.output<typeof foodsBody>, base: string): FoodRecord[] {
   const { menu, layout } = ctx.store.state;
   let foods: FoodRecord[];
@@ -50,8 +55,8 @@ export function findFoods(ctx: ServerContext, body: z.output<typeof foodsBody>, 
       foods = foods.filter((f) => ids.has(f.id));
     }
   }
-  const query = body.search?.trim().toLowerCase() ?? '';
-  if (query) foods = foods.filter((f) => `${f.title}\n${f.description}`.toLowerCase().includes(query));
+  const query = fold(body.search?.trim() ?? '');
+  if (query) foods = foods.filter((f) => fold(`${f.title}\n${f.description}`).includes(query));
   return foods;
 }
 

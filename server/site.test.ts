@@ -105,3 +105,11 @@ describe('the site', () => {
     expect(answer.json).toEqual({ message: expect.stringContaining(url.slice('/api/'.length)) });
   });
 });
+
+describe('the push double outside test mode', () => {
+  it('is told at once that no push will come, so the browser logs no failed request', async () => {
+    const demo = server();
+    expect((await call(demo, 'GET', '/__test/push/stream')).status).toBe(204);
+    expect((await call(demo, 'POST', '/__test/push', { body: { title: 't', body: 'b' } })).status).toBe(404);
+  });
+});
