@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiUrl, baseUrl, checkA11y, demoCustomer, demoTokens, errorReports, fault, openApp, requests, resetServer } from './helpers.ts';
+import { apiUrl, baseUrl, checkA11y, demoCustomer, demoTokens, errorReports, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -252,6 +252,60 @@ describe('missing e-mail refused', () => {
     await settled(page);
     expect(await history(page, 'view-login')).toEqual(['/login/']);
     expect(await tabLabels(page)).toEqual(SIGNED_OUT);
+  });
+});
+
+describe('replies of another shape', () => {
+  const GENERIC = { title: 'Oops...', text: 'An error has occurred, please try again.' };
+
+  it('a sign-in reply of null shows the generic alert, signs nobody in and leaves no script error', async () => {
+    const page = await started();
+    await loginTab(page);
+    await fault({ endpoint: 'login-social', body: null, times: 1 });
+    page.once('dialog', (d) => void d.accept());
+    await currentPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    expect(await dialog(page)).toEqual(GENERIC);
+    expect(await page.locator('.preloader-modal.modal-in, .dialog-preloader.modal-in').count()).toBe(0);
+    await closeDialog(page);
+    expect(await tabLabels(page)).toEqual(SIGNED_OUT);
+    expect(await history(page, 'view-login')).toEqual(['/login/']);
+    expect(pageErrors(page)).toEqual([]);
+    expect(await errorReports()).toEqual([]);
+  });
+
+  it('a missing e-mail reply of null shows the generic alert and keeps the page with its text', async () => {
+    const page = await started();
+    await loginTab(page);
+    await page.evaluate(() => Object.assign(window, { __socialSignInDouble: { account: 'no-email' } }));
+    page.once('dialog', (d) => void d.accept());
+    await currentPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('emailMissing');
+    await settled(page);
+    await fault({ endpoint: 'email-missing', body: null, times: 1 });
+    await page.locator('#missing-email').fill('sam@example.com');
+    await button(page, 'Complete Registration').click();
+    expect(await dialog(page)).toEqual(GENERIC);
+    await closeDialog(page);
+    expect(await currentPage(page).getAttribute('data-name')).toBe('emailMissing');
+    expect(await page.locator('#missing-email').inputValue()).toBe('sam@example.com');
+    expect(await tabLabels(page)).toEqual(SIGNED_OUT);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a password reset reply of null shows the generic alert, not the bot check\'s failure, and reports nothing', async () => {
+    const page = await started();
+    await loginTab(page);
+    await currentPage(page).getByRole('link', { name: 'I forgot my password' }).click();
+    await expect.poll(() => history(page, 'view-login')).toEqual(['/login/', '/passwordReset/']);
+    await settled(page);
+    await fault({ endpoint: 'passwordReset', body: null, times: 1 });
+    await page.locator('#reset-email').fill(demoCustomer.email);
+    await button(page, 'Send').click();
+    expect(await dialog(page)).toEqual(GENERIC);
+    await closeDialog(page);
+    expect(await history(page, 'view-login')).toEqual(['/login/', '/passwordReset/']);
+    expect(await errorReports()).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
   });
 });
 

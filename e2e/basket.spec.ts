@@ -203,9 +203,11 @@ describe('basket', () => {
   it.each([
     ['no answer comes', 'connection', true],
     ['the server answers with an error', 'server', false],
+    ['the answer cannot be read as a pricing', 'shape', true],
   ])('a failed pricing when %s', async (_name, cause, kept) => {
     const page = await basketWith(BIG_ORDER);
     if (cause === 'server') await fault({ endpoint: 'cartEdit', times: 1, status: 500, body: { message: 'Server Error' } });
+    else if (cause === 'shape') await fault({ endpoint: 'cartEdit', times: 1, body: { lines: [] } });
     // The browser itself retries a request whose connection the server drops, so the refusal is made here.
     else await page.route('**/api/cartEdit', (route) => route.abort('connectionrefused'), { times: 1 });
     await tabLink(page, 'Menu').click();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { checkA11y, clearRequests, errorReports, fault, openApp, requests, resetServer } from './helpers.ts';
+import { checkA11y, clearRequests, errorReports, fault, openApp, pageErrors, requests, resetServer, type FaultSpec } from './helpers.ts';
 import { currentPage, dialog, followLink, history, settled, tabbarShown, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -49,14 +49,22 @@ describe('start', () => {
     await checkA11y(page);
   });
 
-  it('a failed restaurant request shows its dialog and sets up no maps or cards', async () => {
-    await fault({ endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } });
+  it.each<[string, FaultSpec]>([
+    ['a server error', { endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } }],
+    ['a list', { endpoint: 'restaurant', body: [{ name: NAME }] }],
+    ['a text', { endpoint: 'restaurant', body: NAME }],
+    ['a number', { endpoint: 'restaurant', body: 42 }],
+    ['an empty record', { endpoint: 'restaurant', body: {} }],
+  ])('a restaurant request answered with %s shows the dialog and sets up no maps or cards', async (_name, spec) => {
+    await fault(spec);
     const page = await openApp({ setup: spyOnServices });
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
     expect(await currentPage(page).locator('.navbar-restaurant').textContent()).toBe('');
     await page.waitForTimeout(300);
     expect(await countServiceCalls(page)).toEqual({ stripe: 0, maps: [] });
+    expect(await page.locator('.dialog.modal-in').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
   });
 
   it('an address that no route matches shows the not-found page with a back link', async () => {

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { changeDetails, DELETION_RECEIVED, EMAIL_FIXED, EMAIL_TAKEN, PASSWORD_UNCONFIRMED, WRONG_CREDENTIALS, WRONG_PASSWORD } from './accountSettings.ts';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
-import type { ProfileRecord, TokensRecord, UserRecord } from './records.ts';
+import type { TokensSent } from '../src/contract/signIn.ts';
+import type { CustomerProfile, CustomerRecord } from './fixtures/customer.ts';
 import { createStore } from './state.ts';
 import { call, signIn } from './testing.ts';
 
@@ -16,10 +17,10 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const profileOf = (json: unknown): ProfileRecord => (json as UserRecord)[0][0];
+const profileOf = (json: unknown): CustomerProfile => (json as CustomerRecord)[0][0];
 const post = (path: string, body: unknown, as = token) => call(app, 'POST', `/api/${path}`, { body, token: as });
 
-async function profile(as = token): Promise<ProfileRecord> {
+async function profile(as = token): Promise<CustomerProfile> {
   return profileOf((await call(app, 'GET', '/api/user', { token: as })).json);
 }
 
@@ -28,7 +29,7 @@ async function withoutEmail(): Promise<string> {
   const social = await call(app, 'POST', '/api/login-social', { body: { provider: 'google', token: 'demo-google-no-email' } });
   const { uuid } = social.json as { uuid: string };
   const done = await call(app, 'POST', '/api/email-missing', { body: { uuid, email: 'sam@example.com' } });
-  const tokens = done.json as TokensRecord;
+  const tokens = done.json as TokensSent;
   return tokens.access_token;
 }
 
@@ -92,7 +93,7 @@ describe('social connections', () => {
     for (let i = 0; i < 2; i++) {
       const answer = await post('user/social/connection', { provider: 'google', token: 'demo-google-customer' });
       expect(answer.status).toBe(200);
-      token = (answer.json as TokensRecord).access_token;
+      token = (answer.json as TokensSent).access_token;
     }
     const social = (await profile()).social;
     expect(social).toEqual([{ provider: 'google', added_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }]);

@@ -2,7 +2,9 @@ import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { NotificationSent } from '../src/contract/notifications.ts';
+import type { MenuCategory } from './fixtures/menu.ts';
+import type { HomeLayout } from './fixtures/restaurant.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
@@ -19,12 +21,12 @@ export interface DemoState {
   /** By refresh token. */
   refreshTokens: Map<string, Session>;
   /** By customer id. */
-  notifications: Map<number, NotificationRecord[]>;
+  notifications: Map<number, NotificationSent[]>;
   errorReports: StoredErrorReport[];
   /** Provider accounts by their sign-in token. */
   socialAccounts: SocialAccount[];
   /** Categories with their foods; pictures as file names under /media/. */
-  menu: CategoryRecord[];
+  menu: MenuCategory[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
 }
@@ -40,7 +42,7 @@ export function homeLayout(layout: MenuLayout): HomeLayout {
 }
 
 /** Makes the menu afresh at every reset; the benchmarks give a generated one. */
-export type MenuSeed = () => CategoryRecord[];
+export type MenuSeed = () => MenuCategory[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
