@@ -57,6 +57,12 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Custo
   return customer;
 }
 
+/** Ends the session whose access token the request carries. */
+export function revokeRequestTokens(ctx: ServerContext, request: FastifyRequest): void {
+  const accessToken = bearerOf(request);
+  if (accessToken) revoke(ctx.store.state, accessToken);
+}
+
 export function userRecord(customer: Customer): CustomerRecord {
   const record: CustomerRecord = [[customer.profile], customer.addresses, customer.cards];
   return record satisfies UserRecordSent;
@@ -162,8 +168,7 @@ export const session: ApiModule = {
 
     api.get('/logout', async (request) => {
       authenticate(ctx, request);
-      const accessToken = bearerOf(request);
-      if (accessToken) revoke(ctx.store.state, accessToken);
+      revokeRequestTokens(ctx, request);
       return { message: 'You have been logged out. See you soon!' };
     });
   },

@@ -41,6 +41,29 @@ export function createUi(
         else dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no);
       });
     },
+    prompt(text, { label, password = false, title }) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(null);
+        const ok = (value: string) => resolve(String(value ?? ''));
+        const no = () => resolve(null);
+        const html = dialogHtml(text);
+        const shown =
+          title === undefined
+            ? password
+              ? dialog.password(html, ok, no)
+              : dialog.prompt(html, ok, no)
+            : password
+              ? dialog.password(html, escapeHtml(title), ok, no)
+              : dialog.prompt(html, escapeHtml(title), ok, no);
+        const input = shown.$el.find('input.dialog-input')[0] as HTMLInputElement | undefined;
+        input?.setAttribute('aria-label', label);
+        // Nothing typed here is offered to the browser's form memory.
+        input?.setAttribute('autocomplete', password ? 'current-password' : 'off');
+        // Closed without a button (the back button): nothing was confirmed.
+        shown.on('closed', no);
+      });
+    },
     ask(text, title, cancel, ok) {
       return new Promise((resolve) => {
         const dialog = f7()?.dialog;
