@@ -125,4 +125,29 @@ describe('start', () => {
     const sent = await requests();
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST handleError']);
   });
+
+  it('reports an error thrown in a tap handler, with where it arose', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await followLink(page, '/info/');
+    await clearRequests();
+    // The maps app cannot be opened: the address's tap handler throws inside the view layer.
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new TypeError('maps app missing');
+      };
+    });
+    await currentPage(page).locator('.info-address').click();
+    await expect.poll(async () => (await errorReports()).length).toBe(1);
+    const [report] = await errorReports();
+    expect(report).toMatchObject({ type: 'onerror', app_meta_data: '{}' });
+    expect(report?.message).toContain('maps app missing');
+    expect(report?.url).toMatch(/^http:\/\/localhost:\d+\/.+\.js$/);
+    expect(report?.line).toBeGreaterThan(0);
+    expect(report?.column).toBeGreaterThan(0);
+    expect(JSON.parse(report?.error_object ?? '{}')).toMatchObject({ name: 'TypeError', message: 'maps app missing' });
+    expect(JSON.parse(report?.device ?? '{}')).toMatchObject({ platform: 'web' });
+    // The app goes on: the page still answers taps.
+    expect(await currentPage(page).locator('.info-address').isVisible()).toBe(true);
+  });
 });
