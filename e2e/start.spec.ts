@@ -84,6 +84,17 @@ describe('start', () => {
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
   });
 
+  it('the app\'s own texts need no download: offline and empty pages say what they mean', async () => {
+    // As when the web build starts without a connection: the markup sanitiser cannot be fetched.
+    const page = await openApp({ setup: (context) => context.route('**/assets/sanitiser-*.js', (route) => route.abort('internetdisconnected')) });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await tabLink(page, 'Notifications').click();
+    await expect.poll(() => currentPage(page).locator('.my-center-div-text').innerText()).toBe('You have no notifications.');
+    await page.context().setOffline(true);
+    await expect.poll(() => currentPage(page).locator('.my-center-div-text').innerText()).toBe('You do not have an internet connection.');
+    await page.context().setOffline(false);
+  });
+
   it('a second tap on the active tab returns to its first page, and rebuilds a lone basket page', async () => {
     const page = await openApp();
     await followLink(page, '/one/');
