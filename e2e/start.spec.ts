@@ -59,6 +59,15 @@ describe('start', () => {
     expect(await countServiceCalls(page)).toEqual({ stripe: 0, maps: [] });
   });
 
+  it('a server message shows its line breaks as breaks and any other markup as text', async () => {
+    await fault({ endpoint: 'restaurant', status: 422, body: { error: true, message: 'Closed today.<br>Back <b>tomorrow</b><BR/>at 11<br >&amp; later' } });
+    const page = await openApp();
+    const shown = page.locator('.dialog.modal-in .dialog-text');
+    await shown.waitFor();
+    expect((await shown.innerText()).split('\n')).toEqual(['Closed today.', 'Back <b>tomorrow</b>', 'at 11', '&amp; later']);
+    expect(await shown.locator('br').count()).toBe(3);
+  });
+
   it('an address that no route matches shows the not-found page with a back link', async () => {
     const page = await openApp();
     await followLink(page, '/no/such/place/');

@@ -5,9 +5,15 @@ import { escapeHtml } from '../core/text.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { usePhotoBrowser } from './framework.ts';
 
-/** Dialog markup from plain text: escaped, with the app's own line breaks kept. */
+/** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */
+const SERVER_BREAK = /<br\s*\/?>/gi;
+
+/** Dialog markup from text: escaped, with the app's "\n" and a server's `<br>` kept as line breaks. */
 export function dialogHtml(text: string): string {
-  return escapeHtml(text).replace(/\n/g, '<br>');
+  return String(text)
+    .split(SERVER_BREAK)
+    .map((part) => escapeHtml(part).replace(/\n/g, '<br>'))
+    .join('<br>');
 }
 
 export const TABBAR = '#app-tabbar';
