@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { closeDialog, currentPage, dialog, settled, storeItems, tabLabels, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, settled, storedItem, storeItems, storeTexts, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 type Entry = { id: string | number; qty: string | number; attributes: string[] | '' };
@@ -164,6 +164,25 @@ describe('basket', () => {
     await expect.poll(() => basket(page).innerText()).toContain('There are no products in your cart.');
     expect(await lastCart()).toEqual([]);
     await expect.poll(() => tabLink(page, 'Basket').locator('.badge').count()).toBe(0);
+  });
+
+  it('a saved basket that is no JSON shows the empty basket, says so once, and is gone', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await storeTexts(page, { cart: 'not a basket' });
+    await page.reload();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await clearRequests();
+    await tabLink(page, 'Basket').click();
+    expect(await dialog(page)).toEqual({ title: NAME, text: 'Your saved basket could not be read, so it has been emptied.' });
+    await closeDialog(page);
+    await expect.poll(() => basket(page).innerText()).toContain('There are no products in your cart.');
+    await tabLink(page, 'Menu').click();
+    await tabLink(page, 'Basket').click();
+    await settled(page);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await pricings()).toEqual([]);
+    expect(await storedItem(page, 'cart')).toBeNull();
   });
 
   it('"Clear All" empties the basket without asking the server again', async () => {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, checkA11y, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { currentPage, dialog, followLink, history, settled, storeItems, storedItem, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, storeTexts, storedItem, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
 const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
+const BASKET_DAMAGED = 'Your saved basket could not be read, so it has been emptied.';
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<Page> {
   const page = await openApp(options);
@@ -206,6 +207,25 @@ describe('adding to the basket', () => {
     expect(await storedItem(page, 'cart')).toEqual([
       { id: '11', qty: '3', attributes: ['1102', '1103', '1105'] },
       { id: '11', qty: '3', attributes: [] },
+    ]);
+  });
+
+  it('a saved basket that is no JSON is emptied once, with a word to the customer, and adding goes on', async () => {
+    const page = await home();
+    await storeTexts(page, { cart: '[{"id":"21","qty":' });
+    await page.reload();
+    await expect.poll(() => currentPage(page).locator('.home-category').count()).toBe(8);
+    await open(page, '/food/5/');
+    await card(page, 55).locator('.food-add').click();
+    expect(await dialog(page)).toEqual({ title: NAME, text: BASKET_DAMAGED });
+    await closeDialog(page);
+    await added(page, '1');
+    await card(page, 55).locator('.food-add').click();
+    await added(page, '2');
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await storedItem(page, 'cart')).toEqual([
+      { id: '55', qty: '1', attributes: '' },
+      { id: '55', qty: '1', attributes: '' },
     ]);
   });
 

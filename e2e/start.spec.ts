@@ -95,7 +95,11 @@ describe('start', () => {
 
   it('the app\'s own texts need no download: offline and empty pages say what they mean', async () => {
     // As when the web build starts without a connection: the markup sanitiser cannot be fetched.
-    const page = await openApp({ setup: (context) => context.route('**/assets/sanitiser-*.js', (route) => route.abort('internetdisconnected')) });
+    const page = await openApp({
+      setup: async (context) => {
+        await context.route('**/assets/sanitiser-*.js', (route) => route.abort('internetdisconnected'));
+      },
+    });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
     await tabLink(page, 'Notifications').click();
     await expect.poll(() => currentPage(page).locator('.my-center-div-text').innerText()).toBe('You have no notifications.');
