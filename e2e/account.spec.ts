@@ -424,6 +424,21 @@ describe('information', () => {
     await expect.poll(() => text.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 
+  it('shows the address markup in its maps link and hands the maps app its plain text', async () => {
+    await restaurantWith({ address: '<b>42 King Street</b><br>Manchester &amp; Salford<br/>M2 4LQ' });
+    const page = await started();
+    await currentPage(page).locator('.navbar-logo').click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('info');
+    await settled(page);
+    const address = currentPage(page).locator('.info-address');
+    await expect.poll(() => address.locator('b').count()).toBe(1);
+    expect((await address.innerText()).split('\n')).toEqual(['42 King Street', 'Manchester & Salford', 'M2 4LQ']);
+    await currentPage(page).getByRole('button', { name: /^42 King Street/ }).click();
+    expect(await opened(page)).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=42%20King%20Street%2C%20Manchester%20%26%20Salford%2C%20M2%204LQ',
+    ]);
+  });
+
   it('leaves out an empty banner and information text', async () => {
     await restaurantWith({ center_text_banner: '', information_text_mobile: '' });
     const page = await started({ colorScheme: 'dark' });
