@@ -125,6 +125,8 @@ describe('basket', () => {
   it('a coupon: its discount, one notification per coupon in force, and an invalid one emptied', async () => {
     const page = await basketWith(BIG_ORDER);
     const field = basket(page).locator('input[name="coupon_code"]');
+    // Smaller, iOS would zoom the layout into the field as it takes focus.
+    expect(await field.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16);
     await field.fill('SAVE10');
     await repriced(page, () => basket(page).getByText('Apply').click());
     expect(await row(page, 'Coupon Code Discount').textContent()).toBe('-£3.21');

@@ -18,6 +18,12 @@ export function dialogHtml(text: string): string {
 
 export const TABBAR = '#app-tabbar';
 
+/** A toast is a status message: screen readers read it out. */
+function announced<T extends { el: HTMLElement }>(toast: T | undefined): T | undefined {
+  toast?.el.setAttribute('role', 'status');
+  return toast;
+}
+
 export function createUi(
   onBannerTap: () => void,
   getF7: () => Framework7 | undefined = () => f7instance,
@@ -66,17 +72,17 @@ export function createUi(
       });
     },
     toast(text, closeTimeout) {
-      f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }).open();
+      announced(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }))?.open();
     },
     iconToast(icon, text, closeTimeout) {
-      f7()
-        ?.toast.create({
+      announced(
+        f7()?.toast.create({
           icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
           text: escapeHtml(text),
           closeTimeout,
           position: 'center',
-        })
-        .open();
+        }),
+      )?.open();
     },
     closeToast() {
       for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);
