@@ -70,8 +70,12 @@ export async function followLink(page: Page, url: string): Promise<void> {
   await settled(page);
 }
 
-/** The device description the app reports, read from an error report it sends. */
+const deviceTexts = new WeakMap<Page, string>();
+
+/** The device description the app reports, read from an error report it sends (once per page). */
 async function deviceText(page: Page): Promise<string> {
+  const known = deviceTexts.get(page);
+  if (known !== undefined) return known;
   const marker = `device probe ${Date.now()}`;
   await page.evaluate((m) => setTimeout(() => {
     throw new Error(m);
@@ -80,6 +84,7 @@ async function deviceText(page: Page): Promise<string> {
   await expect
     .poll(async () => (device = (await errorReports()).find((r) => r.message.includes(marker))?.device ?? ''))
     .not.toBe('');
+  deviceTexts.set(page, device);
   return device;
 }
 

@@ -168,6 +168,23 @@ describe('basket', () => {
     await expect.poll(() => tabLink(page, 'Basket').locator('.badge').count()).toBe(0);
   });
 
+  it('the line stepper stops at 1: "−" there asks nothing and the bin removes the line', async () => {
+    const page = await basketWith([burger('2')]);
+    const line = basket(page).locator('.basket-line');
+    const field = line.locator('input[name="qty"]');
+    const minus = line.getByRole('button', { name: 'Decrease quantity of Smash Burger' });
+    await repriced(page, () => minus.click());
+    expect(await lastCart()).toEqual([{ ...burger(), qty: 1 }]);
+    expect(await field.inputValue()).toBe('1');
+    expect(await minus.getAttribute('aria-disabled')).toBe('true');
+    const before = (await pricings()).length;
+    await minus.click({ force: true });
+    await page.waitForTimeout(300);
+    expect((await pricings()).length).toBe(before);
+    expect(await field.inputValue()).toBe('1');
+    expect(await storedItem(page, 'cart')).toEqual([{ ...burger(), qty: 1 }]);
+  });
+
   it('a saved basket that is no JSON shows the empty basket, says so once, and is gone', async () => {
     const page = await openApp();
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);

@@ -181,6 +181,48 @@ describe('adding to the basket', () => {
     await expect.poll(() => badge(page).textContent()).toBe('2');
   });
 
+  it('the card stepper: a field named qty that stops at 1 and at 100; holding a button repeats the step', async () => {
+    const page = await home();
+    await open(page, '/food/5/');
+    const stepper = card(page, 51).locator('.qty-stepper');
+    const field = stepper.locator('input[name="qty"]');
+    const minus = stepper.getByRole('button', { name: /^Decrease quantity of / });
+    const plus = stepper.getByRole('button', { name: /^Increase quantity of / });
+    expect(await field.inputValue()).toBe('1');
+    expect(await minus.getAttribute('aria-disabled')).toBe('true');
+    // A disabled control by its look: a tap still reaches it.
+    await minus.click({ force: true });
+    expect(await field.inputValue()).toBe('1');
+
+    // Read once with real timers: the store's password comes from an error report the page makes.
+    expect(await storedItem(page, 'cart')).toBeNull();
+    await page.clock.install();
+    const box = await plus.boundingBox();
+    if (!box) throw new Error('no plus button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1_500);
+    const early = Number(await field.inputValue());
+    await page.clock.runFor(1_500);
+    const later = Number(await field.inputValue());
+    // Faster as it goes: the second stretch of the same length adds more than the first.
+    expect(early).toBeGreaterThan(2);
+    expect(later - early).toBeGreaterThan(early - 1);
+    await page.clock.runFor(60_000);
+    await page.mouse.up();
+    await page.clock.resume();
+    expect(await field.inputValue()).toBe('100');
+    expect(await plus.getAttribute('aria-disabled')).toBe('true');
+    await plus.click({ force: true });
+    expect(await field.inputValue()).toBe('100');
+    expect(await minus.getAttribute('aria-disabled')).toBe('false');
+    await minus.click();
+    expect(await field.inputValue()).toBe('99');
+    await card(page, 51).locator('.food-add').click();
+    await added(page, '1');
+    expect(await storedItem(page, 'cart')).toEqual([{ id: '51', qty: '99', attributes: '' }]);
+  });
+
   it('from the popup: quantity from the card, choices group after group in option order; Reset gives none', async () => {
     const page = await home();
     await open(page, '/food/1/');
