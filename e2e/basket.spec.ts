@@ -93,6 +93,25 @@ describe('basket', () => {
     expect(await basket(page).locator('.basket-notice').count()).toBe(0);
   });
 
+  it('collection with a reply that offers free delivery: no notice, no charge, the sub total as total', async () => {
+    const page = await basketWith(BIG_ORDER);
+    // What a server may send whatever the type: the delivery result of a basket over the threshold.
+    await page.route('**/api/cartEdit', async (route) => {
+      const reply = (await (await route.fetch()).json()) as unknown[];
+      reply[8] = {
+        delivery_price: { amount: 2.99, formatted: '£2.99' },
+        free_delivery_need: { amount: 0, formatted: '£0.00' },
+        cart_total: { amount: 35.05, formatted: '£35.05' },
+      };
+      await route.fulfill({ json: reply });
+    });
+    await chooseDelivery(page, /^Pickup$/);
+    expect(await basket(page).locator('.basket-delivery .item-after').textContent()).toBe('Pickup');
+    expect(await basket(page).locator('.basket-notice').count()).toBe(0);
+    expect(await basket(page).locator('.basket-totals', { hasText: 'Delivery Charge:' }).count()).toBe(0);
+    expect(await row(page, 'Total').last().textContent()).toBe('£32.06');
+  });
+
   it('a restaurant with one delivery type has it chosen without the customer', async () => {
     const page = await openApp({
       setup: async (context) => {
@@ -130,6 +149,8 @@ describe('basket', () => {
     await field.fill('SAVE10');
     await repriced(page, () => basket(page).getByText('Apply').click());
     expect(await row(page, 'Coupon Code Discount').textContent()).toBe('-£3.21');
+    expect(await row(page, 'Sub Total:').textContent()).toBe('£32.06');
+    expect(await row(page, 'Total').last().textContent()).toBe('£28.85');
     await expect.poll(() => page.locator('.notification.modal-in').count()).toBe(1);
     expect(await page.locator('.notification.modal-in').innerText()).toContain('Coupon code has been applied! 🎉');
     await page.locator('.notification.modal-in .notification-close-button').click();
@@ -142,6 +163,8 @@ describe('basket', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'Invalid coupon code.' });
     await closeDialog(page);
     expect(await field.inputValue()).toBe('');
+    expect(await basket(page).locator('.basket-totals', { hasText: 'Coupon Code Discount' }).count()).toBe(0);
+    expect(await row(page, 'Total').last().textContent()).toBe('£32.06');
   });
 
   it('foods not available now: one dialog in id order, their entries removed, the badge updated', async () => {
