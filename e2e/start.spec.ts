@@ -43,6 +43,16 @@ describe('start', () => {
     await checkA11y(page);
   });
 
+  it('every tab label is read whole on the narrowest phone', async () => {
+    const page = await openApp();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    const clipped = await page.locator('#app-tabbar .tab-link').evaluateAll((links) =>
+      links.filter((a) => (a.querySelector('.tabbar-label')?.getBoundingClientRect().width ?? 0) > a.getBoundingClientRect().width).map((a) => a.textContent?.trim()),
+    );
+    expect(clipped).toEqual([]);
+  });
+
   it('reads well in the dark scheme too', async () => {
     const page = await openApp({ colorScheme: 'dark' });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
