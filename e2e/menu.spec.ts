@@ -372,7 +372,10 @@ describe('paged food list', () => {
     const page = await home();
     const pages = await pagedListing(page, 20, (n, foods) => (n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods));
     await open(page, '/foods-ajax/all/');
-    await expect.poll(async () => (await scrollToEnd(page), pages.length)).toBe(2);
+    // One scroll once the first page is drawn: scrolling on while page 2 lands would ask for page 3 too.
+    await expect.poll(() => listedCount(page)).toBe(10);
+    await scrollToEnd(page);
+    await expect.poll(() => pages).toEqual([1, 2]);
     // The second page lengthens the list once it is drawn: its end is reached by scrolling again.
     await expect.poll(async () => (await scrollToEnd(page), (await cardTitles(page)).at(-1))).toBe('Dish 20');
     await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, 0));
