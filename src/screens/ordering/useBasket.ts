@@ -92,8 +92,8 @@ export function useBasket(app: App) {
     s.coupon_code = couponShown.value ? couponInput.value : null;
 
     // No record at all is an empty basket without asking; a stored list, even an empty one, is priced.
-    const read = await app.methods.ssRead<unknown>('cart');
-    if (read.status !== 'found' || !Array.isArray(read.value)) {
+    const read = await readBasket(app);
+    if (read.status !== 'ok' || !read.stored) {
       s.cart = [];
       s.total_price = null;
       s.required_amount = null;
@@ -101,7 +101,7 @@ export function useBasket(app: App) {
       s.complete_loading = true;
       return;
     }
-    const basket = read.value as Basket;
+    const basket = read.basket;
     let keep = false;
     const reply = await app.methods.apiPost(
       s.auth ? 'cartEditAuth' : 'cartEdit',
