@@ -29,7 +29,10 @@ export function notFound(message: string): HttpError {
 }
 
 function label(field: string): string {
-  return field.replace(/[._]/g, ' ');
+  return field
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/[._]/g, ' ')
+    .toLowerCase();
 }
 
 type Issue = v.BaseIssue<unknown>;
@@ -41,7 +44,7 @@ function describe(issue: Issue, field: string): string {
   const limit = issue.requirement;
   if (issue.kind === 'schema') {
     // A missing key is reported by its object, with no input.
-    if (issue.input === undefined || issue.input === null) return `The ${name} field is required.`;
+    if (issue.input === undefined) return `The ${name} field is required.`;
     switch (issue.type) {
       case 'boolean':
         return `The ${name} field must be true or false.`;
@@ -67,6 +70,7 @@ function describe(issue: Issue, field: string): string {
     case 'non_empty':
       return `The ${name} field is required.`;
     case 'min_length':
+      if (limit === 1) return `The ${name} field is required.`;
       return `The ${name} must be at least ${String(limit)} characters.`;
     case 'max_length':
       return `The ${name} may not be greater than ${String(limit)} characters.`;
@@ -76,6 +80,8 @@ function describe(issue: Issue, field: string): string {
       return `The ${name} may not be greater than ${String(limit)}.`;
     case 'regex':
       return `The ${name} format is invalid.`;
+    case 'check':
+      return issue.message;
     default:
       return `The ${name} is invalid.`;
   }

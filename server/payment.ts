@@ -10,7 +10,7 @@ import {
 import { readPaymentMethodId } from '../doubles/paymentMethodId.ts';
 import { priceFor } from './basket.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseContractBody } from './contractBody.ts';
+import { parseBody } from './http.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import { CARD_REFUSALS, cardOutcome, type CardOutcome } from './fixtures/testCards.ts';
@@ -226,7 +226,7 @@ export const payment: ApiModule = {
   register(api, ctx) {
     api.post('/payment', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseContractBody(paymentSubmissionSchema, request.body);
+      const body = parseBody(paymentSubmissionSchema, request.body);
       const key = idempotencyKey(request);
       const { keptReplies } = ctx.store.state;
       const slot = key === null ? null : `${customer.id} ${key}`;
