@@ -71,6 +71,7 @@ export function useMenuComponents(): Promise<void> {
     import('framework7/components/infinite-scroll'),
   ], [
     import('framework7/components/smart-select/css'),
+    import('framework7/components/radio/css'),
     import('framework7/components/sheet/css'),
     import('framework7/components/fab/css'),
     import('framework7/components/infinite-scroll/css'),
@@ -81,6 +82,22 @@ export function useMenuComponents(): Promise<void> {
   return menuComponents;
 }
 let menuComponents: Promise<void> | undefined;
+
+/** Components only the order screens use: scroll-to-load and the rating slider. */
+export function useOrderComponents(): Promise<void> {
+  orderComponents ??= loadInto([
+    import('framework7/components/infinite-scroll'),
+    import('framework7/components/range'),
+  ], [
+    import('framework7/components/infinite-scroll/css'),
+    import('framework7/components/range/css'),
+  ]).catch((error: unknown) => {
+    orderComponents = undefined;
+    throw error;
+  });
+  return orderComponents;
+}
+let orderComponents: Promise<void> | undefined;
 
 let photoBrowser: Promise<void> | undefined;
 

@@ -1,22 +1,13 @@
 import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
-import { OOPS } from '../../core/text.ts';
-import { GENERIC_ERROR } from '../../services/api.ts';
-import { addressesOf, defaultAddressId, isUserRecord, type Address } from './userLists.ts';
+import { UserReply } from '../../contract/account.ts';
+import { addressesOf, defaultAddressId, type Address } from './userLists.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiGet'> };
 
 export const DEFAULT_CHANGED = 'Your default address has changed.';
 export const DELETE_QUESTION = 'Are you sure you want to delete this item?';
-
-/** A user record, or null after a failure that has been told: a reply of another shape is one too. */
-export function userReply(app: Pick<App, 'ui'>, reply: unknown): UserRecord | null {
-  if (reply === false) return null;
-  if (isUserRecord(reply)) return reply;
-  app.ui.alert(GENERIC_ERROR, OOPS);
-  return null;
-}
 
 export interface Addresses {
   addresses: Ref<Address[]>;
@@ -40,9 +31,10 @@ export function useAddresses(app: Deps): Addresses {
 
   // Both requests answer the whole user record; without one the list is the root state's again.
   async function change(path: string, id: number): Promise<boolean> {
-    const user = userReply(app, await app.methods.apiGet<unknown>(path, id));
-    setAddress(user ?? undefined);
-    return user !== null;
+    // A reply of another shape is a failure the API client has told.
+    const user = await app.methods.apiGet(path, UserReply, { param: id });
+    setAddress(user || undefined);
+    return user !== false;
   }
 
   async function selectAddress(id: number): Promise<void> {

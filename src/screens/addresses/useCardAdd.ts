@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { CardEntry } from '../ordering/usePayment.ts';
 import { NO_CARDHOLDER } from '../ordering/paymentChecks.ts';
-import { userReply } from './useAddresses.ts';
+import { UserReply } from '../../contract/account.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiPost'> };
 
@@ -29,8 +29,8 @@ export function useCardAdd(app: Deps, card: () => CardEntry | null): CardAdd {
     if (!made) return;
     if ('error' in made) return app.ui.alert(made.error);
     // Only the payment method's id goes to the server; the card's details stayed with the card service.
-    const user = userReply(app, await app.methods.apiPost<unknown>('card/save', { stripeToken: made.id }));
-    if (!user) return;
+    const user = await app.methods.apiPost('card/save', { stripeToken: made.id }, UserReply);
+    if (user === false) return;
     // The saved cards screen follows the root state's user record.
     app.state.user = user;
     app.ui.back();

@@ -2,7 +2,8 @@ import { ref, watch, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { cardsOf, type Card } from './userLists.ts';
-import { DELETE_QUESTION, userReply } from './useAddresses.ts';
+import { UserReply } from '../../contract/account.ts';
+import { DELETE_QUESTION } from './useAddresses.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiPost'> };
 
@@ -33,9 +34,9 @@ export function useCards(app: Deps): Cards {
   watch(() => app.state.user, () => setCards());
 
   async function change(path: string, id: string): Promise<boolean> {
-    const user = userReply(app, await app.methods.apiPost<unknown>(path, { id }));
-    setCards(user ?? undefined);
-    return user !== null;
+    const user = await app.methods.apiPost(path, { id }, UserReply);
+    setCards(user || undefined);
+    return user !== false;
   }
 
   async function selectCard(id: string): Promise<void> {

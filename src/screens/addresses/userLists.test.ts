@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../contract/records.ts';
-import { addressesOf, cardChoiceLabel, cardsOf, cardText, defaultAddressId, isUserRecord } from './userLists.ts';
+import { addressesOf, cardChoiceLabel, cardsOf, cardText, defaultAddressId } from './userLists.ts';
 
 const profile = { uuid: 'u', name: 'A', email: 'a@b.c', phone: '1' };
 const user = (addresses: unknown, cards: unknown): UserRecord => [[profile], addresses, cards] as unknown as UserRecord;
@@ -8,16 +8,6 @@ const visa = { id: 'pm_1', name: 'Alex', brand: 'visa', last4: '4242' };
 const mc = { id: 'pm_2', name: 'Work', brand: 'mastercard', last4: '4444' };
 
 describe('the lists of the user record', () => {
-  it.each([
-    ['a user record', [[profile], [], {}], true],
-    ['a profile list without a profile', [[], [], {}], false],
-    ['an object', { message: 'ok' }, false],
-    ['false', false, false],
-    ['null', null, false],
-  ])('tells a user record: %s', (_name, value, expected) => {
-    expect(isUserRecord(value)).toBe(expected);
-  });
-
   it.each([
     ['the text "1"', '1', true],
     ['the number 1', 1, true],

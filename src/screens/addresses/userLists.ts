@@ -1,10 +1,5 @@
 // The saved addresses and cards inside the user record, and how they read on screen.
-import { isOn, profileOf, type AddressRecord, type CardRecord, type Flag, type UserRecord } from '../../contract/records.ts';
-
-/** A reply that can stand in for the root state's user record: [[profile], addresses, cards]. */
-export function isUserRecord(v: unknown): v is UserRecord {
-  return Array.isArray(v) && profileOf(v as UserRecord) !== null;
-}
+import { isOn, type AddressRecord, type CardRecord, type Flag, type UserRecord } from '../../contract/records.ts';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);

@@ -62,7 +62,7 @@ describe('the bank\'s confirmation', () => {
 
   it.each([
     ['the bank said no', { 'GET payments/confirm/abc': () => json({ message: 'Your bank did not confirm the payment.', error: true }, 402) }, 'told'],
-    ['the answer is not a yes', { 'GET payments/confirm/abc': () => json({ success: false }) }, 'unconfirmed'],
+    ['an answer of another shape', { 'GET payments/confirm/abc': () => json({ success: false }) }, 'told'],
     ['no answer', { 'GET payments/confirm/abc': () => 'refuse' as const }, 'told'],
   ])('%s: %s', async (_name, routes, result) => {
     const { confirm, app } = setUp(['https://shop.test/payments/confirm/abc'], routes);
@@ -72,7 +72,7 @@ describe('the bank\'s confirmation', () => {
 
   it.each([
     ['get-url fails', () => json({ message: 'The given data was invalid.', errors: { url: ['Bad.'] } }, 422), 'told'],
-    ['get-url gives no address', () => json({}), 'unconfirmed'],
+    ['get-url gives no address', () => json({}), 'told'],
     ['get-url points elsewhere', () => json({ url: 'https://elsewhere.test/payments/confirm/abc' }), 'unconfirmed'],
   ])('%s: nothing more is asked', async (_name, reply, result) => {
     const { confirm, sent } = setUp([`${STRIPE_REDIRECT_PREFIX}abc`], { 'POST payments/get-url': reply });

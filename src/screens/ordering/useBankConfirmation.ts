@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type { App } from '../../core/appTypes.ts';
 import { getUrlReplySchema, paymentConfirmedSchema } from '../../contract/payment.ts';
 import type { InAppBrowserPort } from '../../platform/platformTypes.ts';
@@ -32,9 +31,8 @@ export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { co
   /** The server's word on a captured path; only its yes completes the order. */
   async function ask(path: string | null): Promise<BankResult> {
     if (path === null) return 'unconfirmed';
-    const reply = await app.methods.apiGet<unknown>(path);
-    if (reply === false) return 'told';
-    return v.is(paymentConfirmedSchema, reply) ? 'confirmed' : 'unconfirmed';
+    // A reply of another shape is no yes: the API client tells it as a failure.
+    return (await app.methods.apiGet(path, paymentConfirmedSchema)) === false ? 'told' : 'confirmed';
   }
 
   async function confirm(url: string): Promise<BankResult> {
@@ -49,9 +47,9 @@ export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { co
     // Closed by the customer before the bank handed back: nothing to ask the server about.
     if (!end) return 'unconfirmed';
     if (end.kind === 'server') return ask(confirmPath(end.rest));
-    const reply = await app.methods.apiPost<unknown>('payments/get-url', { url: end.url });
+    const reply = await app.methods.apiPost('payments/get-url', { url: end.url }, getUrlReplySchema);
     if (reply === false) return 'told';
-    return ask(v.is(getUrlReplySchema, reply) ? pathUnderRoot(reply.url, root) : null);
+    return ask(pathUnderRoot(reply.url, root));
   }
 
   return { confirm };

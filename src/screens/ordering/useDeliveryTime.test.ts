@@ -5,7 +5,7 @@ import type { Picker } from 'framework7/components/picker';
 import { fakeApp } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
 import { addDays, dayTimes, dayValue } from '../../widgets/timeSlots.ts';
-import { nearestTime, TIMES_NOT_READ, useDeliveryTime } from './useDeliveryTime.ts';
+import { nearestTime, useDeliveryTime } from './useDeliveryTime.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -85,7 +85,7 @@ describe('the delivery date and time', () => {
   });
 
   it.each([
-    ['a reply of another shape', () => json({ hours: 'soon' }), [{ text: TIMES_NOT_READ, title: 'Oops...' }]],
+    ['a reply of another shape', () => json({ hours: 'soon' }), [{ text: 'An error has occurred, please try again.', title: 'Oops...' }]],
     ['a failed request', () => json({ message: 'Server Error' }, 500), [{ text: 'An error has occurred, please try again.', title: 'Oops...' }]],
   ])('%s leaves the time empty and says so', async (_name, answer, alerts) => {
     const { t, app, timeEl } = setUp(answer);

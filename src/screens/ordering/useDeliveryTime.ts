@@ -2,8 +2,6 @@ import { ref, type Ref } from 'vue';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
-import { OOPS } from '../../core/text.ts';
-import * as v from 'valibot';
 import { getTimeReplySchema } from '../../contract/payment.ts';
 import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, type DayTimes } from '../../widgets/timeSlots.ts';
 
@@ -19,8 +17,6 @@ export function nearestTime(times: DayTimes, value: string): string | null {
 }
 
 type Deps = Pick<App, 'ui'> & { methods: Pick<App['methods'], 'apiPost'> };
-
-export const TIMES_NOT_READ = 'The times of this day could not be read. Please choose the day again.';
 
 export interface DeliveryTime {
   /** The date field's text, "dd.mm.yyyy". */
@@ -134,11 +130,11 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     const moved = moving;
     moving = false;
     const mine = ++asked;
-    const reply = await app.methods.apiPost<unknown>('get-time', { date: day });
+    // A reply of another shape is a failure the API client has told; the time stays empty.
+    const reply = await app.methods.apiPost('get-time', { date: day }, getTimeReplySchema);
     if (mine !== asked) return;
     clearTime();
     if (reply === false) return;
-    if (!v.is(getTimeReplySchema, reply)) return app.ui.alert(TIMES_NOT_READ, OOPS);
     const closed = disabledDays(reply, 'disableDays');
     disabled = new Set(closed);
     if (calendar?.opened) calendar.update();

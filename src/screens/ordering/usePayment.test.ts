@@ -151,7 +151,8 @@ describe('paying for the basket', () => {
     sent.length = 0;
     await p.pay();
     expect(sent).toEqual([]);
-    expect(app.ui.log.alerts).toEqual([{ text: BASKET_NOT_READ, title: 'Oops...' }]);
+    // A damaged record has been emptied with its own word first.
+    expect(app.ui.log.alerts.at(-1)).toEqual({ text: BASKET_NOT_READ, title: 'Oops...' });
     expect(app.ui.log.preloader).toBe(false);
   });
 

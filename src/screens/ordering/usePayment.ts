@@ -1,11 +1,10 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
-import * as v from 'valibot';
 import { profileOf } from '../../contract/records.ts';
 import { paymentReplySchema, type PaymentSubmissionInput } from '../../contract/payment.ts';
-import { GENERIC_ERROR } from '../../services/api.ts';
-import { addressesOf, cardsOf, defaultAddressId, isUserRecord, type Address, type Card } from '../addresses/userLists.ts';
+import { UserReply } from '../../contract/account.ts';
+import { addressesOf, cardsOf, defaultAddressId, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
 import { completedUrl } from './completion.ts';
 import { attemptKey, BASKET_NOT_READ, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED, readContext, shownPaymentTypes, type HandOver } from './paymentChecks.ts';
@@ -139,30 +138,18 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
 
   async function gotoComplete(paymentType: string): Promise<void> {
     await clear(app);
-    const user = await app.methods.apiGet<unknown>('user');
-    if (isUserRecord(user)) app.state.user = user;
+    const user = await app.methods.apiGet('user', UserReply);
+    if (user) app.state.user = user;
     app.state.cartCount = false;
     app.ui.preloaderHide();
     app.ui.navigate(completedUrl(paymentType), { clearPreviousHistory: true });
   }
 
-  type Reply = { kind: 'confirm'; url: string } | { kind: 'accepted' } | { kind: 'refused' };
-
-  function readReply(reply: unknown): Reply {
-    if (reply === false) return { kind: 'refused' };
-    const parsed = v.safeParse(paymentReplySchema, reply);
-    if (!parsed.success) {
-      // Not an accepted order: the basket stays for another try.
-      app.ui.alert(GENERIC_ERROR, OOPS);
-      return { kind: 'refused' };
-    }
-    return 'url' in parsed.output ? { kind: 'confirm', url: parsed.output.url } : { kind: 'accepted' };
-  }
-
   async function completed(body: Submission, key: string): Promise<void> {
-    const reply = readReply(await app.methods.apiPost<unknown>('payment', body, true, undefined, { 'Idempotency-Key': key }));
-    if (reply.kind === 'refused') return app.ui.preloaderHide();
-    if (reply.kind === 'confirm') {
+    // A reply of another shape is no accepted order: the API client tells it, the basket stays.
+    const reply = await app.methods.apiPost('payment', body, paymentReplySchema, { headers: { 'Idempotency-Key': key } });
+    if (reply === false) return app.ui.preloaderHide();
+    if ('url' in reply) {
       const result = await deps.confirmBank(reply.url);
       if (result === 'unconfirmed') app.ui.alert(NOT_CONFIRMED);
       if (result !== 'confirmed') return app.ui.preloaderHide();
