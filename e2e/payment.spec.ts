@@ -171,7 +171,8 @@ describe('the payment road', () => {
     await when.locator('#payment-time').click();
     const items = page.locator('.delivery-time-picker .picker-item');
     await expect.poll(() => items.count()).toBeGreaterThan(1);
-    expect(await items.first().getAttribute('data-picker-value')).toBe(time);
+    // The wheel starts at the day's first time; the field holds the first one that can be chosen.
+    expect(await items.locator('xpath=self::*[@aria-disabled="false"]').first().getAttribute('data-picker-value')).toBe(time);
     await shots(page, 'payment-time');
     await checkA11y(page);
     await page.locator('.delivery-time-picker .link', { hasText: 'Done' }).click();

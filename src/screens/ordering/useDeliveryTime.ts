@@ -57,10 +57,17 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     return !!times && times.selectable.includes(value);
   }
 
+  /** The picker's sheet is a dialog with a name, as every sheet of the app is. */
+  function named(el: HTMLElement | undefined, label: string): void {
+    el?.setAttribute('role', 'dialog');
+    el?.setAttribute('aria-label', label);
+  }
+
   /** The times the server does not offer are marked, and the wheel takes the keyboard: arrows step, Enter closes. */
   function onOpen(p: Picker.Picker): void {
     // The framework keeps the sheet's element in `$el` only.
     const el = p.$el?.[0] as HTMLElement | undefined;
+    named(el, 'Time');
     for (const item of Array.from(el?.querySelectorAll<HTMLElement>('.picker-item') ?? [])) {
       const off = !allowed(item.dataset.pickerValue ?? '');
       item.classList.toggle('picker-item-disabled', off);
@@ -166,6 +173,9 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
       cssClass: 'delivery-date-calendar',
       disabled: (d: Date) => disabled.has(dayValue(d)),
       on: {
+        open() {
+          named(calendar?.$el?.[0] as HTMLElement | undefined, 'Date');
+        },
         // Days that cannot be chosen say so to assistive technology, not only by their colour.
         // The framework hands over the month's element alone, whatever its types say.
         monthAdd(...args: unknown[]) {
