@@ -4,6 +4,7 @@ import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
 import { basket } from './basket.ts';
+import { booking } from './booking.ts';
 import { notifications } from './notifications.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
@@ -25,7 +26,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, booking];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

@@ -1,5 +1,6 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
+import { seedBookings, type StoredBooking } from './fixtures/bookings.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
 import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
@@ -27,6 +28,8 @@ export interface DemoState {
   menu: CategoryRecord[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
+  /** Every table booking, the seeded ones and those made since; guests' too. */
+  bookings: StoredBooking[];
 }
 
 export interface Store {
@@ -44,6 +47,11 @@ export type MenuSeed = () => CategoryRecord[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
+function seedDemoBookings(customers: Customer[]): StoredBooking[] {
+  const demo = customers.find((c) => c.id === 1);
+  return demo ? seedBookings(new Date(), { id: demo.id, ...demo.profile }) : [];
+}
+
 function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
   return {
@@ -56,6 +64,7 @@ function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu
     socialAccounts: seedSocialAccounts(),
     menu: menu(),
     systemStatus: options.systemStatus ?? null,
+    bookings: seedDemoBookings(customers),
   };
 }
 

@@ -1,0 +1,128 @@
+// Table bookings: making one (signed in or as a guest), the customer's history by status, and one booking.
+import type { FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import type { ApiModule, ServerContext } from './context.ts';
+import { invalidData, notFound } from './http.ts';
+import type { BookingRecord, NotificationRecord } from './records.ts';
+import { authenticate } from './session.ts';
+import { BOOKING_STATUS_CODES, stampText, type StoredBooking } from './fixtures/bookings.ts';
+import type { Customer } from './fixtures/customer.ts';
+import { bookingListRequest, bookingRequest, type BookingRequest } from '../src/contract/booking.ts';
+
+export const BOOKING_PAGE_SIZE = 10;
+
+const label = (field: string) => field.replace(/[._]/g, ' ');
+
+function describe(issue: v.BaseIssue<unknown>, field: string): string {
+  const name = label(field);
+  switch (issue.type) {
+    case 'non_empty':
+      return `The ${name} field is required.`;
+    case 'max_length':
+      return `The ${name} may not be greater than ${String(issue.requirement)} characters.`;
+    case 'email':
+      return `The ${name} must be a valid email address.`;
+    case 'regex':
+      return `The ${name} format is invalid.`;
+    case 'picklist':
+      return `The selected ${name} is invalid.`;
+    default:
+      if (issue.kind === 'schema' && (issue.input === undefined || issue.input === null)) return `The ${name} field is required.`;
+      return issue.kind === 'schema' ? `The ${name} must be ${/^[aeiou]/.test(issue.expected ?? '') ? 'an' : 'a'} ${issue.expected ?? 'value'}.` : `The ${name} is invalid.`;
+  }
+}
+
+/** The body checked with the app's own schema, or a 422 with the faulty fields in the order they failed. */
+export function parseWith<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, body ?? {});
+  if (result.success) return result.output;
+  const errors: Record<string, string[]> = {};
+  for (const issue of result.issues) {
+    const field = v.getDotPath(issue) ?? 'body';
+    const messages = (errors[field] ??= []);
+    // One message a field, the first that failed, as the server's other forms answer.
+    if (messages.length === 0) messages.push(describe(issue, field === 'body' ? 'body' : field));
+  }
+  throw invalidData(errors);
+}
+
+const offsetParams = v.object({ offset: v.pipe(v.string(), v.regex(/^\d{1,6}$/)) });
+const idParams = v.object({ id: v.pipe(v.string(), v.regex(/^\d{1,9}$/)) });
+
+function bookingCode(): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return Array.from({ length: 6 }, () => letters[Math.floor(Math.random() * letters.length)]).join('');
+}
+
+function notify(ctx: ServerContext, customerId: number, booking: BookingRecord): void {
+  const list = ctx.store.state.notifications.get(customerId) ?? [];
+  const id = Math.max(0, ...list.map((n) => n.id)) + 1;
+  const [day, time] = booking.booking_date.split(' ');
+  const notification: NotificationRecord = {
+    id,
+    read_at: null,
+    created_at: 'now',
+    data: {
+      subject: 'Booking received',
+      body: `Your table for ${booking.number_person} on ${day} at ${time} is waiting for approval.`,
+      booking_id: booking.id,
+    },
+  };
+  ctx.store.state.notifications.set(customerId, [...list, notification]);
+}
+
+function make(ctx: ServerContext, body: BookingRequest, customer: Customer | null): { booking_id: string } {
+  const { state } = ctx.store;
+  const id = Math.max(0, ...state.bookings.map((b) => b.record.id)) + 1;
+  const record: BookingRecord = {
+    id,
+    booking_id: bookingCode(),
+    name: body.name,
+    email: body.email,
+    phone: body.phone,
+    special_note: body.special_note?.trim() ?? '',
+    number_person: Number(body.number_person),
+    booking_date: `${body.booking_date} ${body.booking_time}`,
+    status: 'waiting_for_approval',
+    added_at: stampText(new Date()),
+    booking_user_name: customer?.profile.name ?? '',
+  };
+  state.bookings.push({ customerId: customer?.id ?? null, record });
+  if (customer) notify(ctx, customer.id, record);
+  return { booking_id: record.booking_id };
+}
+
+/** The customer's bookings, the newest made first. */
+function bookingsOf(ctx: ServerContext, request: FastifyRequest): StoredBooking[] {
+  const customer = authenticate(ctx, request);
+  return ctx.store.state.bookings.filter((b) => b.customerId === customer.id).sort((a, b) => b.record.id - a.record.id);
+}
+
+export const booking: ApiModule = {
+  register(api, ctx) {
+    api.post('/booking/make-booking', async (request) => {
+      const customer = authenticate(ctx, request);
+      return make(ctx, parseWith(bookingRequest, request.body), customer);
+    });
+
+    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseWith(bookingRequest, request.body), null));
+
+    api.post('/booking/get/:offset', async (request) => {
+      const list = bookingsOf(ctx, request);
+      const offset = Number(parseWith(offsetParams, request.params).offset);
+      const codes = new Set(parseWith(bookingListRequest, request.body).status.split(',').map(Number));
+      return list
+        .filter((b) => codes.has(BOOKING_STATUS_CODES[b.record.status]))
+        .slice(offset, offset + BOOKING_PAGE_SIZE)
+        .map((b) => b.record);
+    });
+
+    api.get('/booking/get/:id', async (request) => {
+      const list = bookingsOf(ctx, request);
+      const parsed = v.safeParse(idParams, request.params);
+      const found = parsed.success && list.find((b) => b.record.id === Number(parsed.output.id));
+      if (!found) throw notFound('The booking could not be found.');
+      return found.record;
+    });
+  },
+};
