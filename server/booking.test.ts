@@ -42,7 +42,7 @@ describe('the booking history', () => {
     );
     expect(await list('1,2,3', 20)).toEqual([]);
     // What the app reads of them.
-    expect(v.safeParse(bookingList, [...first, ...second]).success).toBe(true);
+    expect(v.parse(bookingList, [...first, ...second])).toHaveLength(12);
     const done = await list('0,4');
     expect(done.map((b) => [b.id, b.status])).toEqual([
       [305, 'cancelled'],

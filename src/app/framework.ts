@@ -84,6 +84,39 @@ let menuComponents: Promise<void> | undefined;
 
 let photoBrowser: Promise<void> | undefined;
 
+/** The radio rows of the address, card and payment screens: fetched with those screens. */
+export function useChoiceStyles(): Promise<void> {
+  choiceStyles ??= loadInto([], [import('framework7/components/radio/css')]).catch((error: unknown) => {
+    choiceStyles = undefined;
+    throw error;
+  });
+  return choiceStyles;
+}
+let choiceStyles: Promise<void> | undefined;
+
+/** The date and time pickers and the saved-card selection page, fetched with the payment screen. */
+export function usePaymentComponents(): Promise<void> {
+  paymentComponents ??= Promise.all([
+    useChoiceStyles(),
+    loadInto([
+      import('framework7/components/calendar'),
+      import('framework7/components/picker'),
+      import('framework7/components/sheet'),
+      import('framework7/components/smart-select'),
+    ], [
+      import('framework7/components/calendar/css'),
+      import('framework7/components/picker/css'),
+      import('framework7/components/sheet/css'),
+      import('framework7/components/smart-select/css'),
+    ]),
+  ]).then(() => {}).catch((error: unknown) => {
+    paymentComponents = undefined;
+    throw error;
+  });
+  return paymentComponents;
+}
+let paymentComponents: Promise<void> | undefined;
+
 /** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
 export function usePhotoBrowser(): Promise<void> {
   photoBrowser ??= loadPhotoBrowser().catch((error: unknown) => {
