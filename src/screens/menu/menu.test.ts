@@ -5,7 +5,6 @@ import {
   buildListing,
   categoryList,
   groupFoods,
-  mergeFoods,
   optionGroups,
   optionsEntry,
   pagedBody,
@@ -104,11 +103,6 @@ describe('paged list', () => {
     ['a slide', 'slide-3', null, '3', { category_id: null, search: null, slideId: '3' }],
   ])('request body for %s', (_, id, search, slideId, body) => {
     expect(pagedBody(id, search, slideId)).toEqual(body);
-  });
-
-  it('merges a later page by id: updated in place, new ones appended', () => {
-    const merged = mergeFoods([food(1, 'a'), food(2, 'b')], [food(2, 'B'), food(3, 'c')]);
-    expect(merged.map((f) => [f.id, f.title])).toEqual([[1, 'a'], [2, 'B'], [3, 'c']]);
   });
 });
 

@@ -158,22 +158,6 @@ export function pagedBody(listingId: string | number, search: string | null, sli
   return { category_id: listingKind(listingId) === 'category' ? String(listingId) : null, search, slideId };
 }
 
-/** A later page merged in: a food already listed is updated in place, others are appended. */
-export function mergeFoods(current: readonly Food[], page: readonly Food[]): Food[] {
-  const list = [...current];
-  const at = new Map(list.map((f, i) => [String(f.id), i]));
-  for (const food of page) {
-    const i = at.get(String(food.id));
-    if (i === undefined) {
-      at.set(String(food.id), list.length);
-      list.push(food);
-    } else {
-      list[i] = { ...list[i], ...food };
-    }
-  }
-  return list;
-}
-
 /** A selection field of the options form: one per group. */
 export interface OptionField {
   multiple: boolean;
