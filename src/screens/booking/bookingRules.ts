@@ -1,5 +1,6 @@
 // The booking's rules: the guests choice, the booking request, where it goes, and the history's tabs.
 import type { BookingPlatform, BookingRequest } from '../../contract/booking.ts';
+import { COMPLETED_CODES, PENDING_CODES } from '../../contract/orders.ts';
 import type { PlatformName } from '../../platform/platformTypes.ts';
 
 /** The guests choice that asks the restaurant instead of booking through the app. */
@@ -90,3 +91,17 @@ export function bookingCompletedUrl(bookingId: string): string {
 
 /** Said when the server answers a booking without its number: it may or may not stand. */
 export const BOOKING_UNCONFIRMED = 'Your booking could not be confirmed. Please try again.';
+
+/** The history's two routable tabs: the status codes each lists and what it says while empty. */
+export const BOOKING_TABS = {
+  'pending-bookings': { status: PENDING_CODES, empty: 'You have no pending bookings.' },
+  'complete-bookings': { status: COMPLETED_CODES, empty: 'You have no completed bookings.' },
+} as const;
+export type BookingTabId = keyof typeof BOOKING_TABS;
+
+/** The tab a list is shown in; the pending one unless the route names the other. */
+export function bookingTab(id: unknown): (typeof BOOKING_TABS)[BookingTabId] {
+  return id === 'complete-bookings' ? BOOKING_TABS['complete-bookings'] : BOOKING_TABS['pending-bookings'];
+}
+
+export const BOOKING_PAGE_SIZE = 10;
