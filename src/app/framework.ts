@@ -136,3 +136,16 @@ async function loadPhotoBrowser(): Promise<void> {
     import('framework7/components/photo-browser/css'),
   ]);
 }
+
+/** Scroll-to-load for the paged lists outside the menu (the booking history): fetched with their screens. */
+export function usePagedListComponents(): Promise<void> {
+  pagedListComponents ??= loadInto(
+    [import('framework7/components/infinite-scroll')],
+    [import('framework7/components/infinite-scroll/css')],
+  ).catch((error: unknown) => {
+    pagedListComponents = undefined;
+    throw error;
+  });
+  return pagedListComponents;
+}
+let pagedListComponents: Promise<void> | undefined;

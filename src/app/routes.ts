@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useMenuComponents } from './framework.ts';
+import { useMenuComponents, usePagedListComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -56,7 +56,7 @@ export const screenMap: ScreenRoute[] = [
   {
     path: '/bookingHistory/',
     name: 'bookingHistory',
-    load: () => import('../screens/booking/BookingHistoryPage.vue'),
+    load: () => usePagedListComponents().then(() => import('../screens/booking/BookingHistoryPage.vue')),
     tabs: [
       { path: '/', id: 'pending-bookings', load: bookingListTab },
       { path: '/complete-bookings', id: 'complete-bookings', load: bookingListTab },
