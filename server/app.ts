@@ -5,6 +5,7 @@ import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
 import { basket } from './basket.ts';
 import { booking } from './booking.ts';
+import { schedule } from './schedule.ts';
 import { notifications } from './notifications.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
@@ -26,7 +27,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, booking];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, booking];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

@@ -7,16 +7,20 @@ import { call, signIn } from './testing.ts';
 import * as v from 'valibot';
 import { bookingList, bookingRecord } from '../src/contract/booking.ts';
 
+// Monday 21 December 2026, noon in London: Wednesday the 23rd takes parties of 1 to 8.
+const MONDAY_NOON = '2026-12-21T12:00:00Z';
+
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = buildServer();
+  app = buildServer({ testMode: true, distDir: 'no-such-dir' });
+  await call(app, 'POST', '/__test/reset', { body: { now: MONDAY_NOON } });
   token = (await signIn(app)).access_token;
 });
 afterEach(() => app.close());
 
 const booking = {
-  booking_date: '24.12.2030',
+  booking_date: '23.12.2026',
   booking_time: '19:30',
   number_person: '4',
   name: 'Jo Guest',
@@ -85,7 +89,7 @@ describe('making a booking', () => {
       id: 318,
       booking_id,
       name: 'Jo Guest',
-      booking_date: '24.12.2030 19:30',
+      booking_date: '23.12.2026 19:30',
       number_person: 4,
       status: 'waiting_for_approval',
       booking_user_name: 'Alex Morgan',
@@ -107,7 +111,15 @@ describe('making a booking', () => {
     [{}, ['booking_date', 'booking_time', 'number_person', 'name', 'email', 'phone']],
     [{ ...booking, name: '  ', email: 'jo', phone: '' }, ['name', 'email', 'phone']],
     [{ ...booking, name: 'x'.repeat(21), special_note: 'y'.repeat(256) }, ['name', 'special_note']],
-    [{ ...booking, booking_date: '2030-12-24', booking_time: '7pm', number_person: '+more' }, ['booking_date', 'booking_time', 'number_person']],
+    [{ ...booking, booking_date: '2026-12-23', booking_time: '7pm', number_person: '+more' }, ['booking_date', 'booking_time', 'number_person']],
+    // Only what get-time offers: Sunday takes no booking, Christmas Day is closed, a Tuesday takes no party.
+    [{ ...booking, booking_date: '27.12.2026' }, ['booking_date']],
+    [{ ...booking, booking_date: '25.12.2026' }, ['booking_date']],
+    [{ ...booking, booking_date: '22.12.2026' }, ['number_person']],
+    [{ ...booking, booking_date: '21.12.2026', booking_time: '12:10' }, ['booking_time']],
+    [{ ...booking, booking_time: '19:35' }, ['booking_time']],
+    [{ ...booking, booking_time: '22:00' }, ['booking_time']],
+    [{ ...booking, number_person: '9' }, ['number_person']],
     [{ ...booking, platform: 'windows' }, ['platform']],
   ])('with %j is refused with 422 and the faulty fields', async (body, fields) => {
     for (const url of ['/api/booking/make-booking-guest', '/api/booking/make-booking']) {

@@ -3,6 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { ApiModule, ServerContext } from './context.ts';
 import { invalidData, notFound } from './http.ts';
+import { parseContractBody } from './contractBody.ts';
+import { dayPlan, now, parseDayText, parseTimeText, restaurantNow, weekday } from './schedule.ts';
+import { BOOKING_GUESTS, NO_BOOKING_WEEKDAYS } from './fixtures/schedule.ts';
 import type { BookingRecord, NotificationRecord } from './records.ts';
 import { authenticate } from './session.ts';
 import { BOOKING_STATUS_CODES, stampText, type StoredBooking } from './fixtures/bookings.ts';
@@ -10,41 +13,6 @@ import type { Customer } from './fixtures/customer.ts';
 import { bookingListRequest, bookingRequest, type BookingRequest } from '../src/contract/booking.ts';
 
 export const BOOKING_PAGE_SIZE = 10;
-
-const label = (field: string) => field.replace(/[._]/g, ' ');
-
-function describe(issue: v.BaseIssue<unknown>, field: string): string {
-  const name = label(field);
-  switch (issue.type) {
-    case 'non_empty':
-      return `The ${name} field is required.`;
-    case 'max_length':
-      return `The ${name} may not be greater than ${String(issue.requirement)} characters.`;
-    case 'email':
-      return `The ${name} must be a valid email address.`;
-    case 'regex':
-      return `The ${name} format is invalid.`;
-    case 'picklist':
-      return `The selected ${name} is invalid.`;
-    default:
-      if (issue.kind === 'schema' && (issue.input === undefined || issue.input === null)) return `The ${name} field is required.`;
-      return issue.kind === 'schema' ? `The ${name} must be ${/^[aeiou]/.test(issue.expected ?? '') ? 'an' : 'a'} ${issue.expected ?? 'value'}.` : `The ${name} is invalid.`;
-  }
-}
-
-/** The body checked with the app's own schema, or a 422 with the faulty fields in the order they failed. */
-export function parseWith<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> {
-  const result = v.safeParse(schema, body ?? {});
-  if (result.success) return result.output;
-  const errors: Record<string, string[]> = {};
-  for (const issue of result.issues) {
-    const field = v.getDotPath(issue) ?? 'body';
-    const messages = (errors[field] ??= []);
-    // One message a field, the first that failed, as the server's other forms answer.
-    if (messages.length === 0) messages.push(describe(issue, field === 'body' ? 'body' : field));
-  }
-  throw invalidData(errors);
-}
 
 const offsetParams = v.object({ offset: v.pipe(v.string(), v.regex(/^\d{1,6}$/)) });
 const idParams = v.object({ id: v.pipe(v.string(), v.regex(/^\d{1,9}$/)) });
@@ -71,7 +39,28 @@ function notify(ctx: ServerContext, customerId: number, booking: BookingRecord):
   ctx.store.state.notifications.set(customerId, [...list, notification]);
 }
 
+/** A booking only for a day, time and party size that get-time offers. */
+function checkAvailable(ctx: ServerContext, body: BookingRequest): void {
+  const { state } = ctx.store;
+  const day = parseDayText(body.booking_date);
+  const minute = parseTimeText(body.booking_time);
+  const at = restaurantNow(now(state));
+  const plan = day === null ? null : dayPlan(state, day, at);
+  if (day === null || !plan || plan.slots.length === 0 || NO_BOOKING_WEEKDAYS.includes(weekday(day))) {
+    throw invalidData({ booking_date: ['Tables cannot be booked on this day. Please choose another day.'] });
+  }
+  if (minute === null || !plan.slots.includes(minute)) {
+    throw invalidData({ booking_time: ['This time cannot be booked. Please choose another time.'] });
+  }
+  const guests = BOOKING_GUESTS[weekday(day)] ?? { min: 0, max: 0 };
+  const party = Number(body.number_person);
+  if (guests.max <= 0 || party < guests.min || party > guests.max) {
+    throw invalidData({ number_person: ['The restaurant takes no booking for this number of guests on this day.'] });
+  }
+}
+
 function make(ctx: ServerContext, body: BookingRequest, customer: Customer | null): { booking_id: string } {
+  checkAvailable(ctx, body);
   const { state } = ctx.store;
   const id = Math.max(0, ...state.bookings.map((b) => b.record.id)) + 1;
   const record: BookingRecord = {
@@ -84,7 +73,7 @@ function make(ctx: ServerContext, body: BookingRequest, customer: Customer | nul
     number_person: Number(body.number_person),
     booking_date: `${body.booking_date} ${body.booking_time}`,
     status: 'waiting_for_approval',
-    added_at: stampText(new Date()),
+    added_at: stampText(now(state)),
     booking_user_name: customer?.profile.name ?? '',
   };
   state.bookings.push({ customerId: customer?.id ?? null, record });
@@ -102,15 +91,15 @@ export const booking: ApiModule = {
   register(api, ctx) {
     api.post('/booking/make-booking', async (request) => {
       const customer = authenticate(ctx, request);
-      return make(ctx, parseWith(bookingRequest, request.body), customer);
+      return make(ctx, parseContractBody(bookingRequest, request.body), customer);
     });
 
-    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseWith(bookingRequest, request.body), null));
+    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseContractBody(bookingRequest, request.body), null));
 
     api.post('/booking/get/:offset', async (request) => {
       const list = bookingsOf(ctx, request);
-      const offset = Number(parseWith(offsetParams, request.params).offset);
-      const codes = new Set(parseWith(bookingListRequest, request.body).status.split(',').map(Number));
+      const offset = Number(parseContractBody(offsetParams, request.params).offset);
+      const codes = new Set(parseContractBody(bookingListRequest, request.body).status.split(',').map(Number));
       return list
         .filter((b) => codes.has(BOOKING_STATUS_CODES[b.record.status]))
         .slice(offset, offset + BOOKING_PAGE_SIZE)

@@ -28,6 +28,10 @@ export interface DemoState {
   menu: CategoryRecord[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
+  /** ISO time fixed by a test; otherwise the real clock. */
+  clock: string | null;
+  /** Days from today (0 is today) that a test closed, besides the holidays. */
+  closedDays: number[];
   /** Every table booking, the seeded ones and those made since; guests' too. */
   bookings: StoredBooking[];
 }
@@ -47,12 +51,14 @@ export type MenuSeed = () => CategoryRecord[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
-function seedDemoBookings(customers: Customer[]): StoredBooking[] {
+function seedDemoBookings(customers: Customer[], now: Date): StoredBooking[] {
   const demo = customers.find((c) => c.id === 1);
-  return demo ? seedBookings(new Date(), { id: demo.id, ...demo.profile }) : [];
+  return demo ? seedBookings(now, { id: demo.id, ...demo.profile }) : [];
 }
 
-function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu: MenuSeed): DemoState {
+type SeedOptions = Pick<ResetOptions, 'systemStatus' | 'now' | 'closedDays'> & { layout: MenuLayout };
+
+function seed(options: SeedOptions, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
   return {
     layout: homeLayout(options.layout),
@@ -64,7 +70,9 @@ function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu
     socialAccounts: seedSocialAccounts(),
     menu: menu(),
     systemStatus: options.systemStatus ?? null,
-    bookings: seedDemoBookings(customers),
+    clock: options.now ?? null,
+    closedDays: options.closedDays ?? [],
+    bookings: seedDemoBookings(customers, options.now ? new Date(options.now) : new Date()),
   };
 }
 
@@ -75,7 +83,7 @@ export function createStore(start: { layout: MenuLayout }, menu: MenuSeed = seed
       return state;
     },
     reset(options = {}) {
-      state = seed({ layout: options.layout ?? start.layout, systemStatus: options.systemStatus }, menu);
+      state = seed({ ...options, layout: options.layout ?? start.layout }, menu);
     },
   };
 }

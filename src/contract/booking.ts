@@ -1,25 +1,25 @@
 // Table bookings: the booking request the app sends and the records the server answers with.
 // Replies are lenient: a field of the wrong shape is left out, so a screen shows what it can.
 import * as v from 'valibot';
+import { DATE_PATTERN, PLATFORMS, TIME_PATTERN } from './payment.ts';
 
 /** The platforms that name themselves in a booking; a plain browser sends none. */
-export const BOOKING_PLATFORMS = ['mobile_android', 'mobile_ios'] as const;
-export type BookingPlatform = (typeof BOOKING_PLATFORMS)[number];
+export type BookingPlatform = (typeof PLATFORMS)[number];
 
-const required = (max: number) => v.pipe(v.string(), v.trim(), v.nonEmpty(), v.maxLength(max));
+const required = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
 
 // Request bodies; the demo server validates them with the same schemas.
 
 /** POST booking/make-booking and booking/make-booking-guest: every value as text, as the form holds it. */
 export const bookingRequest = v.object({
-  booking_date: v.pipe(v.string(), v.regex(/^\d\d\.\d\d\.\d{4}$/)),
-  booking_time: v.pipe(v.string(), v.regex(/^([01]\d|2[0-3]):[0-5]\d$/)),
+  booking_date: v.pipe(v.string(), v.regex(DATE_PATTERN)),
+  booking_time: v.pipe(v.string(), v.regex(TIME_PATTERN)),
   number_person: v.pipe(v.string(), v.regex(/^[1-9]\d{0,2}$/)),
   name: required(20),
-  email: v.pipe(v.string(), v.trim(), v.nonEmpty(), v.email(), v.maxLength(100)),
+  email: v.pipe(v.string(), v.trim(), v.minLength(1), v.email(), v.maxLength(100)),
   phone: required(30),
   special_note: v.optional(v.pipe(v.string(), v.maxLength(255))),
-  platform: v.optional(v.picklist(BOOKING_PLATFORMS)),
+  platform: v.optional(v.picklist(PLATFORMS)),
 });
 export type BookingRequest = v.InferInput<typeof bookingRequest>;
 
