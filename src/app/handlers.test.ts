@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { isScriptErrorWithoutDetail, onActiveTabTap, onConnection, onEnterKey } from './handlers.ts';
 import { siteRoot } from '../core/site.ts';
@@ -25,7 +26,7 @@ describe('connection', () => {
     stubFetch({ 'GET notifications': () => 'refuse' });
     app.ui.history = ['/'];
     onConnection(app, false);
-    await app.methods.apiGet('notifications');
+    await app.methods.apiGet('notifications', v.unknown());
     expect(app.ui.history).toEqual(['/', NOT_CONNECTED]);
     onConnection(app, true);
     expect(app.ui.history).toEqual(['/']);

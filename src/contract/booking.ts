@@ -1,6 +1,7 @@
 // Table bookings: the booking request the app sends and the records the server answers with.
 // Replies are lenient: a field of the wrong shape is left out, so a screen shows what it can.
 import * as v from 'valibot';
+import { IdSchema, listOf, recordOf } from './common.ts';
 import { DATE_PATTERN, PLATFORMS, TIME_PATTERN } from './payment.ts';
 
 /** The platforms that name themselves in a booking; a plain browser sends none. */
@@ -31,16 +32,15 @@ export type BookingListRequest = v.InferInput<typeof bookingListRequest>;
 
 // Replies.
 
-const key = v.union([v.number(), v.string()]);
 /** A value shown as sent: text or a number, as text; anything else is left out. */
 const text = v.fallback(v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), undefined);
 
 /** The booking request's reply: only `booking_id` is read, and the app itself tells a reply without it. */
-export const makeBookingReply = v.fallback(v.looseObject({ booking_id: text }), {});
+export const makeBookingReply = v.fallback(recordOf(v.looseObject({ booking_id: text })), {});
 export type MakeBookingReply = v.InferOutput<typeof makeBookingReply>;
 
 export const bookingRecord = v.object({
-  id: key,
+  id: IdSchema,
   booking_id: text,
   name: text,
   email: text,
@@ -54,13 +54,8 @@ export const bookingRecord = v.object({
 });
 export type BookingRecord = v.InferOutput<typeof bookingRecord>;
 
+/** One booking in full: a record with a key, or the reply is of the wrong shape. */
+export const bookingDetailsReply = recordOf(bookingRecord);
+
 /** A list reply; entries without a key are left out. */
-export const bookingList = v.pipe(
-  v.array(v.unknown()),
-  v.transform((items) =>
-    items.flatMap((item) => {
-      const parsed = v.safeParse(bookingRecord, item);
-      return parsed.success ? [parsed.output] : [];
-    }),
-  ),
-);
+export const bookingList = listOf(bookingRecord);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { fakeApp, fakePlatform, memorySecureStore, type FakeApp } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import type { Tokens, UserRecord } from '../contract/records.ts';
@@ -70,6 +71,21 @@ describe('refreshToken at start', () => {
     await expect(app.methods.ssGet('cart')).resolves.toBe(false);
   });
 
+  it.each([
+    ['a refresh reply that is no tokens record', { 'POST refresh': () => json({ success: true }) }],
+    ['a refresh reply of null', { 'POST refresh': () => json(null) }],
+    ['a user reply that is no list of three', { 'POST refresh': () => json(fresh), 'GET user': () => json({ name: 'Ada' }) }],
+    ['a user record without a profile', { 'POST refresh': () => json(fresh), 'GET user': () => json([[], [], false]) }],
+  ])('after %s: the generic alert, and a visitor with the store cleared', async (_name, routes) => {
+    const app = await withStoredTokens();
+    stubFetch({ 'GET notifications': () => json([]), ...routes });
+    await app.methods.refreshToken();
+    await vi.runAllTimersAsync();
+    expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
+    expect(app.state).toMatchObject({ auth: false, user: null, cartCount: false });
+    await expect(app.methods.ssGet('tokens')).resolves.toBe(false);
+  });
+
   it('a user request failing after the tokens were taken leaves no half sign-in', async () => {
     const app = await withStoredTokens();
     stubFetch({
@@ -138,7 +154,7 @@ describe('logout', () => {
     expect(app.platform.socialSignIn.signOut).toHaveBeenCalledWith('google');
     expect(app.platform.socialSignIn.signOut).toHaveBeenCalledWith('facebook');
     // The next request goes out as a visitor's.
-    await app.methods.apiGet('restaurant');
+    await app.methods.apiGet('restaurant', v.unknown());
     expect(sent[0]?.headers.Authorization).toBeUndefined();
   });
 

@@ -3,20 +3,13 @@ import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
 import type { Platform } from '../platform/platformTypes.ts';
-import { profileOf, type Tokens, type UserRecord } from '../contract/records.ts';
+import { profileOf, UserReply } from '../contract/account.ts';
+import { RefreshReply, type Tokens } from '../contract/signIn.ts';
 
 /** The second reset after a clear overwrites replies that were still under way. */
 export const CLEAR_REPEAT_MS = 500;
 /** Sign-out goes on without the push service after this long. */
 export const PUSH_UNBIND_LIMIT_MS = 5_000;
-
-function isTokens(v: unknown): v is Tokens {
-  return !!v && typeof v === 'object' && typeof (v as Tokens).access_token === 'string' && typeof (v as Tokens).token_type === 'string';
-}
-
-function isUserRecord(v: unknown): v is UserRecord {
-  return Array.isArray(v) && profileOf(v as UserRecord) !== null;
-}
 
 function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
@@ -61,10 +54,10 @@ export function createSession(app: SessionDeps): SessionMethods {
   async function takeTokens(tokens: Tokens): Promise<void> {
     app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
     tokensWrite = app.methods.ssSet('tokens', tokens);
-    const user = app.methods.apiGet<UserRecord>('user');
+    const user = app.methods.apiGet('user', UserReply);
     void app.methods.setNotifications();
     const record = await user;
-    if (!isUserRecord(record)) {
+    if (record === false) {
       // Signed in without a user record would break every signed-in screen; the client has reported it.
       clearSession();
       return;
@@ -80,8 +73,8 @@ export function createSession(app: SessionDeps): SessionMethods {
       if (arg !== undefined) return takeTokens(arg);
       const stored = await app.methods.ssGet<Tokens>('tokens');
       if (!stored || typeof stored !== 'object') return;
-      const fresh = await app.methods.apiPost<Tokens>('refresh', { refresh_token: stored.refresh_token });
-      if (isTokens(fresh)) return takeTokens(fresh);
+      const fresh = await app.methods.apiPost('refresh', { refresh_token: stored.refresh_token }, RefreshReply);
+      if (fresh !== false) return takeTokens(fresh);
       clearSession();
     },
 

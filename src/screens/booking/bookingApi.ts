@@ -1,10 +1,8 @@
-// The booking screens' server requests, each reply checked at the door against its schema.
-import * as v from 'valibot';
+// The booking screens' server requests; each reply is checked at the door against its schema.
 import type { App } from '../../core/appTypes.ts';
-import { OOPS } from '../../core/text.ts';
 import {
+  bookingDetailsReply,
   bookingList,
-  bookingRecord,
   makeBookingReply,
   type BookingRecord,
   type BookingRequest,
@@ -12,27 +10,17 @@ import {
 } from '../../contract/booking.ts';
 import type { BookingEndpoint } from './bookingRules.ts';
 
-export type BookingApiDeps = Pick<App, 'methods' | 'ui'>;
-
-const WRONG_REPLY = 'An error has occurred, please try again.';
-
-function checked<S extends v.GenericSchema>(app: BookingApiDeps, schema: S, reply: unknown): v.InferOutput<S> | false {
-  if (reply === false) return false;
-  const parsed = v.safeParse(schema, reply);
-  if (parsed.success) return parsed.output;
-  app.ui.alert(WRONG_REPLY, OOPS);
-  return false;
-}
+export type BookingApiDeps = Pick<App, 'methods'>;
 
 /** One page of the customer's bookings with these status codes, from `offset`. */
-export async function fetchBookingPage(app: BookingApiDeps, status: string, offset: number, preloader: boolean): Promise<BookingRecord[] | false> {
-  return checked(app, bookingList, await app.methods.apiPost<unknown>(`booking/get/${offset}`, { status }, preloader));
+export function fetchBookingPage(app: BookingApiDeps, status: string, offset: number, preloader: boolean): Promise<BookingRecord[] | false> {
+  return app.methods.apiPost(`booking/get/${offset}`, { status }, bookingList, { preloader });
 }
 
-export async function fetchBooking(app: BookingApiDeps, id: string, preloader: boolean): Promise<BookingRecord | false> {
-  return checked(app, bookingRecord, await app.methods.apiGet<unknown>(`booking/get/${encodeURIComponent(id)}`, '', true, preloader));
+export function fetchBooking(app: BookingApiDeps, id: string, preloader: boolean): Promise<BookingRecord | false> {
+  return app.methods.apiGet(`booking/get/${encodeURIComponent(id)}`, bookingDetailsReply, { preloader });
 }
 
-export async function sendBooking(app: BookingApiDeps, endpoint: BookingEndpoint, body: BookingRequest): Promise<MakeBookingReply | false> {
-  return checked(app, makeBookingReply, await app.methods.apiPost<unknown>(endpoint, body));
+export function sendBooking(app: BookingApiDeps, endpoint: BookingEndpoint, body: BookingRequest): Promise<MakeBookingReply | false> {
+  return app.methods.apiPost(endpoint, body, makeBookingReply);
 }
