@@ -149,3 +149,16 @@ export function usePagedListComponents(): Promise<void> {
   return pagedListComponents;
 }
 let pagedListComponents: Promise<void> | undefined;
+
+/**
+ * The sheet and its styles, before any component that opens in a sheet: the calendar's, picker's and choice
+ * list's styles override some of the sheet's rules, so they must come after it.
+ */
+export function useSheetFirst(): Promise<void> {
+  sheetFirst ??= loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).catch((error: unknown) => {
+    sheetFirst = undefined;
+    throw error;
+  });
+  return sheetFirst;
+}
+let sheetFirst: Promise<void> | undefined;

@@ -59,3 +59,10 @@ export const bookingDetailsReply = recordOf(bookingRecord);
 
 /** A list reply; entries without a key are left out. */
 export const bookingList = listOf(bookingRecord);
+
+/**
+ * POST get-time as the booking reads it: any record. Its booking fields (`disableBookingDays`, `startEnd`,
+ * `hours`, `guest`) are read one by one, so a reply without them offers only "+more" instead of failing.
+ */
+export const bookingTimesReply = recordOf(v.looseObject({}));
+export type BookingTimesReply = v.InferOutput<typeof bookingTimesReply>;
