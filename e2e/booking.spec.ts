@@ -1,26 +1,43 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, baseUrl, checkA11y, clearRequests, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
-import type { PushSpec } from '../server/testApi.ts';
-import { currentPage, dialog, followLink, history, settled, storeItems, tabLink } from './app.ts';
+import { apiUrl, baseUrl, checkA11y, clearFaults, clearRequests, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
+import type { JsonValue, PushSpec } from '../server/testApi.ts';
+import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const OUT = 'e2e/out';
 
 beforeEach(() => resetServer());
 
+// Sunday 10 January 2027, noon in London: Sunday takes no booking, Monday no party, Tuesday 3 and 0,
+// Wednesday 1 to 8. The app's clock and the server's agree.
+const SUNDAY_NOON = '2027-01-10T12:00:00Z';
+const day = (d: number) => new Date(2027, 0, d).getTime();
+const MESSAGE = 'for parties of more than 8 please call us.';
+
 type Scheme = 'light' | 'dark';
 
-async function started(options: { colorScheme?: Scheme; width?: number } = {}): Promise<Page> {
-  const page = await openApp({ colorScheme: options.colorScheme });
+interface StartOptions {
+  colorScheme?: Scheme;
+  width?: number;
+  /** The app's clock, fixed; the server's is fixed to it by the test's reset. */
+  now?: string;
+}
+
+async function started(options: StartOptions = {}): Promise<Page> {
+  const { now } = options;
+  const page = await openApp({
+    colorScheme: options.colorScheme,
+    setup: now ? (context) => context.clock.setFixedTime(new Date(now)) : undefined,
+  });
   if (options.width) await page.setViewportSize({ width: options.width, height: 844 });
   await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
   await settled(page);
   return page;
 }
 
-async function signedIn(options: { colorScheme?: Scheme; width?: number } = {}): Promise<Page> {
+async function signedIn(options: StartOptions = {}): Promise<Page> {
   const page = await started(options);
   await storeItems(page, { tokens: await demoTokens() });
   await page.reload();
@@ -254,6 +271,166 @@ describe('booking history', () => {
       await shot(page, `booking-details-${width}-${scheme}`);
       await page.context().close();
     }
+  });
+});
+
+function step1(page: Page) {
+  return page.locator('#view-home .page-current[data-name="bookingNow"]');
+}
+
+async function bookATable(page: Page): Promise<void> {
+  await expect.poll(() => currentPage(page).locator('.home-category').count()).toBe(8);
+  await currentPage(page).getByRole('link', { name: 'Book A Table' }).click();
+  await expect.poll(() => step1(page).locator('#booking-date').inputValue()).not.toBe('');
+  await settled(page);
+}
+
+async function getTimeDays(): Promise<number[]> {
+  return (await requests()).filter((r) => r.path === 'get-time').map((r) => (r.body as { date: number }).date);
+}
+
+async function pickDay(page: Page, d: number): Promise<void> {
+  await step1(page).locator('#booking-date').click();
+  const cell = page.locator(`.booking-date-calendar.modal-in .calendar-month-current .calendar-day[data-date="2027-0-${d}"]`);
+  await cell.click();
+  await expect.poll(() => page.locator('.booking-date-calendar.modal-in').count()).toBe(0);
+}
+
+/** The guests choice's options and the value shown. */
+async function guests(page: Page): Promise<{ options: string[]; shown: string }> {
+  return {
+    options: await step1(page).locator('select[name="number_person"] option').allTextContents(),
+    shown: ((await step1(page).locator('.booking-guests .item-after').textContent()) ?? '').trim(),
+  };
+}
+
+async function chooseGuests(page: Page, value: string): Promise<void> {
+  await step1(page).locator('.booking-guests .item-link').click();
+  const sheet = page.locator('.booking-guests-sheet.modal-in');
+  await sheet.locator('label.item-radio', { hasText: new RegExp(`^\\s*${value.replace('+', '\\+')}\\s*$`) }).click();
+  await expect.poll(() => page.locator('.booking-guests-sheet.modal-in').count()).toBe(0);
+  await settled(page);
+}
+
+function bookingMessage(page: Page) {
+  return step1(page).locator('.booking-message');
+}
+
+function nextButton(page: Page) {
+  return step1(page).getByRole('button', { name: 'Next' });
+}
+
+describe('booking a table', () => {
+  beforeEach(() => resetServer({ now: SUNDAY_NOON }));
+
+  it('"Book A Table" shows only when the restaurant takes bookings', async () => {
+    const record = (await (await fetch(`${apiUrl}restaurant`)).json()) as Record<string, JsonValue>;
+    await fault({ endpoint: 'restaurant', method: 'GET', body: { ...record, booking_status: 0 } });
+    const off = await started({ now: SUNDAY_NOON });
+    await expect.poll(() => currentPage(off).locator('.home-category').count()).toBe(8);
+    expect(await currentPage(off).getByRole('link', { name: 'Book A Table' }).count()).toBe(0);
+    await off.context().close();
+    await clearFaults();
+    const on = await started({ now: SUNDAY_NOON });
+    await bookATable(on);
+    expect(await history(on, 'view-home')).toEqual(['/', '/booking-now']);
+  });
+
+  it('today cannot be booked: the first day that can is chosen, with its own answer; no party there shows the message', async () => {
+    const page = await started({ now: SUNDAY_NOON });
+    await bookATable(page);
+    await expect.poll(() => getTimeDays()).toEqual([day(10), day(11)]);
+    expect(await step1(page).locator('#booking-date').inputValue()).toBe('11.01.2027');
+    await expect.poll(() => guests(page)).toEqual({ options: ['+more'], shown: '+more' });
+    expect(await bookingMessage(page).innerText()).toContain(MESSAGE);
+    expect(await bookingMessage(page).locator('strong').count()).toBe(1);
+    expect(await nextButton(page).count()).toBe(0);
+    expect(await page.locator('#subnavbar').isVisible()).toBe(false);
+  });
+
+  it('a day, a time and a party size: the guests follow the day, "+more" swaps "Next" for the message', async () => {
+    const page = await started({ now: SUNDAY_NOON });
+    await bookATable(page);
+    // Days before today and the Sunday cannot be picked.
+    await step1(page).locator('#booking-date').click();
+    const calendar = page.locator('.booking-date-calendar.modal-in .calendar-month-current');
+    expect(await calendar.locator('.calendar-day[data-date="2027-0-9"]').getAttribute('class')).toContain('calendar-day-disabled');
+    expect(await calendar.locator('.calendar-day[data-date="2027-0-10"]').getAttribute('class')).toContain('calendar-day-disabled');
+    expect(await calendar.locator('.calendar-day[data-date="2027-0-17"]').getAttribute('class')).toContain('calendar-day-disabled');
+    expect(await page.locator('.booking-date-calendar.modal-in .calendar-week-day').first().textContent()).toBe('Mon');
+    await calendar.locator('.calendar-day[data-date="2027-0-12"]').click();
+    await expect.poll(() => getTimeDays()).toEqual([day(10), day(11), day(12)]);
+    // Tuesday: 3 and 0 behaves like no party at all.
+    await expect.poll(() => guests(page)).toEqual({ options: ['+more'], shown: '+more' });
+    await pickDay(page, 13);
+    await expect.poll(() => guests(page)).toEqual({ options: ['1', '2', '3', '4', '5', '6', '7', '8', '+more'], shown: '1' });
+    expect(await bookingMessage(page).count()).toBe(0);
+    expect(await nextButton(page).isEnabled()).toBe(true);
+    expect(await step1(page).locator('#booking-time').inputValue()).toBe('11:30');
+
+    await chooseGuests(page, '+more');
+    await expect.poll(() => nextButton(page).count()).toBe(0);
+    expect(await bookingMessage(page).innerText()).toContain(MESSAGE);
+    await chooseGuests(page, '4');
+    await expect.poll(() => bookingMessage(page).count()).toBe(0);
+    expect(await nextButton(page).isEnabled()).toBe(true);
+    expect((await guests(page)).shown).toBe('4');
+  });
+
+  it('the time picker offers the day\'s times every 10 minutes, only those in hours can be chosen', async () => {
+    const reply = { disableBookingDays: [day(10)], startEnd: { min: '18:00', max: '19:00' }, hours: ['18:20', '18:40', '19:00'], guest: { min: 2, max: 6 } };
+    await fault({ endpoint: 'get-time', method: 'POST', body: reply });
+    const page = await started({ now: SUNDAY_NOON });
+    await bookATable(page);
+    // 18:00 cannot be chosen: the first time that can is.
+    await expect.poll(() => step1(page).locator('#booking-time').inputValue()).toBe('18:20');
+    await step1(page).locator('#booking-time').click();
+    const column = page.locator('.booking-time-picker.modal-in .picker-column');
+    await expect.poll(() => column.locator('.picker-item').count()).toBe(7);
+    const items = await column.locator('.picker-item').evaluateAll((els) =>
+      els.map((el) => `${el.textContent?.trim()}${el.classList.contains('picker-item-disabled') ? ' off' : ''}`),
+    );
+    expect(items).toEqual(['18:00 off', '18:10 off', '18:20', '18:30 off', '18:40', '18:50 off', '19:00']);
+    await column.locator('.picker-item', { hasText: '18:50' }).click();
+    await expect.poll(() => column.locator('.picker-item-selected').innerText()).toBe('19:00');
+    await column.locator('.picker-item', { hasText: '18:40' }).click();
+    await expect.poll(() => column.locator('.picker-item-selected').innerText()).toBe('18:40');
+    await page.locator('.booking-time-picker.modal-in .sheet-close').click();
+    await expect.poll(() => step1(page).locator('#booking-time').inputValue()).toBe('18:40');
+    expect(await guests(page)).toEqual({ options: ['2', '3', '4', '5', '6', '+more'], shown: '2' });
+  });
+
+  it('a day whose answer fails goes back to the day whose times and guests are shown', async () => {
+    const page = await started({ now: SUNDAY_NOON });
+    await bookATable(page);
+    await pickDay(page, 13);
+    await expect.poll(() => guests(page).then((g) => g.shown)).toBe('1');
+    await fault({ endpoint: 'get-time', method: 'POST', status: 500, times: 1 });
+    await pickDay(page, 15);
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
+    await closeDialog(page);
+    expect(await step1(page).locator('#booking-date').inputValue()).toBe('13.01.2027');
+    expect(await step1(page).locator('#booking-time').inputValue()).toBe('11:30');
+    expect((await guests(page)).options).toHaveLength(9);
+    await nextButton(page).click();
+    await expect.poll(() => history(page, 'view-home')).toEqual(['/', '/booking-now', '/booking-now-step2/']);
+    const step2 = currentPage(page);
+    expect([await step2.locator('#booking2-date').inputValue(), await step2.locator('#booking2-time').inputValue(), await step2.locator('#booking2-guests').inputValue()]).toEqual(['13.01.2027', '11:30', '1']);
+  });
+
+  it.each([
+    ['without the booking fields', { disableDays: [] }],
+    ['without guest', { disableBookingDays: [], startEnd: { min: '12:00', max: '13:00' }, hours: ['12:00'] }],
+    ['with min above max', { disableBookingDays: [], startEnd: { min: '12:00', max: '13:00' }, hours: ['12:00'], guest: { min: 5, max: 2 } }],
+    ['with odd shapes', { disableBookingDays: 'soon', startEnd: 7, hours: null, guest: 'many' }],
+  ])('a get-time reply %s offers only "+more" with the message, and throws nothing', async (_, reply) => {
+    await fault({ endpoint: 'get-time', method: 'POST', body: reply as JsonValue });
+    const page = await started({ now: SUNDAY_NOON });
+    await bookATable(page);
+    await expect.poll(() => guests(page)).toEqual({ options: ['+more'], shown: '+more' });
+    expect(await bookingMessage(page).innerText()).toContain(MESSAGE);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
   });
 });
 

@@ -84,7 +84,9 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
   }
 
   function markDisabled(p: Picker.Picker): void {
-    for (const item of Array.from(p.el?.querySelectorAll<HTMLElement>('.picker-item') ?? [])) {
+    // A picker in a sheet keeps its element only as `$el`.
+    const root = (p.$el as unknown as ArrayLike<HTMLElement> | undefined)?.[0];
+    for (const item of Array.from(root?.querySelectorAll<HTMLElement>('.picker-item') ?? [])) {
       const off = !selectable(item.dataset.pickerValue ?? '');
       item.classList.toggle('picker-item-disabled', off);
       item.setAttribute('aria-disabled', String(off));
