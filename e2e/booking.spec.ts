@@ -38,8 +38,10 @@ async function started(options: StartOptions = {}): Promise<Page> {
 }
 
 async function signedIn(options: StartOptions = {}): Promise<Page> {
-  const page = await started(options);
+  // The stored sign-in is sealed with what the app reports of an error, which a stopped clock holds back.
+  const page = await started({ ...options, now: undefined });
   await storeItems(page, { tokens: await demoTokens() });
+  if (options.now) await page.clock.setFixedTime(new Date(options.now));
   await page.reload();
   await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
   await settled(page);
@@ -431,6 +433,185 @@ describe('booking a table', () => {
     expect(await bookingMessage(page).innerText()).toContain(MESSAGE);
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+function step2Page(page: Page) {
+  return page.locator('#view-home .page-current[data-name="bookingNowStep2"]');
+}
+
+function completedPage(page: Page) {
+  return page.locator('#view-home .page-current[data-name="bookingCompleted"]');
+}
+
+/** Step 1 on Wednesday the 13th for four at 11:30, then "Next". */
+async function toStep2(page: Page): Promise<void> {
+  await bookATable(page);
+  await pickDay(page, 13);
+  await expect.poll(() => guests(page).then((g) => g.shown)).toBe('1');
+  await chooseGuests(page, '4');
+  await nextButton(page).click();
+  await expect.poll(() => step2Page(page).count()).toBe(1);
+  await settled(page);
+}
+
+async function contact(page: Page): Promise<string[]> {
+  const form = step2Page(page);
+  return Promise.all(['#booking2-name', '#booking2-email', '#booking2-phone', '#booking2-note'].map((id) => form.locator(id).inputValue()));
+}
+
+async function fillContact(page: Page, fields: Partial<Record<'name' | 'email' | 'phone' | 'note', string>>): Promise<void> {
+  for (const [field, value] of Object.entries(fields)) await step2Page(page).locator(`#booking2-${field}`).fill(value);
+}
+
+function makeBooking(page: Page) {
+  return step2Page(page).getByRole('button', { name: 'Make Booking' });
+}
+
+async function bookingRequests(): Promise<{ path: string; body: unknown; signedIn: boolean }[]> {
+  return (await requests())
+    .filter((r) => r.path.startsWith('booking/make-booking'))
+    .map((r) => ({ path: r.path, body: r.body, signedIn: !!r.authorization }));
+}
+
+const STEP1 = { booking_date: '13.01.2027', booking_time: '11:30', number_person: '4' };
+
+describe('booking contact details and completion', () => {
+  beforeEach(() => resetServer({ now: SUNDAY_NOON }));
+
+  it('a guest books with empty fields to fill; a refusal keeps what was typed; the completed page leads only home', async () => {
+    const page = await started({ now: SUNDAY_NOON });
+    await toStep2(page);
+    const step1Fields = await Promise.all(['#booking2-date', '#booking2-time', '#booking2-guests'].map((id) => step2Page(page).locator(id).inputValue()));
+    expect(step1Fields).toEqual(['13.01.2027', '11:30', '4']);
+    expect(await contact(page)).toEqual(['', '', '', '']);
+    await fillContact(page, { name: 'Jo Guest', email: 'jo@' });
+    await makeBooking(page).click();
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'The email must be a valid email address.\nThe phone field is required.' });
+    await closeDialog(page);
+    expect(await contact(page)).toEqual(['Jo Guest', 'jo@', '', '']);
+    expect(await history(page, 'view-home')).toEqual(['/', '/booking-now', '/booking-now-step2/']);
+
+    await fillContact(page, { email: 'jo@example.com', phone: '0161 496 0000', note: 'A high chair, please.' });
+    await makeBooking(page).click();
+    await expect.poll(() => completedPage(page).count()).toBe(1);
+    const sent = await bookingRequests();
+    expect(sent).toEqual([
+      { path: 'booking/make-booking-guest', signedIn: false, body: { ...STEP1, name: 'Jo Guest', email: 'jo@', phone: '', special_note: '' } },
+      {
+        path: 'booking/make-booking-guest',
+        signedIn: false,
+        body: { ...STEP1, name: 'Jo Guest', email: 'jo@example.com', phone: '0161 496 0000', special_note: 'A high chair, please.' },
+      },
+    ]);
+    await settled(page);
+    expect(await history(page, 'view-home')).toHaveLength(1);
+    expect((await history(page, 'view-home'))[0]).toMatch(/^\/booking-completed\/[A-Z0-9]{6}\/$/);
+    const completed = completedPage(page);
+    expect(await completed.locator('.my-center-div').innerText()).toMatch(/Booking Successful\s+Booking Id: [A-Z0-9]{6}\s+Go To Home$/);
+    expect(await completed.getByRole('button', { name: 'My Booking History' }).count()).toBe(0);
+    expect(await completed.locator('.navbar .back').count()).toBe(0);
+    await completed.getByRole('button', { name: 'Go To Home' }).click();
+    await expect.poll(() => history(page, 'view-home')).toEqual(['/']);
+    await expect.poll(() => currentPage(page).locator('.home-category').count()).toBe(8);
+  });
+
+  it('a customer books with the profile filled in, and finds the booking first in the history', async () => {
+    const page = await signedIn({ now: SUNDAY_NOON });
+    await toStep2(page);
+    expect(await contact(page)).toEqual(['Alex Morgan', 'demo@example.com', '+44 7700 900123', '']);
+    await makeBooking(page).click();
+    await expect.poll(() => completedPage(page).count()).toBe(1);
+    const [sent] = await bookingRequests();
+    expect(sent).toEqual({
+      path: 'booking/make-booking',
+      signedIn: true,
+      body: { ...STEP1, name: 'Alex Morgan', email: 'demo@example.com', phone: '+44 7700 900123', special_note: '' },
+    });
+    await settled(page);
+    const id = /Booking Id: ([A-Z0-9]{6})/.exec(await completedPage(page).innerText())?.[1];
+    await completedPage(page).getByRole('button', { name: 'My Booking History' }).click();
+    await expect.poll(() => history(page, 'view-profile')).toEqual(['/profile/', '/bookingHistory/']);
+    expect(await history(page, 'view-home')).toEqual(['/']);
+    expect(await page.locator('#view-profile').getAttribute('class')).toContain('tab-active');
+    await expect.poll(() => cardTexts(page).then((t) => t[0])).toContain(`Id: 318 - ${id}`);
+    expect((await cardTexts(page))[0]).toContain('13.01.2027 11:30');
+  });
+
+  it('a reply without a booking number says the booking could not be confirmed, and the customer can try again', async () => {
+    await fault({ endpoint: 'booking/make-booking-guest', method: 'POST', body: { success: true }, times: 1 });
+    const page = await started({ now: SUNDAY_NOON });
+    await toStep2(page);
+    await fillContact(page, { name: 'Jo Guest', email: 'jo@example.com', phone: '0161 496 0000' });
+    await makeBooking(page).click();
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'Your booking could not be confirmed. Please try again.' });
+    await closeDialog(page);
+    expect(await contact(page)).toEqual(['Jo Guest', 'jo@example.com', '0161 496 0000', '']);
+    expect(await history(page, 'view-home')).toEqual(['/', '/booking-now', '/booking-now-step2/']);
+    await makeBooking(page).click();
+    await expect.poll(() => completedPage(page).count()).toBe(1);
+    expect(await bookingRequests()).toHaveLength(2);
+  });
+
+  it('"Make Booking" tapped twice sends one booking, and waits while it runs', async () => {
+    await fault({ endpoint: 'booking/make-booking-guest', method: 'POST', delay: 1_000, times: 1 });
+    const page = await started({ now: SUNDAY_NOON });
+    await toStep2(page);
+    await fillContact(page, { name: 'Jo Guest', email: 'jo@example.com', phone: '0161 496 0000' });
+    await makeBooking(page).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => makeBooking(page).isDisabled()).toBe(true);
+    await makeBooking(page).click({ force: true });
+    await expect.poll(() => completedPage(page).count()).toBe(1);
+    expect(await bookingRequests()).toHaveLength(1);
+  });
+
+  it('takes a note of 255 characters and no more, and a name of 20', async () => {
+    const page = await started({ now: SUNDAY_NOON });
+    await toStep2(page);
+    await fillContact(page, { name: 'N'.repeat(30), note: 'n'.repeat(300) });
+    expect((await contact(page)).map((v) => v.length)).toEqual([20, 0, 0, 255]);
+  });
+
+  it.each(['light', 'dark'] as const)('reads well and looks right in the %s scheme, at 390 and 320 px', async (scheme) => {
+    for (const width of [390, 320]) {
+      const page = await signedIn({ colorScheme: scheme, width, now: SUNDAY_NOON });
+      await bookATable(page);
+      await checkA11y(page, { include: '#view-home .page-current' });
+      await shot(page, `booking-step1-message-${width}-${scheme}`);
+      await pickDay(page, 13);
+      await expect.poll(() => guests(page).then((g) => g.shown)).toBe('1');
+      await checkA11y(page, { include: '#view-home .page-current' });
+      await shot(page, `booking-step1-${width}-${scheme}`);
+      await step1(page).locator('#booking-date').click();
+      await shot(page, `booking-step1-calendar-${width}-${scheme}`);
+      await page.locator('.booking-date-calendar.modal-in .calendar-day[data-date="2027-0-13"]').click();
+      await expect.poll(() => page.locator('.booking-date-calendar.modal-in').count()).toBe(0);
+      await step1(page).locator('#booking-time').click();
+      await shot(page, `booking-step1-time-${width}-${scheme}`);
+      await page.locator('.booking-time-picker.modal-in .sheet-close').click();
+      await expect.poll(() => page.locator('.booking-time-picker.modal-in').count()).toBe(0);
+      await step1(page).locator('.booking-guests .item-link').click();
+      await expect.poll(() => page.locator('.booking-guests-sheet.modal-in').count()).toBe(1);
+      await checkA11y(page, { include: '.booking-guests-sheet' });
+      await shot(page, `booking-step1-guests-${width}-${scheme}`);
+      await page.locator('.booking-guests-sheet.modal-in label.item-radio').first().click();
+      await expect.poll(() => page.locator('.booking-guests-sheet.modal-in').count()).toBe(0);
+      await settled(page);
+      await nextButton(page).click();
+      await expect.poll(() => step2Page(page).count()).toBe(1);
+      await settled(page);
+      await checkA11y(page, { include: '#view-home .page-current' });
+      await shot(page, `booking-step2-${width}-${scheme}`);
+      await makeBooking(page).click();
+      await expect.poll(() => completedPage(page).count()).toBe(1);
+      await settled(page);
+      await checkA11y(page, { include: '#view-home .page-current' });
+      await shot(page, `booking-completed-${width}-${scheme}`);
+      await page.context().close();
+    }
   });
 });
 
