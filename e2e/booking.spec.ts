@@ -68,9 +68,10 @@ function cardTexts(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 }
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, settle = 400): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  await page.waitForTimeout(400);
+  // Sheets and the check mark finish their animations first.
+  await page.waitForTimeout(settle);
   await page.screenshot({ path: `${OUT}/${name}.png` });
 }
 
@@ -609,7 +610,7 @@ describe('booking contact details and completion', () => {
       await expect.poll(() => completedPage(page).count()).toBe(1);
       await settled(page);
       await checkA11y(page, { include: '#view-home .page-current' });
-      await shot(page, `booking-completed-${width}-${scheme}`);
+      await shot(page, `booking-completed-${width}-${scheme}`, 1_500);
       await page.context().close();
     }
   });
