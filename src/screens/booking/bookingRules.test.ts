@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { bookingRequest } from '../../contract/booking.ts';
+import { addDays, dayValue, disabledDays, firstOpenDay } from '../../widgets/timeSlots.ts';
 import { bookingBody, bookingEndpoint, bookingTab, guestsChoice, MAX_GUEST_OPTIONS, MORE, showsBookingMessage } from './bookingRules.ts';
 
 describe('the guests choice', () => {
@@ -28,6 +29,25 @@ describe('the guests choice', () => {
 
   it.each([[MORE, true], ['2', false], ['', false], [undefined, false]])('%j shows the booking message: %s', (value, shown) => {
     expect(showsBookingMessage(value)).toBe(shown);
+  });
+});
+
+describe('the first bookable day', () => {
+  const today = dayValue(new Date(2027, 0, 10, 12));
+  const day = (n: number) => addDays(today, n);
+  it.each([
+    ['today when it can be booked', [day(1)], today],
+    ['tomorrow when today cannot', [today], day(1)],
+    ['past a run of days that cannot', [today, day(1), day(2)], day(3)],
+    ['today when the reply lists no days', undefined, today],
+  ])('is %s', (_, listed, first) => {
+    const reply = listed === undefined ? {} : { disableDays: [], disableBookingDays: listed };
+    expect(firstOpenDay(today, disabledDays(reply, 'disableBookingDays'))).toBe(first);
+  });
+
+  it('reads the booking\'s days, not the ordering ones', () => {
+    const reply = { disableDays: [today], disableBookingDays: [day(1)] };
+    expect(firstOpenDay(today, disabledDays(reply, 'disableBookingDays'))).toBe(today);
   });
 });
 
