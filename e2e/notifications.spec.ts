@@ -97,8 +97,9 @@ describe('notifications screen', () => {
     const page = await signedIn();
     await row(page, subject).locator('.item-link').click();
     await expect.poll(() => badge(page)).toBe(count);
+    // The details screen is a lazy chunk: the view changes once it has loaded.
+    await expect.poll(() => history(page, 'view-notifications')).toEqual(url ? ['/notifications/', url] : ['/notifications/']);
     await settled(page);
-    expect(await history(page, 'view-notifications')).toEqual(url ? ['/notifications/', url] : ['/notifications/']);
     expect((await requests()).some((r) => r.path === `notifications/read/${id}`)).toBe(true);
     if (!url) await expect.poll(() => row(page, subject).getAttribute('class')).toContain('notification-read');
   });

@@ -1,15 +1,47 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { seedBookings, type StoredBooking } from './fixtures/bookings.ts';
+import { seedComments, seedOrders } from './fixtures/orders.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { CardRecord, CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { OrderRecord, StoredComment } from '../src/contract/orders.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
   customerId: number;
   accessToken: string;
   refreshToken: string;
+}
+
+/** An order taken, with what the restaurant keeps beside the record the app sees. */
+export interface StoredOrder {
+  customerId: number;
+  record: OrderRecord;
+  /** Bonus spent and earned; booked once the order is taken (paid, or due on delivery). */
+  points: { spent: number; earned: number };
+  /** The card to keep for later orders once the payment succeeds. */
+  saveCard: CardRecord | null;
+  /** ISO time the order was placed. */
+  placedAt: string;
+}
+
+/** A payment waiting for the customer's bank. */
+export interface BankConfirmation {
+  id: string;
+  orderId: number;
+  customerId: number;
+  /** What the customer told the bank; only the bank's page changes it. */
+  decision: 'pending' | 'complete' | 'failed';
+  /** The restaurant's site root as the app reached it, ending in "/"; the bank returns under it. */
+  siteRoot: string;
+  card: { brand: string; last4: string };
+}
+
+/** The first answer to a payment request, kept for its idempotency key. */
+export interface KeptReply {
+  fingerprint: string;
+  reply: unknown;
 }
 
 export interface DemoState {
@@ -34,6 +66,14 @@ export interface DemoState {
   closedDays: number[];
   /** Every table booking, the seeded ones and those made since; guests' too. */
   bookings: StoredBooking[];
+  /** Newest last. */
+  orders: StoredOrder[];
+  /** By confirmation id. */
+  confirmations: Map<string, BankConfirmation>;
+  /** Payment replies by customer id and idempotency key. */
+  keptReplies: Map<string, KeptReply>;
+  /** The restaurant's public comments, newest first. */
+  comments: StoredComment[];
 }
 
 export interface Store {
@@ -51,15 +91,12 @@ export type MenuSeed = () => CategoryRecord[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
-function seedDemoBookings(customers: Customer[], now: Date): StoredBooking[] {
-  const demo = customers.find((c) => c.id === 1);
-  return demo ? seedBookings(now, { id: demo.id, ...demo.profile }) : [];
-}
-
 type SeedOptions = Pick<ResetOptions, 'systemStatus' | 'now' | 'closedDays'> & { layout: MenuLayout };
 
 function seed(options: SeedOptions, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
+  const comments = seedComments();
+  const demo = customers[0];
   return {
     layout: homeLayout(options.layout),
     customers,
@@ -72,7 +109,11 @@ function seed(options: SeedOptions, menu: MenuSeed): DemoState {
     systemStatus: options.systemStatus ?? null,
     clock: options.now ?? null,
     closedDays: options.closedDays ?? [],
-    bookings: seedDemoBookings(customers, options.now ? new Date(options.now) : new Date()),
+    bookings: demo ? seedBookings(options.now ? new Date(options.now) : new Date(), { id: demo.id, ...demo.profile }) : [],
+    orders: demo ? seedOrders(demo, comments) : [],
+    comments,
+    confirmations: new Map(),
+    keptReplies: new Map(),
   };
 }
 

@@ -140,6 +140,9 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/__test/errors', async () => ctx.store.state.errorReports);
 
+  // Every order, newest first, also those still waiting for the bank.
+  app.get('/__test/orders', async () => ctx.store.state.orders.map((o) => o.record).reverse());
+
   installTestPush(app);
 
   app.post('/__test/tokens', async () => {

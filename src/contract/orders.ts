@@ -1,94 +1,148 @@
-// Orders and comments as the restaurant server sends them, and the request bodies the app sends.
-// Replies are lenient: a field of the wrong shape is left out, so a screen shows what it can.
+// Orders and comments: the record the restaurant server keeps and sends, what the order screens hold of
+// it, and the request bodies of the order screens. Shared with server/: imports only valibot and contract files.
 import * as v from 'valibot';
-import type { Money } from './records.ts';
+import { IdSchema, listOf, MaybeMoneySchema, recordOf, TextSchema, type Sent } from './common.ts';
 
-/** The status names; the server's numeric codes are their places in this list. */
-export const ORDER_STATUSES = ['cancelled', 'waiting_for_approval', 'approved', 'preparing', 'completed'] as const;
+// The record as the server keeps and sends it.
+
+export const moneySchema = v.object({ amount: v.number(), formatted: v.string() });
+
+export const ORDER_STATUSES = ['waiting_for_approval', 'approved', 'preparing', 'completed', 'cancelled'] as const;
+
+/** The numeric codes the order lists filter by ("1,2,3" pending, "0,4" completed). */
+export const ORDER_STATUS_CODES: Readonly<Record<(typeof ORDER_STATUSES)[number], number>> = {
+  cancelled: 0,
+  waiting_for_approval: 1,
+  approved: 2,
+  preparing: 3,
+  completed: 4,
+};
+
+export const orderFeatureSchema = v.object({
+  attribute: v.string(),
+  price: moneySchema,
+  totalPrice: moneySchema,
+});
+
+export const orderLineSchema = v.object({
+  foods: v.object({
+    id: v.number(),
+    image: v.string(),
+    title: v.string(),
+    food_cat: v.object({ title: v.string() }),
+  }),
+  qty: v.number(),
+  price: moneySchema,
+  totalPrice: moneySchema,
+  features: v.array(orderFeatureSchema),
+});
+
+export const orderRecordSchema = v.object({
+  id: v.number(),
+  orderId: v.string(),
+  status: v.picklist(ORDER_STATUSES),
+  /** "dd.mm.yyyy HH:MM", the restaurant's time. */
+  order_date: v.string(),
+  /** Empty for as soon as possible; otherwise the wanted "dd.mm.yyyy HH:MM". */
+  order_delivery: v.string(),
+  delivery_type: v.string(),
+  payment_type: v.string(),
+  /** "due" (paid on delivery), "pending" (waiting for the bank), "paid", "failed". */
+  payment_status: v.picklist(['due', 'pending', 'paid', 'failed']),
+  total_price: moneySchema,
+  sub_total: moneySchema,
+  spent_point: moneySchema,
+  coupon_code_price: moneySchema,
+  delivery_price: moneySchema,
+  earned_point: moneySchema,
+  coupon_code: v.nullable(v.object({ code: v.string() })),
+  special_note: v.string(),
+  user: v.object({ name: v.string(), email: v.string(), phone: v.string(), uuid: v.string() }),
+  user_address: v.nullable(
+    v.object({ id: v.number(), address_title: v.string(), address: v.string(), address_directions: v.string() }),
+  ),
+  order_each: v.array(orderLineSchema),
+  comment_status: v.boolean(),
+  action_food: v.nullable(
+    v.object({ id: v.number(), rating: v.number(), added_at: v.string(), comment: v.string(), user_name: v.string() }),
+  ),
+});
+
+export type OrderRecord = v.InferOutput<typeof orderRecordSchema>;
+/** A comment as the server keeps it: an order's `action_food` and an entry of the comments list. */
+export type StoredComment = NonNullable<OrderRecord['action_food']>;
+export type OrderLine = v.InferOutput<typeof orderLineSchema>;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+// What the order screens hold: lenient, so an order of odd shape shows what it can and a field of the
+// wrong shape is left empty.
+
+/** A text or number shown as it comes; anything else shows nothing. */
+const ShownText = v.fallback(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
+const ShownNumber = v.fallback(v.nullable(v.pipe(v.union([v.number(), v.string()]), v.transform(Number))), null);
+const entries = <S extends v.GenericSchema>(item: S) => v.fallback(listOf(item), []);
+
+export const CommentSchema = v.object({
+  id: IdSchema,
+  /** 0 to 5, shown as stars with halves. */
+  rating: ShownNumber,
+  added_at: ShownText,
+  comment: ShownText,
+  user_name: ShownText,
+});
+
+const OrderFeatureView = v.object({ attribute: ShownText, price: MaybeMoneySchema, totalPrice: MaybeMoneySchema });
+
+const OrderLineView = v.object({
+  foods: v.fallback(
+    v.nullable(v.object({ image: ShownText, title: ShownText, food_cat: v.fallback(v.nullable(v.object({ title: ShownText })), null) })),
+    null,
+  ),
+  qty: ShownNumber,
+  price: MaybeMoneySchema,
+  totalPrice: MaybeMoneySchema,
+  features: entries(OrderFeatureView),
+});
+
+export const OrderSchema = v.object({
+  id: IdSchema,
+  orderId: ShownText,
+  status: ShownText,
+  order_date: ShownText,
+  order_delivery: ShownText,
+  delivery_type: ShownText,
+  payment_type: ShownText,
+  total_price: MaybeMoneySchema,
+  sub_total: MaybeMoneySchema,
+  spent_point: MaybeMoneySchema,
+  coupon_code_price: MaybeMoneySchema,
+  delivery_price: MaybeMoneySchema,
+  earned_point: MaybeMoneySchema,
+  coupon_code: v.fallback(v.nullable(v.object({ code: ShownText })), null),
+  special_note: TextSchema,
+  user: v.fallback(v.nullable(v.object({ name: ShownText, email: ShownText, phone: ShownText, uuid: ShownText })), null),
+  user_address: v.fallback(v.nullable(v.object({ address: ShownText, address_directions: ShownText })), null),
+  order_each: entries(OrderLineView),
+  comment_status: v.fallback(v.boolean(), false),
+  action_food: v.fallback(v.nullable(CommentSchema), null),
+});
+
+/** GET and POST order/{id}, POST order/comment. */
+export const orderReply = recordOf(OrderSchema);
+/** POST ordersHistory/{offset}: orders without a key are left out. */
+export const orderListReply = listOf(OrderSchema);
+/** GET comments and comments/{offset}. */
+export const commentListReply = listOf(CommentSchema);
+
+export type Order = v.InferOutput<typeof OrderSchema>;
+export type OrderItem = v.InferOutput<typeof OrderLineView>;
+export type CommentRecord = v.InferOutput<typeof CommentSchema>;
+export type OrderSent = Sent<typeof OrderSchema>;
+export type CommentSent = Sent<typeof CommentSchema>;
 
 /** Status codes the two order lists ask for. */
 export const PENDING_CODES = '1,2,3';
 export const COMPLETED_CODES = '0,4';
-
-const key = v.union([v.number(), v.string()]);
-const text = v.fallback(v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), undefined);
-const money = v.fallback(v.optional(v.object({ amount: v.number(), formatted: v.string() })), undefined);
-const list = <T extends v.GenericSchema>(item: T) =>
-  v.fallback(
-    v.optional(
-      v.pipe(
-        v.array(v.unknown()),
-        v.transform((items) => items.flatMap((i) => {
-          const r = v.safeParse(item, i);
-          return r.success ? [r.output as v.InferOutput<T>] : [];
-        })),
-      ),
-    ),
-    undefined,
-  );
-
-export const commentSchema = v.object({
-  id: key,
-  rating: v.fallback(v.optional(v.pipe(v.union([v.number(), v.string()]), v.transform(Number))), undefined),
-  added_at: text,
-  comment: text,
-  user_name: text,
-});
-
-const featureSchema = v.object({ attribute: text, price: money, totalPrice: money });
-
-const lineSchema = v.object({
-  foods: v.fallback(
-    v.optional(
-      v.object({
-        image: text,
-        title: text,
-        food_cat: v.fallback(v.optional(v.object({ title: text })), undefined),
-      }),
-    ),
-    undefined,
-  ),
-  qty: v.fallback(v.optional(v.pipe(v.union([v.number(), v.string()]), v.transform(Number))), undefined),
-  price: money,
-  totalPrice: money,
-  features: list(featureSchema),
-});
-
-const userSchema = v.object({ name: text, email: text, phone: text, uuid: text });
-
-export const orderSchema = v.object({
-  id: key,
-  orderId: text,
-  status: text,
-  order_date: text,
-  order_delivery: v.fallback(v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))), undefined),
-  delivery_type: text,
-  payment_type: text,
-  total_price: money,
-  sub_total: money,
-  spent_point: money,
-  coupon_code_price: money,
-  delivery_price: money,
-  earned_point: money,
-  coupon_code: v.fallback(v.optional(v.nullable(v.object({ code: text }))), undefined),
-  special_note: v.fallback(v.optional(v.nullable(v.string())), undefined),
-  user: v.fallback(v.optional(v.nullable(userSchema)), undefined),
-  user_address: v.fallback(v.optional(v.nullable(v.object({ address: text, address_directions: text }))), undefined),
-  order_each: list(lineSchema),
-  comment_status: v.fallback(v.optional(v.boolean()), undefined),
-  action_food: v.fallback(v.optional(v.nullable(commentSchema)), undefined),
-});
-
-/** A list reply; entries without a key are left out. */
-export const orderListSchema = list(orderSchema);
-export const commentListSchema = list(commentSchema);
-
-export type CommentRecord = v.InferOutput<typeof commentSchema>;
-export type OrderLine = v.InferOutput<typeof lineSchema>;
-export type OrderFeature = v.InferOutput<typeof featureSchema>;
-export type OrderRecord = v.InferOutput<typeof orderSchema>;
-export type { Money };
 
 // Request bodies; the demo server validates them with the same schemas.
 
@@ -99,8 +153,13 @@ export const orderHistoryBody = v.object({
 export const orderCancelBody = v.strictObject({ status: v.literal(0) });
 
 export const orderCommentBody = v.object({
-  comment: v.pipe(v.string(), v.trim(), v.minLength(1, 'The comment field is required.'), v.maxLength(1000, 'The comment may not be greater than 1000 characters.')),
-  order_id: key,
+  comment: v.pipe(
+    v.string(),
+    v.trim(),
+    v.minLength(1, 'The comment field is required.'),
+    v.maxLength(1000, 'The comment may not be greater than 1000 characters.'),
+  ),
+  order_id: IdSchema,
   hidden_rating: v.pipe(
     v.number(),
     v.minValue(0, 'The hidden rating must be at least 0.'),
