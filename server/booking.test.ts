@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import type { BookingRecord, NotificationRecord } from './records.ts';
+import type { NotificationSent } from '../src/contract/notifications.ts';
+import type { BookingRecord } from './fixtures/bookings.ts';
 import { call, signIn } from './testing.ts';
 import * as v from 'valibot';
 import { bookingList, bookingRecord } from '../src/contract/booking.ts';
@@ -97,7 +98,7 @@ describe('making a booking', () => {
     });
     // The offsets move by one: the next page starts with what was the last of the first.
     expect((await list('1,2,3', 10)).map((b) => b.id)).toEqual([308, 307, 306]);
-    const notes = (await call(app, 'GET', '/api/notifications', { token })).json as NotificationRecord[];
+    const notes = (await call(app, 'GET', '/api/notifications', { token })).json as NotificationSent[];
     expect(notes[0]?.data).toMatchObject({ booking_id: 318 });
   });
 

@@ -6,13 +6,15 @@ import { invalidData, notFound } from './http.ts';
 import { parseContractBody } from './contractBody.ts';
 import { dayPlan, now, parseDayText, parseTimeText, restaurantNow, weekday } from './schedule.ts';
 import { BOOKING_GUESTS, NO_BOOKING_WEEKDAYS } from './fixtures/schedule.ts';
-import type { BookingRecord, NotificationRecord } from './records.ts';
+import type { DemoState } from './state.ts';
 import { authenticate } from './session.ts';
-import { BOOKING_STATUS_CODES, stampText, type StoredBooking } from './fixtures/bookings.ts';
+import { BOOKING_STATUS_CODES, stampText, type BookingRecord, type StoredBooking } from './fixtures/bookings.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { bookingListRequest, bookingRequest, type BookingRequest } from '../src/contract/booking.ts';
 
 export const BOOKING_PAGE_SIZE = 10;
+
+type StoredNotification = NonNullable<ReturnType<DemoState['notifications']['get']>>[number];
 
 const offsetParams = v.object({ offset: v.pipe(v.string(), v.regex(/^\d{1,6}$/)) });
 const idParams = v.object({ id: v.pipe(v.string(), v.regex(/^\d{1,9}$/)) });
@@ -26,7 +28,7 @@ function notify(ctx: ServerContext, customerId: number, booking: BookingRecord):
   const list = ctx.store.state.notifications.get(customerId) ?? [];
   const id = Math.max(0, ...list.map((n) => n.id)) + 1;
   const [day, time] = booking.booking_date.split(' ');
-  const notification: NotificationRecord = {
+  const notification: StoredNotification = {
     id,
     read_at: null,
     created_at: 'now',

@@ -151,21 +151,3 @@ export interface NotificationRecord {
     booking_id?: number;
   };
 }
-
-export type BookingStatus = 'waiting_for_approval' | 'approved' | 'preparing' | 'completed' | 'cancelled';
-
-export interface BookingRecord {
-  id: number;
-  booking_id: string;
-  name: string;
-  email: string;
-  phone: string;
-  special_note: string;
-  number_person: number;
-  /** "dd.mm.yyyy HH:MM" */
-  booking_date: string;
-  status: BookingStatus;
-  added_at: string;
-  /** Empty for a booking made as a guest. */
-  booking_user_name: string;
-}
