@@ -208,7 +208,10 @@ describe('booking history', () => {
     });
     await sendPush(page, { title: 'Booking received', body: 'Your table is waiting for approval.' });
     await expect.poll(() => cardTexts(page).then((t) => t[0])).toContain(made.booking_id);
-    expect((await requests()).filter((r) => r.path.startsWith('booking/get/')).map((r) => r.path)).toEqual(['booking/get/0']);
+    // Every reload starts from the first page (the notifications screen's own reload may make a second).
+    const reloads = (await requests()).filter((r) => r.path.startsWith('booking/get/')).map((r) => r.path);
+    expect(reloads.length).toBeGreaterThan(0);
+    expect(new Set(reloads)).toEqual(new Set(['booking/get/0']));
   });
 
   it('a notification about a booking opens its details', async () => {
