@@ -100,39 +100,6 @@ let orderComponents: Promise<void> | undefined;
 
 let photoBrowser: Promise<void> | undefined;
 
-/** The radio rows of the address, card and payment screens: fetched with those screens. */
-export function useChoiceStyles(): Promise<void> {
-  choiceStyles ??= loadInto([], [import('framework7/components/radio/css')]).catch((error: unknown) => {
-    choiceStyles = undefined;
-    throw error;
-  });
-  return choiceStyles;
-}
-let choiceStyles: Promise<void> | undefined;
-
-/** The date and time pickers and the saved-card selection page, fetched with the payment screen. */
-export function usePaymentComponents(): Promise<void> {
-  paymentComponents ??= Promise.all([
-    useChoiceStyles(),
-    loadInto([
-      import('framework7/components/calendar'),
-      import('framework7/components/picker'),
-      import('framework7/components/sheet'),
-      import('framework7/components/smart-select'),
-    ], [
-      import('framework7/components/calendar/css'),
-      import('framework7/components/picker/css'),
-      import('framework7/components/sheet/css'),
-      import('framework7/components/smart-select/css'),
-    ]),
-  ]).then(() => {}).catch((error: unknown) => {
-    paymentComponents = undefined;
-    throw error;
-  });
-  return paymentComponents;
-}
-let paymentComponents: Promise<void> | undefined;
-
 /** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
 export function usePhotoBrowser(): Promise<void> {
   photoBrowser ??= loadPhotoBrowser().catch((error: unknown) => {
@@ -166,11 +133,8 @@ export function usePagedListComponents(): Promise<void> {
 }
 let pagedListComponents: Promise<void> | undefined;
 
-/**
- * The sheet and its styles, before any component that opens in a sheet: the calendar's, picker's and choice
- * list's styles override some of the sheet's rules, so they must come after it.
- */
-export function useSheetFirst(): Promise<void> {
+/** The sheet first: the calendar's, picker's and choice list's styles override some of its rules, so they come after it. */
+function loadSheetFirst(): Promise<void> {
   sheetFirst ??= loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).catch((error: unknown) => {
     sheetFirst = undefined;
     throw error;
@@ -178,3 +142,26 @@ export function useSheetFirst(): Promise<void> {
   return sheetFirst;
 }
 let sheetFirst: Promise<void> | undefined;
+
+/** The booking's date and time pickers and its guests list (a choice list in a sheet), fetched with its first step. */
+export function useBookingComponents(): Promise<void> {
+  bookingComponents ??= loadSheetFirst()
+    .then(() =>
+      loadInto([
+        import('framework7/components/calendar'),
+        import('framework7/components/picker'),
+        import('framework7/components/smart-select'),
+      ], [
+        import('framework7/components/calendar/css'),
+        import('framework7/components/picker/css'),
+        import('framework7/components/smart-select/css'),
+        import('framework7/components/radio/css'),
+      ]),
+    )
+    .catch((error: unknown) => {
+      bookingComponents = undefined;
+      throw error;
+    });
+  return bookingComponents;
+}
+let bookingComponents: Promise<void> | undefined;

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useMenuComponents, useOrderComponents, usePagedListComponents, usePaymentComponents, useSheetFirst } from './framework.ts';
+import { useBookingComponents, useMenuComponents, useOrderComponents, usePagedListComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -35,7 +35,7 @@ const bookingListTab: Lazy = () => import('../screens/booking/BookingListTab.vue
 export const screenMap: ScreenRoute[] = [
   { path: '/', name: 'category', screen: HomePage },
   { path: '/custom-page', name: 'customPage', load: () => import('../screens/menu/CustomPage.vue') },
-  { path: '/booking-now', name: 'bookingNow', load: () => useSheetFirst().then(usePaymentComponents).then(() => import('../screens/booking/BookingNowPage.vue')) },
+  { path: '/booking-now', name: 'bookingNow', load: () => useBookingComponents().then(() => import('../screens/booking/BookingNowPage.vue')) },
   { path: '/booking-now-step2/', name: 'bookingNowStep2', load: () => import('../screens/booking/BookingStep2Page.vue') },
   { path: '/booking-completed/:bookingId/', name: 'bookingCompleted', load: () => import('../screens/booking/BookingCompletedPage.vue') },
   { path: '/food/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsPage.vue')) },
