@@ -36,13 +36,15 @@ export interface OpenAppOptions {
   /** Runs on the fresh context before the page loads (init scripts, routes, cookies). */
   setup?: (context: BrowserContext) => Promise<void>;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Default a 390 × 844 phone. */
+  viewport?: { width: number; height: number };
 }
 
 /** A phone-sized page in a fresh context (empty storage), opened at `path`. */
 export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const context = await (await launch()).newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: false,
@@ -115,14 +117,14 @@ export interface A11yOptions {
   disableRules?: string[];
 }
 
-/** Fails on any serious or critical axe-core violation. */
+/** Fails on any moderate, serious or critical axe-core violation. */
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const { violations } = await builder.analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = violations.filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical');
   if (bad.length === 0) return;
   const report = bad
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`)

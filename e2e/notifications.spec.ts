@@ -64,7 +64,7 @@ async function swipeLeft(page: Page, subject: string): Promise<void> {
 }
 
 describe('notifications screen', () => {
-  it('draws every notification in 64 px rows, read ones dimmed, with the unread count on the tab', async () => {
+  it('draws every notification in 88 px rows, read ones dimmed, with the unread count on the tab', async () => {
     const page = await signedIn();
     const drawn = await rows(page).evaluateAll((els) =>
       els.map((el) => ({
@@ -74,13 +74,20 @@ describe('notifications screen', () => {
       })),
     );
     expect(drawn).toEqual([
-      { subject: 'Your order is on its way', read: false, height: 64 },
-      { subject: 'Table booked', read: false, height: 64 },
-      { subject: 'Weekend offer', read: false, height: 64 },
-      { subject: 'Order completed', read: true, height: 64 },
-      { subject: 'Order approved', read: true, height: 64 },
+      { subject: 'Your order is on its way', read: false, height: 88 },
+      { subject: 'Table booked', read: false, height: 88 },
+      { subject: 'Weekend offer', read: false, height: 88 },
+      { subject: 'Order completed', read: true, height: 88 },
+      { subject: 'Order approved', read: true, height: 88 },
     ]);
     expect(await row(page, 'Table booked').locator('.item-after').textContent()).toBe('13 Jun 16:20');
+    // Subject on the first line with the time at its right; the body below it, on up to two lines.
+    const box = (selector: string) => row(page, 'Table booked').locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const [subject, time, body] = [await box('.item-title'), await box('.item-after'), await box('.item-subtitle')];
+    expect(Math.abs(time.top - subject.top)).toBeLessThan(6);
+    expect(time.left).toBeGreaterThanOrEqual(subject.right);
+    expect(body.top).toBeGreaterThanOrEqual(subject.bottom - 1);
+    expect(body.height).toBeLessThanOrEqual(42);
     expect(await row(page, 'Table booked').locator('.item-subtitle').textContent()).toBe(
       'Your table for 4 on Friday at 19:30 is confirmed.',
     );
@@ -96,12 +103,13 @@ describe('notifications screen', () => {
   ])('reading "$subject" gives the badge $badge and opens $url', async ({ id, subject, badge: count, url }) => {
     const page = await signedIn();
     await row(page, subject).locator('.item-link').click();
-    await expect.poll(() => badge(page)).toBe(count);
-    // The details screen is a lazy chunk: the view changes once it has loaded.
-    await expect.poll(() => history(page, 'view-notifications')).toEqual(url ? ['/notifications/', url] : ['/notifications/']);
+    // Wait for what the reply brings, never for a badge that may not change (a read one keeps it).
+    if (url) await expect.poll(async () => (await history(page, 'view-notifications')).at(-1)).toBe(url);
+    else await expect.poll(() => row(page, subject).getAttribute('class')).toContain('notification-read');
     await settled(page);
+    expect(await badge(page)).toBe(count);
+    expect(await history(page, 'view-notifications')).toEqual(url ? ['/notifications/', url] : ['/notifications/']);
     expect((await requests()).some((r) => r.path === `notifications/read/${id}`)).toBe(true);
-    if (!url) await expect.poll(() => row(page, subject).getAttribute('class')).toContain('notification-read');
   });
 
   it('"Read All" marks everything read; "Clear All" empties the list without asking', async () => {

@@ -3,6 +3,7 @@ import type { ApiModule, ServerContext } from './context.ts';
 import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
+import { accountSettings } from './accountSettings.ts';
 import { basket } from './basket.ts';
 import { booking } from './booking.ts';
 import { account } from './account.ts';
@@ -31,7 +32,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders, booking];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders, accountSettings, booking];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -69,6 +70,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   if (options.testMode) installTestMode(app, ctx);
+  // The demo build's push double listens at every start; outside test mode no push comes, and 204 tells it to stop asking.
+  else app.get('/__test/push/stream', async (_request, reply) => reply.code(204).send());
 
   app.register(
     async (api) => {

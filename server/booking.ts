@@ -2,8 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { ApiModule, ServerContext } from './context.ts';
-import { invalidData, notFound } from './http.ts';
-import { parseContractBody } from './contractBody.ts';
+import { invalidData, notFound, parseBody } from './http.ts';
 import { dayPlan, now, parseDayText, parseTimeText, restaurantNow, weekday } from './schedule.ts';
 import { BOOKING_GUESTS, NO_BOOKING_WEEKDAYS } from './fixtures/schedule.ts';
 import type { DemoState } from './state.ts';
@@ -93,15 +92,15 @@ export const booking: ApiModule = {
   register(api, ctx) {
     api.post('/booking/make-booking', async (request) => {
       const customer = authenticate(ctx, request);
-      return make(ctx, parseContractBody(bookingRequest, request.body), customer);
+      return make(ctx, parseBody(bookingRequest, request.body), customer);
     });
 
-    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseContractBody(bookingRequest, request.body), null));
+    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseBody(bookingRequest, request.body), null));
 
     api.post('/booking/get/:offset', async (request) => {
       const list = bookingsOf(ctx, request);
-      const offset = Number(parseContractBody(offsetParams, request.params).offset);
-      const codes = new Set(parseContractBody(bookingListRequest, request.body).status.split(',').map(Number));
+      const offset = Number(parseBody(offsetParams, request.params).offset);
+      const codes = new Set(parseBody(bookingListRequest, request.body).status.split(',').map(Number));
       return list
         .filter((b) => codes.has(BOOKING_STATUS_CODES[b.record.status]))
         .slice(offset, offset + BOOKING_PAGE_SIZE)

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Category, Food, Restaurant } from '../src/contract/records.ts';
 import { buildServer } from './app.ts';
 import { DELETION_WITHDRAWN } from './menu.ts';
-import type { CategoryRecord, FoodRecord } from './records.ts';
+import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
 import { call, signIn } from './testing.ts';
 
 let app: FastifyInstance;
@@ -14,8 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-async function menu(): Promise<CategoryRecord[]> {
-  return (await call(app, 'GET', '/api/foods')).json as CategoryRecord[];
+async function menu(): Promise<MenuCategory[]> {
+  return (await call(app, 'GET', '/api/foods')).json as MenuCategory[];
 }
 
 async function page(n: number | string, body: unknown) {
@@ -74,7 +74,7 @@ describe('POST categories', () => {
 });
 
 describe('POST foods?page=', () => {
-  const ids = (answer: { json: unknown }) => (answer.json as { data: FoodRecord[] }).data.map((f) => f.id);
+  const ids = (answer: { json: unknown }) => (answer.json as { data: MenuFood[] }).data.map((f) => f.id);
 
   it.each([
     ['a category, page 1', 1, { category_id: '1', search: null, slideId: null }, [11, 12, 13, 14, 15, 16, 17, 18]],
@@ -82,6 +82,7 @@ describe('POST foods?page=', () => {
     ['a slide, in menu order', 1, { category_id: null, search: null, slideId: '3' }, [31, 32, 33, 34]],
     ['a search in capitals over titles and descriptions', 1, { category_id: null, search: 'BURRATA', slideId: '' }, [34, 56]],
     ['a search within a category', 1, { category_id: 5, search: 'garlic', slideId: null }, [51, 54, 55]],
+    ['a search without the accents of the menu', 1, { category_id: null, search: 'comte', slideId: '' }, [17]],
     ['a page past the end', 9, { category_id: null, search: null, slideId: '' }, []],
     ['an unknown category', 1, { category_id: '99', search: null, slideId: null }, []],
     ['an unknown slide', 1, { category_id: null, search: null, slideId: '42' }, []],

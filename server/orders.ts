@@ -12,12 +12,13 @@ import {
   type StoredComment,
 } from '../src/contract/orders.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseContractBody } from './contractBody.ts';
+import { parseBody } from './http.ts';
 import { HttpError, invalidData, notFound } from './http.ts';
 import { authenticate } from './session.ts';
 import { pounds, type Customer } from './fixtures/customer.ts';
 import { money, type PricedLine } from './pricing.ts';
-import type { AddressRecord, CardRecord, Money } from './records.ts';
+import type { AddressRecord, CardRecord } from './fixtures/customer.ts';
+import type { Money } from '../src/contract/common.ts';
 import { dayText, restaurantNow, timeText } from './schedule.ts';
 import type { DemoState, StoredOrder } from './state.ts';
 
@@ -202,7 +203,7 @@ export const orders: ApiModule = {
   register(api, ctx) {
     api.post('/ordersHistory/:offset', async (request) => {
       const customer = authenticate(ctx, request);
-      const { status } = parseContractBody(orderHistoryBody, request.body);
+      const { status } = parseBody(orderHistoryBody, request.body);
       const offset = offsetOf(request.params);
       const codes = status.split(',').map(Number);
       return ordersOf(ctx.store.state, customer.id, codes)
@@ -219,7 +220,7 @@ export const orders: ApiModule = {
     api.post('/order/:id', async (request) => {
       const customer = authenticate(ctx, request);
       const stored = ownOrder(ctx, customer, (request.params as { id?: unknown }).id);
-      parseContractBody(orderCancelBody, request.body);
+      parseBody(orderCancelBody, request.body);
       if (stored.record.status !== 'waiting_for_approval') throw new HttpError(422, { message: NOT_CANCELABLE, error: true });
       stored.record = { ...stored.record, status: 'cancelled' };
       return orderReply(stored.record, request);
@@ -227,7 +228,7 @@ export const orders: ApiModule = {
 
     api.post('/order/comment', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseContractBody(orderCommentBody, request.body);
+      const body = parseBody(orderCommentBody, request.body);
       const stored = ownOrder(ctx, customer, body.order_id);
       if (!stored.record.comment_status) throw new HttpError(422, { message: NOT_RATEABLE, error: true });
       const { comments } = ctx.store.state;

@@ -5,7 +5,7 @@ import { paymentMethodId } from '../doubles/paymentMethodId.ts';
 import { buildServer } from './app.ts';
 import { bankOrigin } from './payment.ts';
 import { call, type Answer } from './testing.ts';
-import type { UserRecord } from './records.ts';
+import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 import { LAST_SEEDED_ORDER } from './fixtures/orders.ts';
 
 // The first order taken after the seeded ones.

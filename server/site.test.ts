@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import type { RestaurantRecord } from './records.ts';
+import type { RestaurantSent as RestaurantRecord } from '../src/contract/restaurant.ts';
 import { call } from './testing.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'));
@@ -103,5 +103,13 @@ describe('the site', () => {
     const answer = await call(server(dist), method, url);
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ message: expect.stringContaining(url.slice('/api/'.length)) });
+  });
+});
+
+describe('the push double outside test mode', () => {
+  it('is told at once that no push will come, so the browser logs no failed request', async () => {
+    const demo = server();
+    expect((await call(demo, 'GET', '/__test/push/stream')).status).toBe(204);
+    expect((await call(demo, 'POST', '/__test/push', { body: { title: 't', body: 'b' } })).status).toBe(404);
   });
 });

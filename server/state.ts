@@ -4,7 +4,10 @@ import { seedBookings, type StoredBooking } from './fixtures/bookings.ts';
 import { seedComments, seedOrders } from './fixtures/orders.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CardRecord, CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { NotificationSent } from '../src/contract/notifications.ts';
+import type { MenuCategory } from './fixtures/menu.ts';
+import type { HomeLayout } from './fixtures/restaurant.ts';
+import type { CardRecord } from './fixtures/customer.ts';
 import type { OrderRecord, StoredComment } from '../src/contract/orders.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
@@ -52,12 +55,12 @@ export interface DemoState {
   /** By refresh token. */
   refreshTokens: Map<string, Session>;
   /** By customer id. */
-  notifications: Map<number, NotificationRecord[]>;
+  notifications: Map<number, NotificationSent[]>;
   errorReports: StoredErrorReport[];
   /** Provider accounts by their sign-in token. */
   socialAccounts: SocialAccount[];
   /** Categories with their foods; pictures as file names under /media/. */
-  menu: CategoryRecord[];
+  menu: MenuCategory[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
   /** ISO time fixed by a test; otherwise the real clock. */
@@ -87,7 +90,7 @@ export function homeLayout(layout: MenuLayout): HomeLayout {
 }
 
 /** Makes the menu afresh at every reset; the benchmarks give a generated one. */
-export type MenuSeed = () => CategoryRecord[];
+export type MenuSeed = () => MenuCategory[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 

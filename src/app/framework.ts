@@ -71,6 +71,7 @@ export function useMenuComponents(): Promise<void> {
     import('framework7/components/infinite-scroll'),
   ], [
     import('framework7/components/smart-select/css'),
+    import('framework7/components/radio/css'),
     import('framework7/components/sheet/css'),
     import('framework7/components/fab/css'),
     import('framework7/components/infinite-scroll/css'),

@@ -70,7 +70,7 @@ export const screenMap: ScreenRoute[] = [
       { path: '/complete-bookings', id: 'complete-bookings', load: bookingListTab },
     ],
   },
-  { path: '/accountSettings/', name: 'accountSettings' },
+  { path: '/accountSettings/', name: 'accountSettings', load: () => import('../screens/account/AccountSettingsPage.vue') },
   { path: '/login/', name: 'login', screen: LoginPage },
   { path: '/register/', name: 'info', load: () => import('../screens/account/RegisterPage.vue') },
   { path: '/passwordReset/', name: 'passwordReset', load: () => import('../screens/account/PasswordResetPage.vue') },

@@ -54,6 +54,8 @@ describe('start-up', () => {
   it.each([
     ['three entries', [{ id: 1 }, { id: 2 }, { id: 1 }], 3],
     ['no stored basket', undefined, false],
+    ['a record that is no list', { 21: 1, 22: 1 }, false],
+    ['a text', 'abc', false],
   ])('counts the stored basket: %s', async (_name, cart, count) => {
     const app = fakeApp();
     if (cart) await app.methods.ssSet('cart', cart);

@@ -46,7 +46,8 @@ export async function startUp(app: App): Promise<void> {
   }
 
   const cart = await basket;
-  if (cart && typeof cart === 'object') state.cartCount = Object.keys(cart).length;
+  // Only a list is a basket; anything else is emptied when the basket is next read.
+  if (Array.isArray(cart)) state.cartCount = cart.length;
 
   const record = state.restaurant;
   if (record) {

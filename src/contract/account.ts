@@ -7,6 +7,7 @@ export const SocialConnectionSchema = v.object({
   added_at: TextSchema,
 });
 export type SocialConnection = v.InferOutput<typeof SocialConnectionSchema>;
+export type SocialConnectionSent = Sent<typeof SocialConnectionSchema>;
 
 const points = v.fallback(v.optional(MoneySchema), undefined);
 
@@ -24,14 +25,17 @@ export const ProfileSchema = v.object({
   social: v.fallback(v.optional(listOf(SocialConnectionSchema)), undefined),
 });
 export type Profile = v.InferOutput<typeof ProfileSchema>;
+export type ProfileSent = Sent<typeof ProfileSchema>;
 
 /** A saved address; the address screens read its other fields. */
 export const AddressRecordSchema = v.looseObject({ id: v.number() });
 export type AddressRecord = v.InferOutput<typeof AddressRecordSchema>;
+export type AddressRecordSent = Sent<typeof AddressRecordSchema>;
 
 /** A saved card; the card screens read its other fields. */
 export const CardRecordSchema = v.looseObject({ id: IdSchema });
 export type CardRecord = v.InferOutput<typeof CardRecordSchema>;
+export type CardRecordSent = Sent<typeof CardRecordSchema>;
 
 /** The saved cards by id (or as a list), in order; empty or false when there are none. */
 export const CardCollectionSchema = v.fallback(
@@ -40,6 +44,7 @@ export const CardCollectionSchema = v.fallback(
   false,
 );
 export type CardCollection = v.InferOutput<typeof CardCollectionSchema>;
+export type CardCollectionSent = Sent<typeof CardCollectionSchema>;
 
 export const UserRecordSchema = v.tuple([
   v.pipe(listOf(ProfileSchema), v.minLength(1)),

@@ -13,6 +13,7 @@ export const FoodFeatureSchema = v.object({
   selection: v.optional(FlagSchema),
 });
 export type FoodFeature = v.InferOutput<typeof FoodFeatureSchema>;
+export type FoodFeatureSent = Sent<typeof FoodFeatureSchema>;
 
 /** A food's options by group name, groups in the order their names first occur. */
 export type FeatureGroups = Map<string, FoodFeature[]>;

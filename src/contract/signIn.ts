@@ -40,6 +40,7 @@ export const PasswordResetBody = v.object({ email, 'g-recaptcha-response': fille
 export const PasswordResetReply = v.object({ message: v.string() });
 
 export const SOCIAL_PROVIDERS = ['facebook', 'google', 'apple'] as const;
+export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
 
 export const SocialLoginBody = v.object({ provider: v.picklist(SOCIAL_PROVIDERS), token: filled });
 

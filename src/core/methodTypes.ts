@@ -63,8 +63,10 @@ export interface StorageMethods {
 }
 
 export interface SessionMethods {
-  refreshToken(arg?: 'clear' | Tokens): Promise<void>;
-  login(tokens: Tokens, switchTabs?: boolean): Promise<void>;
+  /** Resolves true when it ended signed in with a freshly loaded user record. */
+  refreshToken(arg?: 'clear' | Tokens): Promise<boolean>;
+  /** Resolves true once the new user record is in the root state. */
+  login(tokens: Tokens, switchTabs?: boolean): Promise<boolean>;
   logout(record?: { message?: unknown } | null): Promise<void>;
   /** Removes the bot check's challenge containers; its badge (in a classed container) stays. */
   clear(): void;

@@ -128,6 +128,26 @@ describe('login', () => {
     expect(app.ui.log.tabs).toEqual(tabs);
     expect(vi.mocked(app.platform.push.bindExternalUserId).mock.calls.map((c) => c[0])).toEqual(bound);
   });
+
+  it.each([
+    ['a signed-in customer keeps the session and the record shown, with the new tokens stored', true],
+    ['a visitor is left signed out', false],
+  ])('when the user reload after new tokens fails: %s', async (_name, signedIn) => {
+    const store = memorySecureStore();
+    const app = fakeApp(fakePlatform({ secureStore: { open: async () => store } }));
+    app.state.ss = store;
+    if (signedIn) Object.assign(app.state, { auth: true, user });
+    stubFetch({ 'GET user': () => new Response('<h1>502</h1>', { status: 502 }), 'GET notifications': () => json([]) });
+    const heard = vi.fn();
+    app.events.on('userLoginRefresh', heard);
+    await expect(app.methods.login(fresh, false)).resolves.toBe(false);
+    await vi.runAllTimersAsync();
+    expect(app.state).toMatchObject(signedIn ? { auth: true, user } : { auth: false, user: null });
+    expect(app.headers.Authorization).toBe(signedIn ? 'Bearer new' : undefined);
+    await expect(app.methods.ssGet('tokens')).resolves.toEqual(signedIn ? fresh : false);
+    expect(heard).not.toHaveBeenCalled();
+    expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
+  });
 });
 
 describe('logout', () => {

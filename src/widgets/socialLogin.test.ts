@@ -97,7 +97,7 @@ describe('my-social-login', () => {
     app.events.emit('restaurantInstall');
     await flushPromises();
     stubFetch({ 'POST login-social': () => json(reply) });
-    const login = vi.spyOn(app.methods, 'login').mockResolvedValue();
+    const login = vi.spyOn(app.methods, 'login').mockResolvedValue(true);
     await press(wrapper, 'Facebook');
     expect(app.ui.log.navigations).toEqual(navigations);
     expect(login).toHaveBeenCalledTimes(logins);

@@ -17,6 +17,8 @@ export function useFoodPage(app: App, popup: Ref<OptionsPopup | null>) {
   const extraFeaturesId = ref<string | null>(null);
   const extraFeaturesQty = ref<string | null>(null);
   const features = shallowRef<FeatureGroups>(new Map());
+  // The food the options popup is for, named at its top.
+  const shownFood = shallowRef<Food | null>(null);
 
   async function cartAdd(entry: BasketEntry): Promise<void> {
     app.ui.preloaderShow();
@@ -34,6 +36,7 @@ export function useFoodPage(app: App, popup: Ref<OptionsPopup | null>) {
     extraFeaturesId,
     extraFeaturesQty,
     features,
+    shownFood,
     zoom: () => isOn(app.state.restaurant?.food_image_zoom),
     cartAdd,
     addFromCard: (food: Food, qty: number) => cartAdd(cardEntry(food, qty)),
@@ -41,6 +44,7 @@ export function useFoodPage(app: App, popup: Ref<OptionsPopup | null>) {
       extraFeaturesId.value = String(food.id);
       extraFeaturesQty.value = String(qty);
       features.value = optionGroups(food);
+      shownFood.value = food;
       await popup.value?.open();
     },
     photoBrowser(url: string): void {

@@ -53,7 +53,7 @@ describe('option groups', () => {
 
 const food = (id: number, title?: string, description?: string | null): Food => ({ id, title, description });
 const menu: Category[] = [
-  { id: 1, title: 'Burgers', food: [food(11, 'Smash Burger'), food(12, 'Chicken burger', 'Crispy thigh')] },
+  { id: 1, title: 'Burgers', food: [food(11, 'Smash Burger'), food(12, 'Chicken burger', 'Crispy thigh, Comté')] },
   { id: 2, title: 'Pizza', food: [food(21, 'Margherita', 'Tomato, basil and BURGER sauce'), food(22)] },
   { id: 3, title: 'Empty' },
 ];
@@ -79,6 +79,8 @@ describe('listings', () => {
     ['a word of the description', 'thigh', [12]],
     ['spaces only match every food', '   ', [11, 12, 21, 22]],
     ['no match', 'sushi', []],
+    ['without the accents of the food', 'comte', [12]],
+    ['with accents the food lacks, in capitals', 'CHÍCKEN', [12]],
     ['a food without title or description is never matched by text', 'undefined', []],
   ])('search: %s', (_, query, ids) => {
     expect(searchFoods(query, all).map((i) => all[i]?.id)).toEqual(ids);

@@ -108,11 +108,16 @@ export function buildListing(categories: readonly Category[], slides: readonly S
 // Lower-cased title and description, made once per food record: a keystroke must not redo 5,000 of them.
 const searchText = new WeakMap<Food, string>();
 
+/** Lower case without accents, so "comte" finds "Comté". */
+export function searchFold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 function textOf(food: Food): string {
   let text = searchText.get(food);
   if (text === undefined) {
-    const title = food.title?.toLowerCase() ?? '';
-    const description = food.description?.toLowerCase() ?? '';
+    const title = food.title ? searchFold(food.title) : '';
+    const description = food.description ? searchFold(food.description) : '';
     // A separator no query can hold, so a match never spans the two fields.
     text = `${title}\u0000${description}`;
     searchText.set(food, text);
@@ -122,7 +127,7 @@ function textOf(food: Food): string {
 
 /** Positions of the foods whose title or description holds the query, ignoring case; blank matches all. */
 export function searchFoods(query: string, items: readonly Food[]): number[] {
-  const q = query.trim() === '' ? '' : query.toLowerCase();
+  const q = query.trim() === '' ? '' : searchFold(query);
   const found: number[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i];

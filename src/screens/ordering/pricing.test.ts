@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryChoices, discountPrepare, pricingBody, unavailableText, type Pricing } from './pricing.ts';
+import { deliveryChoices, discountPrepare, pricingBody, unavailableText, unitPrice, type Pricing } from './pricing.ts';
 
 const m = (amount: number) => ({ amount, formatted: `£${amount.toFixed(2)}` });
 
@@ -48,5 +48,25 @@ describe('texts', () => {
       { value: 'delivery', label },
       { value: 'pickup', label: 'pickup' },
     ]);
+  });
+});
+
+describe('unit price', () => {
+  it.each<[string, unknown, string]>([
+    ['a discount number', 10, '£4.50'],
+    ['a discount number as text', '10', '£4.50'],
+    ['no discount', 0, '£5.00'],
+    ['no discount as text', '0', '£5.00'],
+    ['an empty text', '', '£5.00'],
+    ['null', null, '£5.00'],
+    ['missing', undefined, '£5.00'],
+    ['false', false, '£5.00'],
+  ])('with %s', (_name, discount_number, shown) => {
+    expect(unitPrice({ discount_number, price: m(5), new_price: m(4.5) })).toBe(shown);
+  });
+
+  it('a missing price shows nothing', () => {
+    expect(unitPrice({ discount_number: 1, price: m(5), new_price: null })).toBe('');
+    expect(unitPrice({ discount_number: 0, price: null, new_price: m(4.5) })).toBe('');
   });
 });

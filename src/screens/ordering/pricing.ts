@@ -105,3 +105,10 @@ export function deliveryChoices(types: readonly string[] | undefined, label: (ty
     })),
   ];
 }
+
+/** A line's unit price: the discounted one when the food is discounted (`discount_number` set, not 0). */
+export function unitPrice(line: Pick<PricedLine, 'discount_number' | 'price' | 'new_price'>): string {
+  const n = line.discount_number;
+  const discounted = n !== undefined && n !== null && n !== 0 && n !== '0' && n !== false && n !== '';
+  return (discounted ? line.new_price : line.price)?.formatted ?? '';
+}

@@ -92,6 +92,5 @@ export function useOrderDetails(app: App, routeId: string) {
     ratingChange,
     commentSend,
     cancelCheck,
-    stop: off,
   };
 }

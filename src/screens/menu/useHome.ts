@@ -1,0 +1,103 @@
+// The home screen's flow: the menu request, the restaurant's switches, the pending-deletion notice.
+import { ref, shallowRef } from 'vue';
+import type { App } from '../../core/appTypes.ts';
+import { isOn, profileOf, type Category, type Slide } from '../../contract/records.ts';
+import { CategoriesReply, FoodsReply } from '../../contract/foods.ts';
+import { DeleteAccountCancelReply, UserReply } from '../../contract/account.ts';
+import { categoryList, foodsUrl, isPaged, listSegment, setHomeCategories } from './menu.ts';
+
+/** What the carousel draws: the restaurant's slides, linking into this list segment. */
+export interface Banners {
+  slides: Slide[];
+  segment: string;
+}
+
+export function useHome(app: App) {
+  /** The categories the grid is built over. */
+  const categories = shallowRef<Category[]>([]);
+  const preload = ref(true);
+  const slides = ref(false);
+  const bookingNow = ref(false);
+  const customPageStatus = ref(false);
+  const deletionRequest = ref(false);
+  let ptrDone: (() => void) | null = null;
+
+  function ptrEndIndicator(): void {
+    ptrDone?.();
+    ptrDone = null;
+  }
+
+  async function install(given?: Category[]): Promise<void> {
+    const restaurant = app.state.restaurant;
+    if (!restaurant) return ptrEndIndicator();
+    let list = given;
+    if (!list) {
+      const paged = isPaged(restaurant);
+      const reply = paged
+        ? await app.methods.apiPost('categories', '', CategoriesReply, { preloader: preload.value })
+        : await app.methods.apiGet('foods', FoodsReply, { preloader: preload.value });
+      // A failed refresh keeps the menu on screen; the client has said what went wrong.
+      if (reply === false) return ptrEndIndicator();
+      list = categoryList(reply, !paged);
+    }
+    setHomeCategories(list);
+    categories.value = list;
+    ptrEndIndicator();
+  }
+
+  /** The restaurant's switches; the slides for the carousel, or null without a restaurant record. */
+  function restaurantInstall(): Banners | null {
+    const restaurant = app.state.restaurant;
+    if (!restaurant) return null;
+    const list = restaurant.slides;
+    slides.value = list.length > 0;
+    bookingNow.value = isOn(restaurant.booking_status);
+    customPageStatus.value = isOn(restaurant.custom_mobile_page_status);
+    return { slides: list, segment: listSegment(restaurant) };
+  }
+
+  function gotoFoods(id: string | number): void {
+    app.ui.navigate(foodsUrl(app.state.restaurant, id));
+  }
+
+  async function cancelDeleteAccount(): Promise<void> {
+    const reply = await app.methods.apiGet('user/delete-account/cancel', DeleteAccountCancelReply);
+    const success = reply && reply.success;
+    if (!success) return;
+    const user = await app.methods.apiGet('user', UserReply);
+    if (user !== false) app.state.user = user;
+    app.events.emit('userLoginRefresh');
+    app.ui.alert(success);
+  }
+
+  function userLoginRefresh(): void {
+    const flag = profileOf(app.state.user)?.deletion_request;
+    deletionRequest.value = !!flag && flag !== '0';
+  }
+
+  /** The page's first init: the first menu request alone may show the preloader. */
+  function init(): void {
+    void install();
+    preload.value = false;
+    userLoginRefresh();
+  }
+
+  return {
+    categories,
+    slides,
+    bookingNow,
+    customPageStatus,
+    deletionRequest,
+    init,
+    install,
+    restaurantInstall,
+    gotoFoods,
+    cancelDeleteAccount,
+    userLoginRefresh,
+    /** The page was pulled down: a fresh menu request. */
+    ptrEnd(done: () => void): Promise<void> {
+      ptrDone = done;
+      return install();
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// The notifications screen's flow: the root list drawn, read, opened and deleted.
+import { shallowRef, watch } from 'vue';
+import type { App } from '../../core/appTypes.ts';
+import { NotificationListReply, type NotificationRecord } from '../../contract/notifications.ts';
+import { detailsUrl } from './notificationsList.ts';
+
+export function useNotificationsList(app: App) {
+  /** The whole list the screen draws now. */
+  const shown = shallowRef<NotificationRecord[]>([]);
+  let ptrDone: (() => void) | null = null;
+
+  function draw(entries: NotificationRecord[]): void {
+    shown.value = entries;
+  }
+
+  function endPtr(): void {
+    const done = ptrDone;
+    ptrDone = null;
+    done?.();
+  }
+
+  async function install(force: boolean, given?: NotificationRecord[]): Promise<void> {
+    if (!app.state.auth) {
+      draw([]);
+      return;
+    }
+    if (force) await app.methods.setNotifications();
+    else if (given) await app.methods.setNotifications(given);
+    draw(app.state.notifications ?? []);
+    endPtr();
+    app.events.emit('notificationOnesignal');
+  }
+
+  async function read(id: number): Promise<void> {
+    const reply = await app.methods.apiGet('notifications/read', NotificationListReply, { param: id });
+    if (reply === false) return;
+    // Looked up before the redraw, in the list the customer tapped.
+    const entry = shown.value.find((n) => n.id === id);
+    await install(false, reply);
+    const url = detailsUrl(entry);
+    if (url) app.ui.navigate(url);
+  }
+
+  /** Each change answers the whole list after it; a failure leaves the screen as it was. */
+  async function change(path: string, id?: number): Promise<void> {
+    const reply = await app.methods.apiGet(path, NotificationListReply, { param: id });
+    if (reply !== false) await install(false, reply);
+  }
+
+  async function askDelete(id: number): Promise<void> {
+    if (await app.ui.confirm('Are you sure you want to delete this item?')) await deleted(id);
+  }
+
+  const deleted = (id: number) => change('notifications/delete', id);
+
+  async function ptrEnd(done: () => void): Promise<void> {
+    ptrDone = done;
+    await install(true);
+    endPtr();
+  }
+
+  /** The list was loaded again elsewhere (a push, another screen). */
+  function notificationOnesignal(): void {
+    if (!app.state.auth) return draw([]);
+    draw(app.state.notifications ?? []);
+    endPtr();
+  }
+
+  // The session loads the list without telling anyone; a screen already shown draws it when it lands.
+  watch(
+    () => [app.state.auth, app.state.notifications] as const,
+    ([auth, list]) => draw(auth ? (list ?? []) : []),
+  );
+
+  return {
+    shown,
+    install,
+    read,
+    deleted,
+    askDelete,
+    readAll: () => change('notifications/allRead'),
+    clearAll: () => change('notifications/allDelete'),
+    ptrEnd,
+    notificationOnesignal,
+    /** Shown at start, again within its view, or with its tab. */
+    shownAgain: () => install(false),
+  };
+}
