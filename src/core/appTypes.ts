@@ -60,7 +60,7 @@ export interface AppUi {
   /** One picture full screen on a dark background, without a toolbar; the viewer is fetched on first use. */
   photoBrowser(url: string): Promise<void>;
   /** Navigates the view with this id (such as "#view-login"), not the current one. */
-  navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean; reloadAll?: boolean }): void;
+  navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean; reloadAll?: boolean; animate?: boolean }): void;
   /** Sends the view with this id back to `url`, dropping the pages above it. */
   backIn(viewId: string, url: string): void;
   /** Navigates the current view. */

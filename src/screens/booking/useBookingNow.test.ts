@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import { fakeApp, type FakeApp } from '../../test/fakes.ts';
@@ -69,8 +69,26 @@ function screen(): Screen {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until the screen shows an answer (and its time picker has come up). */
+const shown = (s: Screen, pickers = 1) =>
+  vi.waitFor(() => {
+    expect(s.booking.ready.value).toBe(true);
+    expect(s.pickers.length).toBeGreaterThanOrEqual(pickers);
+  });
 
 describe('booking step 1', () => {
+  it('a day picked in the same moment as an answer lands keeps that answer\'s time', async () => {
+    const replies = [json(reply()), json({}, 500)];
+    stubFetch({ 'POST get-time': () => replies.shift() ?? json(reply()) });
+    const s = screen();
+    // The customer picks another day right as the first answer is shown, before the time wheel has come up.
+    const stop = watch(s.booking.ready, (ready) => ready && (stop(), s.pick(plus(3))), { flush: 'sync' });
+    s.booking.dateAndTime();
+    await vi.waitFor(() => expect(s.app.ui.log.alerts).toHaveLength(1));
+    expect(s.booking.step1Form()).toEqual({ booking_date: formatDay(today), booking_time: '18:10', number_person: '2' });
+    await vi.waitFor(() => expect(s.pickers).toHaveLength(1));
+  });
+
   it('asks about today, and when today cannot be booked about the first day that can', async () => {
     const asked: number[] = [];
     stubFetch({
@@ -82,7 +100,7 @@ describe('booking step 1', () => {
     });
     const s = screen();
     s.booking.dateAndTime();
-    await settle();
+    await shown(s);
     expect(asked).toEqual([today, plus(2)]);
     expect(s.dateEl.value).toBe(formatDay(plus(2)));
     expect([s.booking.guestOptions.value, s.booking.numberPerson.value]).toEqual([['2', '3', '+more'], '2']);
@@ -98,10 +116,10 @@ describe('booking step 1', () => {
     stubFetch({ 'POST get-time': () => replies.shift() ?? json(reply()) });
     const s = screen();
     s.booking.dateAndTime();
-    await settle();
+    await shown(s);
     s.pick(plus(3));
     expect(s.booking.bookingDate.value).toBe(formatDay(plus(3)));
-    await settle();
+    await vi.waitFor(() => expect(s.app.ui.log.alerts).toHaveLength(1));
     expect(s.app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
     expect(s.booking.step1Form()).toEqual({ booking_date: formatDay(today), booking_time: '18:10', number_person: '2' });
     expect(s.dateEl.value).toBe(formatDay(today));
@@ -112,7 +130,7 @@ describe('booking step 1', () => {
     stubFetch({ 'POST get-time': () => json({}, 500) });
     const s = screen();
     s.booking.dateAndTime();
-    await settle();
+    await vi.waitFor(() => expect(s.app.ui.log.alerts).toHaveLength(1));
     expect([s.dateEl.value, s.booking.bookingDate.value, s.booking.ready.value]).toEqual(['', '', false]);
   });
 
@@ -127,13 +145,13 @@ describe('booking step 1', () => {
     });
     const s = screen();
     s.booking.dateAndTime();
-    await settle();
+    await shown(s);
     s.pick(plus(3));
     s.pick(plus(4));
-    await settle();
+    await vi.waitFor(() => expect(waiting.size).toBe(2));
     expect(s.booking.ready.value).toBe(false);
     waiting.get(plus(4))?.(json(reply({ guest: { min: 5, max: 6 } })));
-    await settle();
+    await shown(s, 2);
     waiting.get(plus(3))?.(json(reply({ guest: { min: 1, max: 1 } })));
     await settle();
     expect(s.booking.step1Form()).toEqual({ booking_date: formatDay(plus(4)), booking_time: '18:10', number_person: '5' });
@@ -146,7 +164,7 @@ describe('booking step 1', () => {
     stubFetch({ 'POST get-time': () => json(answer) });
     const s = screen();
     s.booking.dateAndTime();
-    await settle();
+    await vi.waitFor(() => expect(s.booking.ready.value).toBe(true));
     expect([s.booking.guestOptions.value, s.booking.bookingMessageStatus.value]).toEqual([['+more'], true]);
     s.booking.numberPerson.value = '2';
     s.booking.smartSelectClose();

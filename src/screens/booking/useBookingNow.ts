@@ -52,6 +52,8 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
   let timestamp: number | false = false;
   /** The day whose answer the fields show. */
   let shownDay: number | null = null;
+  // Counts the answers shown: a picker waiting to come up belongs to the answer shown last.
+  let shown = 0;
   // Only the newest question about a day is answered on screen; an older reply arriving late is dropped.
   let asked = 0;
   // A day set by the page itself, not picked by the customer: it asks for nothing more.
@@ -141,8 +143,6 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
         },
       },
     });
-    bookingTime.value = day.initial;
-    fields.time.value.value = day.initial;
   }
 
   function renderInGuests(guest: unknown): void {
@@ -173,14 +173,17 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
       if (offered !== null && offered !== day) return choose(offered);
     }
     clearTime();
-    times = dayTimes(reply);
-    renderInGuests((reply as Record<string, unknown>).guest);
+    const dayAnswer = dayTimes(reply);
+    times = dayAnswer;
+    // The field holds the day's first time at once; the wheel comes up once this answer has been handled.
+    bookingTime.value = dayAnswer.initial ?? '';
+    if (fields.time.value) fields.time.value.value = bookingTime.value;
+    renderInGuests(reply.guest);
     shownDay = day;
     ready.value = true;
-    const shown = times;
-    // The picker is brought up again once this answer has been handled.
+    const mineShown = ++shown;
     setTimeout(() => {
-      if (mine === asked) startPicker(shown);
+      if (mineShown === shown) startPicker(dayAnswer);
     });
   }
 
@@ -220,6 +223,7 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
   function destroy(): void {
     clearTimeout(snap);
     asked++;
+    shown++;
     picker?.destroy();
     calendar?.destroy();
     picker = null;
