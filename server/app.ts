@@ -5,6 +5,7 @@ import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
 import { accountSettings } from './accountSettings.ts';
 import { basket } from './basket.ts';
+import { booking } from './booking.ts';
 import { account } from './account.ts';
 import { bank } from './bank.ts';
 import { payment } from './payment.ts';
@@ -31,7 +32,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders, accountSettings];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders, accountSettings, booking];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

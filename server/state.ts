@@ -1,5 +1,6 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
+import { seedBookings, type StoredBooking } from './fixtures/bookings.ts';
 import { seedComments, seedOrders } from './fixtures/orders.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
@@ -66,6 +67,8 @@ export interface DemoState {
   clock: string | null;
   /** Days from today (0 is today) that a test closed, besides the holidays. */
   closedDays: number[];
+  /** Every table booking, the seeded ones and those made since; guests' too. */
+  bookings: StoredBooking[];
   /** Newest last. */
   orders: StoredOrder[];
   /** By confirmation id. */
@@ -109,6 +112,7 @@ function seed(options: SeedOptions, menu: MenuSeed): DemoState {
     systemStatus: options.systemStatus ?? null,
     clock: options.now ?? null,
     closedDays: options.closedDays ?? [],
+    bookings: demo ? seedBookings(options.now ? new Date(options.now) : new Date(), { id: demo.id, ...demo.profile }) : [],
     orders: demo ? seedOrders(demo, comments) : [],
     comments,
     confirmations: new Map(),

@@ -121,3 +121,49 @@ async function loadPhotoBrowser(): Promise<void> {
     import('framework7/components/photo-browser/css'),
   ]);
 }
+
+/** Scroll-to-load for the paged lists outside the menu (the booking history): fetched with their screens. */
+export function usePagedListComponents(): Promise<void> {
+  pagedListComponents ??= loadInto(
+    [import('framework7/components/infinite-scroll')],
+    [import('framework7/components/infinite-scroll/css')],
+  ).catch((error: unknown) => {
+    pagedListComponents = undefined;
+    throw error;
+  });
+  return pagedListComponents;
+}
+let pagedListComponents: Promise<void> | undefined;
+
+/** The sheet first: the calendar's, picker's and choice list's styles override some of its rules, so they come after it. */
+function loadSheetFirst(): Promise<void> {
+  sheetFirst ??= loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).catch((error: unknown) => {
+    sheetFirst = undefined;
+    throw error;
+  });
+  return sheetFirst;
+}
+let sheetFirst: Promise<void> | undefined;
+
+/** The booking's date and time pickers and its guests list (a choice list in a sheet), fetched with its first step. */
+export function useBookingComponents(): Promise<void> {
+  bookingComponents ??= loadSheetFirst()
+    .then(() =>
+      loadInto([
+        import('framework7/components/calendar'),
+        import('framework7/components/picker'),
+        import('framework7/components/smart-select'),
+      ], [
+        import('framework7/components/calendar/css'),
+        import('framework7/components/picker/css'),
+        import('framework7/components/smart-select/css'),
+        import('framework7/components/radio/css'),
+      ]),
+    )
+    .catch((error: unknown) => {
+      bookingComponents = undefined;
+      throw error;
+    });
+  return bookingComponents;
+}
+let bookingComponents: Promise<void> | undefined;

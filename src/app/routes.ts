@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useMenuComponents, useOrderComponents } from './framework.ts';
+import { useBookingComponents, useMenuComponents, useOrderComponents, usePagedListComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -31,13 +31,16 @@ export interface ScreenRoute {
   tabs?: TabRoute[];
 }
 
+// Both tabs of the booking history are one list, told apart by the tab's id.
+const bookingListTab: Lazy = () => import('../screens/booking/BookingListTab.vue');
+
 // A screen that has not landed yet leaves `screen` and `load` out and shows the not-found page.
 export const screenMap: ScreenRoute[] = [
   { path: '/', name: 'category', screen: HomePage },
   { path: '/custom-page', name: 'customPage', load: () => import('../screens/menu/CustomPage.vue') },
-  { path: '/booking-now', name: 'bookingNow' },
-  { path: '/booking-now-step2/', name: 'bookingNowStep2' },
-  { path: '/booking-completed/:bookingId/', name: 'bookingCompleted' },
+  { path: '/booking-now', name: 'bookingNow', load: () => useBookingComponents().then(() => import('../screens/booking/BookingNowPage.vue')) },
+  { path: '/booking-now-step2/', name: 'bookingNowStep2', load: () => import('../screens/booking/BookingStep2Page.vue') },
+  { path: '/booking-completed/:bookingId/', name: 'bookingCompleted', load: () => import('../screens/booking/BookingCompletedPage.vue') },
   { path: '/food/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsPage.vue')) },
   { path: '/foods-ajax/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsAjaxPage.vue')) },
   { path: '/cart/', name: 'cart', screen: BasketPage },
@@ -61,7 +64,15 @@ export const screenMap: ScreenRoute[] = [
       { path: '/complete-orders', id: 'complete-orders', load: () => import('../screens/orders/OrdersTab.vue') },
     ],
   },
-  { path: '/bookingHistory/', name: 'bookingHistory' },
+  {
+    path: '/bookingHistory/',
+    name: 'bookingHistory',
+    load: () => usePagedListComponents().then(() => import('../screens/booking/BookingHistoryPage.vue')),
+    tabs: [
+      { path: '/', id: 'pending-bookings', load: bookingListTab },
+      { path: '/complete-bookings', id: 'complete-bookings', load: bookingListTab },
+    ],
+  },
   { path: '/accountSettings/', name: 'accountSettings', load: () => import('../screens/account/AccountSettingsPage.vue') },
   { path: '/login/', name: 'login', screen: LoginPage },
   { path: '/register/', name: 'info', load: () => import('../screens/account/RegisterPage.vue') },
@@ -69,7 +80,7 @@ export const screenMap: ScreenRoute[] = [
   { path: '/emailMissing/:uuid/', name: 'emailMissing', load: () => import('../screens/account/EmailMissingPage.vue') },
   { path: '/notconnectinternet/', name: 'notconnectinternet', screen: NotConnectedPage },
   { path: '/orderDetails/:id/', name: 'orderDetails', load: () => useOrderComponents().then(() => import('../screens/orders/OrderDetailsPage.vue')) },
-  { path: '/bookingDetails/:id/', name: 'bookingDetails' },
+  { path: '/bookingDetails/:id/', name: 'bookingDetails', load: () => import('../screens/booking/BookingDetailsPage.vue') },
 ];
 
 export interface Framework7Route {

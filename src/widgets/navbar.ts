@@ -45,3 +45,8 @@ export function setHomeBanner(shown: boolean): void {
   const el = document.getElementById('subnavbar');
   if (el) el.style.display = shown ? '' : 'none';
 }
+
+/** Every sub-bar of the navigation bars (the banner row, a history's tab bar); a details page hides them while shown. */
+export function setSubnavbars(shown: boolean): void {
+  document.documentElement.classList.toggle('subnavbars-hidden', !shown);
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestDay, parseDay } from './timeSlots.ts';
+import { addDays, dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestDay, nearestTime, parseDay } from './timeSlots.ts';
 
 // A zone with summer time, so that the day arithmetic meets a 23-hour day.
 const zone = process.env.TZ;
@@ -98,5 +98,27 @@ describe('the days of the date picker', () => {
 
   it('offers no day when all are disabled', () => {
     expect(firstOpenDay(today, [today, addDays(today, 1)], 1)).toBeNull();
+  });
+});
+
+describe('the nearest time that can be chosen', () => {
+  const times = dayTimes({ startEnd: { min: '12:00', max: '13:00' }, hours: ['12:10', '12:40', '12:50'] });
+  it.each([
+    ['12:10', '12:10'],
+    ['12:00', '12:10'],
+    ['12:20', '12:10'],
+    ['12:30', '12:40'],
+    ['13:00', '12:50'],
+    ['11:00', '12:10'],
+  ])('from %s is %s', (value, nearest) => {
+    expect(nearestTime(times, value)).toBe(nearest);
+  });
+
+  it('is the later one of two as near', () => {
+    expect(nearestTime(dayTimes({ startEnd: { min: '12:00', max: '12:20' }, hours: ['12:00', '12:20'] }), '12:10')).toBe('12:20');
+  });
+
+  it('is none on a day without times', () => {
+    expect(nearestTime(dayTimes({ startEnd: { min: '12:00', max: '12:20' }, hours: [] }), '12:10')).toBeNull();
   });
 });

@@ -113,3 +113,18 @@ export function firstOpenDay(from: number, disabled: readonly number[], limit = 
   for (let i = 0; i <= limit; i++, day = addDays(day, 1)) if (!closed.has(day)) return day;
   return null;
 }
+
+// The wheel's rest: where a time that cannot be chosen is left for.
+
+/** The time that can be chosen nearest to `value`, a later one first on a tie; null when none can. */
+export function nearestTime(times: DayTimes, value: string): string | null {
+  const at = times.options.findIndex((o) => o.value === value);
+  if (at < 0) return times.initial;
+  for (let step = 0; step < times.options.length; step++) {
+    for (const i of [at + step, at - step]) {
+      const option = times.options[i];
+      if (option && !option.disabled) return option.value;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,68 @@
+// Table bookings: the booking request the app sends and the records the server answers with.
+// Replies are lenient: a field of the wrong shape is left out, so a screen shows what it can.
+import * as v from 'valibot';
+import { IdSchema, listOf, recordOf } from './common.ts';
+import { DATE_PATTERN, PLATFORMS, TIME_PATTERN } from './payment.ts';
+
+/** The platforms that name themselves in a booking; a plain browser sends none. */
+export type BookingPlatform = (typeof PLATFORMS)[number];
+
+const required = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
+
+// Request bodies; the demo server validates them with the same schemas.
+
+/** POST booking/make-booking and booking/make-booking-guest: every value as text, as the form holds it. */
+export const bookingRequest = v.object({
+  booking_date: v.pipe(v.string(), v.regex(DATE_PATTERN)),
+  booking_time: v.pipe(v.string(), v.regex(TIME_PATTERN)),
+  number_person: v.pipe(v.string(), v.regex(/^[1-9]\d{0,2}$/)),
+  name: required(20),
+  email: v.pipe(v.string(), v.trim(), v.minLength(1), v.email(), v.maxLength(100)),
+  phone: required(30),
+  special_note: v.optional(v.pipe(v.string(), v.maxLength(255))),
+  platform: v.optional(v.picklist(PLATFORMS)),
+});
+export type BookingRequest = v.InferInput<typeof bookingRequest>;
+
+/** POST booking/get/{offset}: the server's status codes, comma separated. */
+export const bookingListRequest = v.object({
+  status: v.pipe(v.string(), v.regex(/^[0-4](,[0-4])*$/)),
+});
+export type BookingListRequest = v.InferInput<typeof bookingListRequest>;
+
+// Replies.
+
+/** A value shown as sent: text or a number, as text; anything else is left out. */
+const text = v.fallback(v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), undefined);
+
+/** The booking request's reply: only `booking_id` is read, and the app itself tells a reply without it. */
+export const makeBookingReply = v.fallback(recordOf(v.looseObject({ booking_id: text })), {});
+export type MakeBookingReply = v.InferOutput<typeof makeBookingReply>;
+
+export const bookingRecord = v.object({
+  id: IdSchema,
+  booking_id: text,
+  name: text,
+  email: text,
+  phone: text,
+  special_note: v.fallback(v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))), undefined),
+  number_person: text,
+  booking_date: text,
+  status: text,
+  added_at: text,
+  booking_user_name: v.fallback(v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))), undefined),
+});
+export type BookingRecord = v.InferOutput<typeof bookingRecord>;
+
+/** One booking in full: a record with a key, or the reply is of the wrong shape. */
+export const bookingDetailsReply = recordOf(bookingRecord);
+
+/** A list reply; entries without a key are left out. */
+export const bookingList = listOf(bookingRecord);
+
+/**
+ * POST get-time as the booking reads it: any record. Its booking fields (`disableBookingDays`, `startEnd`,
+ * `hours`, `guest`) are read one by one, so a reply without them offers only "+more" instead of failing.
+ */
+export const bookingTimesReply = recordOf(v.looseObject({}));
+export type BookingTimesReply = v.InferOutput<typeof bookingTimesReply>;
