@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
 
 const platformPackages = [
@@ -18,6 +19,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
+  // Layout is the formatter's: the style rules that would argue with it are off.
+  prettier,
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
@@ -40,9 +43,6 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
       'no-restricted-imports': [
         'error',
         {
