@@ -44,7 +44,7 @@ function framework7Colors(): Plugin {
     async load(source) {
       if (source !== '\0' + id) return;
       const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
-        colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
+        colorThemeCSSStyles: (colors: Record<string, string>, scheme: string) => string;
       };
       const { APP_COLORS } = await import('./src/app/colors.ts');
       return colorThemeCSSStyles(APP_COLORS, 'default').replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');

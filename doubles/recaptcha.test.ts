@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRecaptchaDouble, type RecaptchaMode } from './recaptcha.ts';
+import { match } from '../src/test/matchers.ts';
 
 type HookedWindow = Window & { __recaptchaDouble?: { mode: RecaptchaMode } };
 
@@ -51,7 +52,7 @@ describe('bot-check double', () => {
     const { api, host, id, done, failed } = setUp();
     api.execute(id);
     await Promise.resolve();
-    expect(done).toHaveBeenCalledWith(expect.stringMatching(/^demo-recaptcha-token-/));
+    expect(done).toHaveBeenCalledWith(match.stringMatching(/^demo-recaptcha-token-/));
     expect(api.getResponse(id)).toBe(done.mock.calls[0]?.[0]);
     expect(failed).not.toHaveBeenCalled();
     const field = host.querySelector<HTMLTextAreaElement>('textarea[name="g-recaptcha-response"]');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkCard, DECLINED_CARD, installStripeDouble, type CardElementDouble, type StripeDouble } from './stripe.ts';
 import { createCards } from '../src/platform/cards.ts';
 import { readPaymentMethodId } from './paymentMethodId.ts';
+import { match } from '../src/test/matchers.ts';
 
 const now = new Date(2026, 5, 15);
 
@@ -88,14 +89,14 @@ describe('card-payment double', () => {
     if (!number) throw new Error('no number field');
     number.value = '4242 4242';
     number.dispatchEvent(new Event('input'));
-    expect(changes).toHaveBeenLastCalledWith(expect.not.objectContaining({ error: expect.anything() }));
+    expect(changes).toHaveBeenLastCalledWith(match.not.objectContaining({ error: match.anything() }));
     number.dispatchEvent(new Event('blur'));
     expect(changes).toHaveBeenLastCalledWith(
-      expect.objectContaining({ complete: false, error: expect.objectContaining({ message: 'Your card number is incomplete.' }) }),
+      match.objectContaining({ complete: false, error: match.objectContaining({ message: 'Your card number is incomplete.' }) }),
     );
     number.value = '4242 4242 4242 4242';
     number.dispatchEvent(new Event('input'));
-    expect(changes).toHaveBeenLastCalledWith(expect.not.objectContaining({ error: expect.anything() }));
+    expect(changes).toHaveBeenLastCalledWith(match.not.objectContaining({ error: match.anything() }));
   });
 
   it('tells of changes until the card is complete', () => {
@@ -103,10 +104,10 @@ describe('card-payment double', () => {
     const changes = vi.fn();
     card.on('change', changes);
     type(host, { number: '4242424242424242', expiry: '12/34', cvc: '123' });
-    expect(changes).toHaveBeenLastCalledWith(expect.objectContaining({ complete: true, brand: 'visa' }));
+    expect(changes).toHaveBeenLastCalledWith(match.objectContaining({ complete: true, brand: 'visa' }));
     type(host, { number: '4242424242424241', expiry: '12/34', cvc: '123' });
     expect(changes).toHaveBeenLastCalledWith(
-      expect.objectContaining({ complete: false, error: expect.objectContaining({ code: 'invalid_number' }) }),
+      match.objectContaining({ complete: false, error: match.objectContaining({ code: 'invalid_number' }) }),
     );
   });
 
@@ -115,9 +116,9 @@ describe('card-payment double', () => {
     type(host, { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123' });
     const result = await stripe.createPaymentMethod({ type: 'card', card, billing_details: { name: 'Ann' } });
     expect(result).toEqual({
-      paymentMethod: expect.objectContaining({
-        id: expect.stringMatching(/^pm_test_visa_4242_1234_[a-z0-9]+_/),
-        card: expect.objectContaining({ brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2034 }),
+      paymentMethod: match.objectContaining({
+        id: match.stringMatching(/^pm_test_visa_4242_1234_[a-z0-9]+_/),
+        card: match.objectContaining({ brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2034 }),
         billing_details: { name: 'Ann' },
       }),
     });
@@ -130,7 +131,7 @@ describe('card-payment double', () => {
     const { stripe, card, host } = mountedCard();
     type(host, values);
     const result = await stripe.createPaymentMethod({ type: 'card', card });
-    expect(result).toEqual({ error: expect.objectContaining({ message }) });
+    expect(result).toEqual({ error: match.objectContaining({ message }) });
   });
 
   it('names the card in the payment method id, for the demo server', async () => {

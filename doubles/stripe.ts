@@ -136,6 +136,13 @@ const demoId = (prefix: string) => `${prefix}_demo_${unique()}`;
 type Part = keyof CardFields;
 const PART_OF_CODE: Record<string, Part> = { incomplete_number: 'number', incomplete_expiry: 'expiry', incomplete_cvc: 'cvc' };
 
+/** The element a selector names; like the real field, a selector that finds nothing is refused. */
+function selected(selector: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(selector);
+  if (!found) throw new Error(`The selector you specified (${selector}) applies to no DOM elements.`);
+  return found;
+}
+
 export class CardElementDouble {
   readonly elementType = 'card';
   private root: HTMLElement | null = null;
@@ -153,8 +160,7 @@ export class CardElementDouble {
 
   mount(target: string | HTMLElement): void {
     if (this.destroyed) throw new Error('This Element has already been destroyed. Please create a new one.');
-    const host = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target;
-    if (!host) throw new Error(`The selector you specified (${String(target)}) applies to no DOM elements.`);
+    const host = typeof target === 'string' ? selected(target) : target;
     this.unmount();
     this.root = this.draw();
     host.appendChild(this.root);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiUrl, baseUrl, checkA11y, demoCustomer, demoTokens, errorReports, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
+import { match } from '../src/test/matchers.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const SIGNED_IN = ['Menu', 'Basket', 'Notifications', 'Profile'];
@@ -75,7 +76,7 @@ describe('login', () => {
     expect(login?.body).toEqual({
       email: demoCustomer.email,
       password: demoCustomer.password,
-      'g-recaptcha-response': expect.stringMatching(/^demo-recaptcha-token-\d+$/),
+      'g-recaptcha-response': match.stringMatching(/^demo-recaptcha-token-\d+$/),
     });
     expect(await challengeCount(page)).toBe(0);
 
@@ -165,7 +166,7 @@ describe('registration', () => {
       email: 'robin@example.com',
       password: 'long-enough-1',
       terms: 'on',
-      'g-recaptcha-response': expect.stringMatching(/^demo-recaptcha-token-/),
+      'g-recaptcha-response': match.stringMatching(/^demo-recaptcha-token-/),
     });
     await tabLink(page, 'Profile').click();
     await expect.poll(() => currentPage(page).locator('.profile-name').textContent()).toBe('Robin Lee');
@@ -204,13 +205,13 @@ describe('password reset and missing e-mail', () => {
     await page.locator('#reset-email').fill(demoCustomer.email);
     await button(page, 'Send').click();
     const answer = await dialog(page);
-    expect(answer).toEqual({ title: NAME, text: expect.stringMatching(/reset the password/) });
+    expect(answer).toEqual({ title: NAME, text: match.stringMatching(/reset the password/) });
     await closeDialog(page);
     await settled(page);
     expect(await history(page, 'view-login')).toEqual(['/login/']);
     expect((await sent('passwordReset'))[0]?.body).toEqual({
       email: demoCustomer.email,
-      'g-recaptcha-response': expect.stringMatching(/^demo-recaptcha-token-/),
+      'g-recaptcha-response': match.stringMatching(/^demo-recaptcha-token-/),
     });
   });
 

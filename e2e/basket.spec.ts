@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
 import { closeDialog, currentPage, dialog, settled, storedItem, storeItems, storeTexts, tabLabels, tabLink } from './app.ts';
+import { match } from '../src/test/matchers.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 type Entry = { id: string | number; qty: string | number; attributes: string[] | '' };
@@ -76,7 +77,7 @@ describe('basket', () => {
     expect(await basket(page).locator('.basket-notice').allTextContents()).toEqual([
       'You need to add £5.50 item to basket.',
       'You can add £20.50 to your cart for free delivery.',
-    ].map((t) => expect.stringContaining(t)) as unknown as string[]);
+    ].map((t) => match.stringContaining(t)));
     expect(await row(page, 'Delivery Charge:').textContent()).toBe('+£2.99');
     expect(await row(page, 'Total').last().textContent()).toBe('£12.49');
     // The second pricing carries the type and the coupon field that the first reply put on the screen.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type Framework7 from 'framework7/types';
 import { openApp, resetServer } from './helpers.ts';
 import { currentPage, followLink, history, settled, tabLink } from './app.ts';
 
@@ -19,7 +20,7 @@ const withF7 = `(() => document.getElementById('view-home').f7View.app)()`;
 async function openPopup(page: Page, pages: string[] = []): Promise<void> {
   await page.evaluate(
     ({ withF7, pages }) => {
-      const f7 = (0, eval)(withF7);
+      const f7 = (0, eval)(withF7) as Framework7;
       const popup = f7.popup.create({
         content: `<div class="popup e2e-popup"><div class="view"></div></div>`,
         animate: false,
@@ -30,7 +31,7 @@ async function openPopup(page: Page, pages: string[] = []): Promise<void> {
         path,
         content: `<div class="page"><div class="page-content"><p>${path}</p></div></div>`,
       }));
-      const view = f7.views.create(popup.el.querySelector('.view'), { routes, url: pages[0], animate: false });
+      const view = f7.views.create(popup.el.querySelector<HTMLElement>('.view')!, { routes, url: pages[0], animate: false });
       for (const path of pages.slice(1)) view.router.navigate(path, { animate: false });
     },
     { withF7, pages },
@@ -38,7 +39,7 @@ async function openPopup(page: Page, pages: string[] = []): Promise<void> {
 }
 
 async function openDialog(page: Page): Promise<void> {
-  await page.evaluate((withF7) => (0, eval)(withF7).dialog.alert('Over the popup'), withF7);
+  await page.evaluate((withF7) => ((0, eval)(withF7) as Framework7).dialog.alert('Over the popup'), withF7);
 }
 
 function openCount(page: Page, selector: string): Promise<number> {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { apiUrl, baseUrl, clearRequests, demoTokens, openApp, requests, resetServer } from './helpers.ts';
 import { currentPage, storeItems, tabLink } from './app.ts';
 import type { PushSpec } from '../server/testApi.ts';
+import { match } from '../src/test/matchers.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 
@@ -66,7 +67,7 @@ describe('push', () => {
       close: el.querySelectorAll('.notification-close-button').length,
     }));
     expect(shown).toEqual({
-      icon: expect.stringMatching(/\/media\/logo\.svg$/),
+      icon: match.stringMatching(/\/media\/logo\.svg$/),
       width: 25,
       title: NAME,
       right: 'now',

@@ -8,6 +8,7 @@ import type { TokensSent } from '../src/contract/signIn.ts';
 import type { CustomerProfile, CustomerRecord } from './fixtures/customer.ts';
 import { createStore } from './state.ts';
 import { call, signIn } from './testing.ts';
+import { match } from '../src/test/matchers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -96,7 +97,7 @@ describe('social connections', () => {
       token = (answer.json as TokensSent).access_token;
     }
     const social = (await profile()).social;
-    expect(social).toEqual([{ provider: 'google', added_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }]);
+    expect(social).toEqual([{ provider: 'google', added_at: match.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }]);
     const removed = await post('user/social/remove', { provider: 'google' });
     expect(profileOf(removed.json).social).toEqual([]);
     expect(profileOf((await post('user/social/remove', { provider: 'google' })).json).social).toEqual([]);
@@ -169,7 +170,7 @@ describe('the e-mail of a customer without one', () => {
   it('is refused when another account has it', () => {
     const { state, customer } = storeWithBareCustomer();
     expect(() => changeDetails(state, customer, { name: 'Sam', email: 'TAKEN@example.com', phone: '1' })).toThrow(
-      expect.objectContaining({ status: 422, body: expect.objectContaining({ errors: { email: [EMAIL_TAKEN] } }) }),
+      match.objectContaining({ status: 422, body: match.objectContaining({ errors: { email: [EMAIL_TAKEN] } }) }),
     );
     expect(customer.profile.email).toBe('');
   });

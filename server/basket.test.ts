@@ -4,7 +4,7 @@ import { buildServer } from './app.ts';
 import { statusAt } from './basket.ts';
 import { call, signIn } from './testing.ts';
 
-const app = await buildServer({ testMode: true, distDir: 'no-such-dir' });
+const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
 afterAll(() => app.close());
 
 describe('opening hours', () => {

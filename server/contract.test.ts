@@ -75,7 +75,7 @@ describe('every first-round reply of the running server parses with the app\'s s
 
   it.each(replies)('%s %s', async (method, path, body, schema, signedIn) => {
     const token = signedIn ? (await signIn(server)).access_token : undefined;
-    const answer = await call(server, method as 'GET' | 'POST', `/api/${path}`, { body, token });
+    const answer = await call(server, method, `/api/${path}`, { body, token });
     expect(answer.status).toBe(200);
     const read = v.safeParse(schema, answer.json);
     expect(read.issues).toBeUndefined();

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { NotificationSent as NotificationRecord } from '../src/contract/notifications.ts';
 import { call, signIn } from './testing.ts';
+import { match } from '../src/test/matchers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -45,5 +46,5 @@ it('keeps the time at which a notification was first read', async () => {
 
 it.each(['read/99', 'delete/99', 'read/abc'])('GET notifications/%s of an unknown notification answers 404', async (action) => {
   const answer = await call(app, 'GET', `/api/notifications/${action}`, { token });
-  expect(answer).toMatchObject({ status: 404, json: { error: true, message: expect.any(String) } });
+  expect(answer).toMatchObject({ status: 404, json: { error: true, message: match.any(String) } });
 });

@@ -15,12 +15,12 @@ function stamp(date: Date): string {
 
 export const notifications: ApiModule = {
   register(api, ctx) {
-    function listOf(request: FastifyRequest): { list: NotificationRecord[]; save(next: NotificationRecord[]): NotificationRecord[] } {
+    function listOf(request: FastifyRequest): { list: NotificationRecord[]; save: (next: NotificationRecord[]) => NotificationRecord[] } {
       const customer = authenticate(ctx, request);
       const { state } = ctx.store;
       return {
         list: state.notifications.get(customer.id) ?? [],
-        save(next) {
+        save: (next) => {
           state.notifications.set(customer.id, next);
           return newestFirst(next);
         },

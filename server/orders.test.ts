@@ -8,6 +8,7 @@ import { failOrder, NOT_CANCELABLE, NOT_RATEABLE, ORDER_NOT_FOUND, ordersOf, pai
 import { money } from './pricing.ts';
 import { createStore } from './state.ts';
 import { orderRecordSchema, type CommentSent, type OrderRecord, type OrderSent, type StoredComment } from '../src/contract/orders.ts';
+import { match } from '../src/test/matchers.ts';
 
 // The records the server keeps are those the app reads: a field of another type is a type error.
 export const fits: [(o: OrderRecord) => OrderSent, (c: StoredComment) => CommentSent] = [(o) => o, (c) => c];
@@ -59,7 +60,7 @@ describe('order lists', () => {
       coupon_code: { code: 'SAVE10' },
       spent_point: { amount: 2 },
       delivery_price: { amount: 2.99 },
-      user_address: { address_directions: expect.stringMatching(/\S/) },
+      user_address: { address_directions: match.stringMatching(/\S/) },
       action_food: { rating: 4.5, user_name: 'Alex Morgan' },
     });
   });
@@ -109,7 +110,7 @@ describe('comments', () => {
     expect(answer.json).toMatchObject({
       id: 1040,
       comment_status: false,
-      action_food: { rating: 3.5, comment: 'Great pizza', user_name: 'Alex Morgan', added_at: expect.any(String) },
+      action_food: { rating: 3.5, comment: 'Great pizza', user_name: 'Alex Morgan', added_at: match.any(String) },
     });
     const list = (await call(app, 'GET', '/api/comments')).json as StoredComment[];
     expect(list[0]).toMatchObject({ rating: 3.5, comment: 'Great pizza' });

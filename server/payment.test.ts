@@ -7,6 +7,7 @@ import { bankOrigin } from './payment.ts';
 import { call, type Answer } from './testing.ts';
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 import { LAST_SEEDED_ORDER } from './fixtures/orders.ts';
+import { match } from '../src/test/matchers.ts';
 
 // The first order taken after the seeded ones.
 const FIRST = LAST_SEEDED_ORDER + 1;
@@ -210,7 +211,7 @@ describe('the idempotency key', () => {
   });
 
   it.each([['an empty key', ''], ['a long key', 'k'.repeat(256)], ['a key with spaces', 'my key']])('answers 422 for %s', async (_name, key) => {
-    expect((await pay(order, { 'Idempotency-Key': key })).json).toMatchObject({ errors: { 'Idempotency-Key': [expect.any(String)] } });
+    expect((await pay(order, { 'Idempotency-Key': key })).json).toMatchObject({ errors: { 'Idempotency-Key': [match.any(String)] } });
   });
 });
 

@@ -40,7 +40,7 @@ describe('pricing', () => {
 
   it('names foods that cannot be ordered now and leaves them out', () => {
     const reply = price({ cart: [{ id: 3, qty: 1, attributes: '' }, { id: 99, qty: 1, attributes: '' }, { id: 2, qty: 1, attributes: '' }] });
-    expect(Object.keys(reply[4] as object)).toEqual(['3', '99']);
+    expect(Object.keys(reply[4])).toEqual(['3', '99']);
     expect((reply[0] as unknown[]).length).toBe(1);
   });
 

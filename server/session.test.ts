@@ -6,6 +6,7 @@ import { demoCustomer } from './fixtures/demoCustomer.ts';
 import type { TokensSent } from '../src/contract/signIn.ts';
 import type { CustomerRecord } from './fixtures/customer.ts';
 import { call, signIn } from './testing.ts';
+import { match } from '../src/test/matchers.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -26,9 +27,9 @@ describe('login', () => {
     const tokens = answer.json as TokensSent;
     expect(tokens).toEqual({
       token_type: 'Bearer',
-      access_token: expect.any(String),
-      refresh_token: expect.any(String),
-      expires_in: expect.any(Number),
+      access_token: match.any(String),
+      refresh_token: match.any(String),
+      expires_in: match.any(Number),
     });
     const user = await call(app, 'GET', '/api/user', { token: tokens.access_token });
     expect(user.status).toBe(200);
@@ -164,7 +165,7 @@ describe('passwordReset', () => {
 
   it('refuses an empty form with the field errors', async () => {
     const answer = await call(app, 'POST', '/api/passwordReset', { body: { email: '' } });
-    expect(answer).toMatchObject({ status: 422, json: { errors: { email: expect.any(Array), 'g-recaptcha-response': expect.any(Array) } } });
+    expect(answer).toMatchObject({ status: 422, json: { errors: { email: match.any(Array), 'g-recaptcha-response': match.any(Array) } } });
   });
 });
 
@@ -184,7 +185,7 @@ describe('login-social', () => {
 
   it('asks for the address of an account without e-mail, then completes it', async () => {
     const first = await call(app, 'POST', '/api/login-social', { body: { provider: 'facebook', token: 'demo-facebook-no-email' } });
-    expect(first.json).toEqual({ email_missing: true, uuid: expect.any(String) });
+    expect(first.json).toEqual({ email_missing: true, uuid: match.any(String) });
     const { uuid } = first.json as { uuid: string };
 
     const taken = await call(app, 'POST', '/api/email-missing', { body: { uuid, email: demoCustomer.email } });
@@ -198,7 +199,7 @@ describe('login-social', () => {
     const next = await call(app, 'POST', '/api/login-social', { body: { provider: 'facebook', token: 'demo-facebook-no-email' } });
     expect((await profileOf(next.json)).email).toBe('sam@example.com');
     const spent = await call(app, 'POST', '/api/email-missing', { body: { uuid, email: 'other@example.com' } });
-    expect(spent).toMatchObject({ status: 200, json: { error: true, message: expect.any(String) } });
+    expect(spent).toMatchObject({ status: 200, json: { error: true, message: match.any(String) } });
   });
 
   it('email-missing refuses a malformed body', async () => {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { RestaurantSent as RestaurantRecord } from '../src/contract/restaurant.ts';
 import { call } from './testing.ts';
+import { match } from '../src/test/matchers.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'));
 mkdirSync(join(dist, 'assets'));
@@ -48,7 +49,7 @@ describe('the restaurant record', () => {
     const answer = await call(server(), 'GET', '/api/restaurant', { headers: { host: 'phone.example:9000' } });
     const record = answer.json as RestaurantRecord;
     expect(record.logo).toBe('http://phone.example:9000/media/logo.svg');
-    expect(record.slides.map((s) => s.image)).toEqual(expect.arrayContaining([expect.stringMatching(/^http:\/\/phone\.example:9000\/media\//)]));
+    expect(record.slides.map((s) => s.image)).toEqual(match.arrayContaining([match.stringMatching(/^http:\/\/phone\.example:9000\/media\//)]));
   });
 
   it('names only pictures that the server has', async () => {
@@ -102,7 +103,7 @@ describe('the site', () => {
   ] as const)('answers %s %s, an unknown API route, with a JSON 404 even beside a built app', async (method, url) => {
     const answer = await call(server(dist), method, url);
     expect(answer.status).toBe(404);
-    expect(answer.json).toEqual({ message: expect.stringContaining(url.slice('/api/'.length)) });
+    expect(answer.json).toEqual({ message: match.stringContaining(url.slice('/api/'.length)) });
   });
 });
 

@@ -7,6 +7,7 @@ import type { RestaurantSent as RestaurantRecord } from '../src/contract/restaur
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 import type { FaultSpec, LoggedRequest } from './testApi.ts';
 import { call, signIn } from './testing.ts';
+import { match } from '../src/test/matchers.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -101,8 +102,8 @@ describe('the request log', () => {
     await call(app, 'GET', '/privacy-policy');
     const log = (await call(app, 'GET', '/__test/requests')).json as LoggedRequest[];
     expect(log).toEqual([
-      { method: 'GET', path: 'notifications?page=2', body: null, authorization: `Bearer ${tokens.access_token}`, at: expect.any(String) },
-      { method: 'POST', path: 'refresh', body: { refresh_token: 'x' }, authorization: null, at: expect.any(String) },
+      { method: 'GET', path: 'notifications?page=2', body: null, authorization: `Bearer ${tokens.access_token}`, at: match.any(String) },
+      { method: 'POST', path: 'refresh', body: { refresh_token: 'x' }, authorization: null, at: match.any(String) },
     ]);
   });
 

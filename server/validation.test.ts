@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { call } from './testing.ts';
+import { match } from '../src/test/matchers.ts';
 
 const report = { type: 'onerror', message: 'x is undefined', app_meta_data: 'null', device: 'web' };
 
@@ -60,6 +61,6 @@ describe('an error report', () => {
     const answer = await call(app, 'POST', '/api/handleError', { body });
     expect(answer).toMatchObject({ status: 200, json: { success: true } });
     const stored = (await call(app, 'GET', '/__test/errors')).json;
-    expect(stored).toEqual([{ ...body, received_at: expect.any(String) }]);
+    expect(stored).toEqual([{ ...body, received_at: match.any(String) }]);
   });
 });

@@ -13,7 +13,7 @@ function framework(history: string[], popupHistory?: string[]) {
     },
   });
   const view = document.querySelector('#view-current') as HTMLElement;
-  const popupView = document.querySelector('.popup .view') as (HTMLElement & { f7View?: unknown }) | null;
+  const popupView = document.querySelector<HTMLElement & { f7View?: unknown }>('.popup .view');
   if (popupView && popupHistory) {
     popupView.f7View = { router: { history: popupHistory, back: () => (acted.push('popup view back'), popupHistory.pop()) } };
   }

@@ -71,7 +71,7 @@ export function backStep(doc: Document, f7: BackFramework, beforeBack: (from: st
 
   const popup = topmost(doc, '.popup.modal-in');
   if (popup && f7.popup) {
-    const router = (popup.querySelector('.view') as ViewElement | null)?.f7View?.router;
+    const router = popup.querySelector<ViewElement>('.view')?.f7View?.router;
     if (router && router.history.length > 1) {
       router.back();
       return 'popupBack';

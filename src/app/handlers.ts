@@ -23,8 +23,16 @@ export function onNotificationClick(app: App): void {
   app.ui.showTab('#view-notifications');
 }
 
-export function isScriptErrorWithoutDetail(message: unknown): boolean {
-  return String(message ?? '').toLowerCase().includes('script error');
+export function isScriptErrorWithoutDetail(message: string | undefined): boolean {
+  return (message ?? '').toLowerCase().includes('script error');
+}
+
+/** Anything thrown (or the error event's message), as report text; nothing at all is empty. */
+function thrownText(thrown: unknown): string {
+  if (thrown === undefined || thrown === null) return '';
+  // Anything may be thrown: String() is the text for it, a plain object's "[object Object]" included.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
+  return String(thrown);
 }
 
 /** Where an error arose, from the first frame of its stack that names a script address. */
@@ -42,7 +50,7 @@ function reportError(app: App, fields: ScriptErrorFields): void {
 
 export function installErrorHandler(app: App, target: Window = window): void {
   target.onerror = (message, url, line, column, error) => {
-    reportError(app, { message: String(message), url: url ?? '', line: line ?? 0, column: column ?? 0, error });
+    reportError(app, { message: thrownText(message), url: url ?? '', line: line ?? 0, column: column ?? 0, error });
     console.error(message, url, line, column, error);
     // Not handled here, so the web view's own handling still runs.
     return false;
@@ -55,7 +63,7 @@ export function installErrorHandler(app: App, target: Window = window): void {
  */
 export function vueErrorHandler(app: App): (error: unknown, instance: unknown, info: string) => void {
   return (error, _instance, info) => {
-    reportError(app, { message: String(error ?? ''), ...stackLocation(error), error });
+    reportError(app, { message: thrownText(error), ...stackLocation(error), error });
     console.error(error, info);
   };
 }

@@ -68,7 +68,7 @@ export function createUi(
             : password
               ? dialog.password(html, escapeHtml(title), ok, no)
               : dialog.prompt(html, escapeHtml(title), ok, no);
-        const input = shown.$el.find('input.dialog-input')[0] as HTMLInputElement | undefined;
+        const input = shown.el.querySelector<HTMLInputElement>('input.dialog-input');
         input?.setAttribute('aria-label', label);
         // Nothing typed here is offered to the browser's form memory.
         input?.setAttribute('autocomplete', password ? 'current-password' : 'off');
@@ -123,8 +123,7 @@ export function createUi(
     },
     async photoBrowser(url) {
       await usePhotoBrowser();
-      const app = f7() as (Framework7 & { photoBrowser?: { create(p: object): { open(): void; on(e: string, h: () => void): void; destroy(): void } } }) | undefined;
-      const viewer = app?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
+      const viewer = f7()?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
       // One viewer per tap: it goes with its closing.
       viewer?.on('closed', () => viewer.destroy());
       viewer?.open();

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { CartEditBody, CartEditReply } from './cart.ts';
 import { pricingBody, readPricing } from '../screens/ordering/pricing.ts';
 import { pricingReply } from '../test/replies.ts';
+import { match } from '../test/matchers.ts';
 
 const m = (amount: number) => ({ amount, formatted: `£${amount.toFixed(2)}` });
 const read = (reply: unknown) => readPricing(v.parse(CartEditReply, reply));
@@ -40,7 +41,7 @@ describe('the pricing reply', () => {
 
   it('keeps a usable line from a broken list', () => {
     const p = read([[null, { id: 3, qty: 'many', title: 'Soup', attributes: [null, { attribute: 'Big', price: m(1) }] }]]);
-    expect(p.lines).toEqual([expect.objectContaining({ id: 3, qty: 1, title: 'Soup', attributes: [{ attribute: 'Big', price: m(1) }] })]);
+    expect(p.lines).toEqual([match.objectContaining({ id: 3, qty: 1, title: 'Soup', attributes: [{ attribute: 'Big', price: m(1) }] })]);
   });
 
   it('a free delivery missing amount of 0 is a value, not false', () => {

@@ -20,7 +20,7 @@ export function listOf<S extends ReplySchema>(item: S): v.GenericSchema<v.InferI
       }
       return kept;
     }),
-  ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]>;
+  );
 }
 
 /** An object schema that refuses a list (which object schemas take for a record). */

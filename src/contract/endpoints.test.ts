@@ -10,6 +10,7 @@ import { EmailMissingReply, LoginReply, LogoutReply, PasswordResetReply, Refresh
 import { NotificationListReply } from './notifications.ts';
 import { CategoriesReply, FoodsReply, PagedFoodsReply } from './foods.ts';
 import { CartEditReply } from './cart.ts';
+import { match } from '../test/matchers.ts';
 
 const GENERIC = [{ text: 'An error has occurred, please try again.', title: 'Oops...' }];
 
@@ -96,7 +97,7 @@ describe.each(endpoints)('$route', ({ route, call, good, wrong }) => {
     stubFetch({ [route]: () => json(good) });
     const reply = await call(app);
     expect(reply).not.toBe(false);
-    expect(reply).toEqual(expect.anything());
+    expect(reply).toEqual(match.anything());
     expect(app.ui.log.alerts).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { commentListReply, orderCommentBody, orderHistoryBody, orderListReply, orderReply } from './orders.ts';
+import { match } from '../test/matchers.ts';
 
 describe('order record', () => {
   it('keeps what fits and leaves out a field of the wrong shape', () => {
@@ -32,7 +33,7 @@ describe('order record', () => {
     expect(parsed.order_each).toEqual([
       { qty: 2, foods: { title: 'Soup', image: '', food_cat: null }, features: [] },
       { qty: null, foods: null, features: [] },
-    ].map((l) => expect.objectContaining(l)));
+    ].map((l) => match.objectContaining(l)));
   });
 
   it.each([[{ status: 'approved' }], [[{ id: 1 }]], ['text']])('refuses %j: a record with a key is needed', (reply) => {
@@ -42,7 +43,7 @@ describe('order record', () => {
   it('a list leaves out entries without a key', () => {
     expect(v.parse(orderListReply, [{ id: 1 }, { title: 'x' }, null, { id: '2' }]).map((o) => o.id)).toEqual([1, '2']);
     expect(v.safeParse(orderListReply, { data: [] }).success).toBe(false);
-    expect(v.parse(commentListReply, [{ id: 1, rating: 3 }, 5])).toEqual([expect.objectContaining({ id: 1, rating: 3 })]);
+    expect(v.parse(commentListReply, [{ id: 1, rating: 3 }, 5])).toEqual([match.objectContaining({ id: 1, rating: 3 })]);
   });
 });
 

@@ -37,5 +37,5 @@ export function createState(apiUrl: string): RootState {
     mapCss: null,
     copyright: null,
     appMetaData: null,
-  }) as RootState;
+  });
 }

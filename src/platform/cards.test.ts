@@ -3,6 +3,7 @@ import type { Stripe } from '@stripe/stripe-js';
 import { CARDS_UNAVAILABLE, cardsWith, createCards } from './cards.ts';
 import { installStripeDouble, StripeDouble } from '../../doubles/stripe.ts';
 import { readPaymentMethodId } from '../../doubles/paymentMethodId.ts';
+import { match } from '../test/matchers.ts';
 
 const doubleLoader = () => vi.fn(async () => new StripeDouble('pk_test_1') as unknown as Stripe);
 
@@ -51,7 +52,7 @@ describe('cards', () => {
     expect(changes).toHaveBeenLastCalledWith({ complete: true, empty: false, error: null });
 
     const made = await client.createPaymentMethod(field, { name: 'Ann Lee' });
-    expect(made).toEqual({ ok: true, id: expect.stringMatching(/^pm_test_visa_4242_1234_/) });
+    expect(made).toEqual({ ok: true, id: match.stringMatching(/^pm_test_visa_4242_1234_/) });
     expect(made.ok && readPaymentMethodId(made.id)).toMatchObject({ brand: 'visa', last4: '4242', name: 'Ann Lee' });
 
     stop();

@@ -16,7 +16,8 @@ const VOLATILE = new Set(['memUsed']);
 
 function toDeviceInfo(record: object): DeviceInfo {
   const info: DeviceInfo = {};
-  for (const [k, v] of Object.entries(record)) {
+  const entries: [string, unknown][] = Object.entries(record);
+  for (const [k, v] of entries) {
     if (VOLATILE.has(k)) continue;
     if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') info[k] = v;
   }

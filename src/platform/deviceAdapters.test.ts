@@ -3,6 +3,7 @@ import { browserBackButton, nativeBackButton } from './backButton.ts';
 import { browserKeyboard, nativeKeyboard, type KeyboardControls } from './keyboard.ts';
 import { browserGeolocation, nativeGeolocation } from './geolocation.ts';
 import { nativeLocationSettings } from './locationSettings.ts';
+import { match } from '../test/matchers.ts';
 
 describe('back button', () => {
   it('on a device hears the plugin\'s presses', () => {
@@ -11,7 +12,7 @@ describe('back button', () => {
     const handler = vi.fn();
     nativeBackButton(plugin).onPress(handler);
     press();
-    expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    expect(plugin.addListener).toHaveBeenCalledWith('backButton', match.any(Function));
     expect(handler).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFallbackStore, FALLBACK_PREFIX, sealText } from './fallbackStore.ts';
+import { match } from '../test/matchers.ts';
 
 const store = createFallbackStore();
 const PASSWORD = btoa('{"model":"Pixel 8","osVersion":"14"}');
@@ -27,7 +28,7 @@ describe('fallback store on localStorage', () => {
     await store.set('tokens', { access_token: 'secret-token-123' }, PASSWORD);
     const text = localStorage.getItem(`${FALLBACK_PREFIX}tokens`) ?? '';
     expect(text).not.toContain('secret-token-123');
-    expect(JSON.parse(text)).toMatchObject({ v: 1, salt: expect.any(String), iv: expect.any(String) });
+    expect(JSON.parse(text)).toMatchObject({ v: 1, salt: match.any(String), iv: match.any(String) });
   });
 
   it('seals the same value differently each time', async () => {

@@ -4,6 +4,7 @@ import { lazyInAppBrowser } from './inAppBrowser.ts';
 import { browserInAppBrowser } from './inAppBrowserFrame.ts';
 import { nativeInAppBrowser, type InAppBrowserModule } from './inAppBrowserNative.ts';
 import type { InAppBrowserPort } from './platformTypes.ts';
+import { match } from '../test/matchers.ts';
 
 const BANK = 'http://127.0.0.1:8282/bank/confirm/abc';
 const BACK = 'http://localhost:3000/payments/confirm/abc';
@@ -155,7 +156,7 @@ describe('in-app browser on a device', () => {
     session.onUrl((url) => urls.push(url));
     await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
     expect(plugin.openWebView).toHaveBeenCalledWith(
-      expect.objectContaining({ url: BANK, toolbarType: 'compact', showReloadButton: false, activeNativeNavigationForWebview: false }),
+      match.objectContaining({ url: BANK, toolbarType: 'compact', showReloadButton: false, activeNativeNavigationForWebview: false }),
     );
     await Promise.resolve();
     fire('urlChangeEvent', { id: 'wv1', url: 'https://bank.example/3ds' });

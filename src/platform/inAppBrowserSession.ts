@@ -22,10 +22,10 @@ export function sessionEvents() {
       for (const handler of closeHandlers.splice(0)) handler();
       return true;
     },
-    onUrl(handler: (url: string) => void): void {
+    onUrl: (handler: (url: string) => void): void => {
       urlHandlers.push(handler);
     },
-    onClose(handler: () => void): void {
+    onClose: (handler: () => void): void => {
       if (closed) queueMicrotask(handler);
       else closeHandlers.push(handler);
     },

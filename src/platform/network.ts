@@ -2,17 +2,24 @@ import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { NetworkPort } from './platformTypes.ts';
 
+/** Its members use no `this`, so the ports hand them on as they are. */
+interface Tracker {
+  isOnline: NetworkPort['isOnline'];
+  onChange: NetworkPort['onChange'];
+  set: (online: boolean) => void;
+}
+
 /** Keeps the last known state and tells the handlers only of real changes. */
-function tracker(initial: boolean): NetworkPort & { set(online: boolean): void } {
+function tracker(initial: boolean): Tracker {
   let online = initial;
   const handlers = new Set<(online: boolean) => void>();
   return {
     isOnline: () => online,
-    onChange(handler) {
+    onChange: (handler) => {
       handlers.add(handler);
       return () => void handlers.delete(handler);
     },
-    set(next) {
+    set: (next) => {
       // A switch from Wi-Fi to mobile data is no change to the app: it would open the offline page twice.
       if (next === online) return;
       online = next;

@@ -165,9 +165,9 @@ export interface SocialSignInPort {
 export interface RecaptchaRenderOptions {
   sitekey: string;
   /** Called when the check passes; the token is also in the widget's own form field. */
-  callback(token: string): void;
-  expired(): void;
-  error(): void;
+  callback: (token: string) => void;
+  expired: () => void;
+  error: () => void;
 }
 
 /** The bot check in explicit-render, invisible mode with the inline badge. */

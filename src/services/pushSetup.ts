@@ -2,7 +2,7 @@ import type { AppUi } from '../core/appTypes.ts';
 import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods } from '../core/methodTypes.ts';
-import type { PushPort } from '../platform/platformTypes.ts';
+import type { PushMessage, PushPort } from '../platform/platformTypes.ts';
 
 export interface PushDeps {
   state: Pick<RootState, 'restaurant' | 'auth'>;
@@ -19,7 +19,7 @@ export function setUpPush(app: PushDeps, appId: string): void {
   const push = app.platform.push;
   void push.promptForPermission().catch(() => {});
   push.setAppId(appId);
-  push.onForeground(async (message) => {
+  async function arrivedInUse(message: PushMessage): Promise<void> {
     // A visitor has no list: asking for one would answer "session expired" to someone never signed in.
     if (app.state.auth) await app.methods.setNotifications();
     const restaurant = app.state.restaurant;
@@ -31,7 +31,8 @@ export function setUpPush(app: PushDeps, appId: string): void {
       closeTimeout: PUSH_BANNER_MS,
     });
     app.events.emit('notificationOnesignal');
-  });
+  }
+  push.onForeground((message) => void arrivedInUse(message));
   // Like a tap on the banner: a popup or a hidden tab bar must not cover the tab being shown.
   push.onTap(() => app.events.emit('notificationClick'));
 }

@@ -3,6 +3,7 @@ import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { browserMapsApp } from '../platform/mapsApp.ts';
 import { DEFAULT_MAP_CSS } from './shared.ts';
 import type { Restaurant } from '../contract/records.ts';
+import { match } from '../test/matchers.ts';
 
 describe('getLang', () => {
   const app = fakeApp();
@@ -52,7 +53,7 @@ describe('openNativeMapsApp', () => {
     const win = { open: vi.fn(), location: { href: '' } };
     const app = fakeApp(fakePlatform({ mapsApp: browserMapsApp(win) }));
     app.methods.openNativeMapsApp('2 Quay St, Bristol');
-    expect(win.open).toHaveBeenCalledWith(expect.stringMatching(/query=2%20Quay%20St%2C%20Bristol$/), '_blank', 'noopener');
+    expect(win.open).toHaveBeenCalledWith(match.stringMatching(/query=2%20Quay%20St%2C%20Bristol$/), '_blank', 'noopener');
   });
 });
 

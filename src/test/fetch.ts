@@ -18,10 +18,10 @@ export function json(value: unknown, status = 200): Response {
 export function stubFetch(routes: Record<string, Route>, base = 'https://shop.test/api/') {
   const sent: SentRequest[] = [];
   const fetchStub = vi.fn(async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : String(input);
     const method = init?.method ?? 'GET';
     const path = url.startsWith(base) ? url.slice(base.length) : url;
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, path, body, headers: { ...(init?.headers as Record<string, string>) } });
     const route = routes[`${method} ${path}`];
     const reply = route ? route(body) : json({ message: 'Not Found' }, 404);

@@ -7,6 +7,7 @@ import type { PlatformName, SocialSignInResult } from '../platform/platformTypes
 import type { Restaurant } from '../contract/records.ts';
 import { SocialLoginReply } from '../contract/signIn.ts';
 import { json, stubFetch } from '../test/fetch.ts';
+import { match } from '../test/matchers.ts';
 
 const GENERIC = { text: 'An error has occurred, please try again.', title: 'Oops...' };
 
@@ -40,8 +41,8 @@ describe('my-social-login', () => {
     await flushPromises();
     expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Sign in with Apple', 'Sign in with Google']);
     expect(wrapper.findAll('button').map((b) => b.classes())).toEqual([
-      expect.arrayContaining(['color-black']),
-      expect.arrayContaining(['color-pink']),
+      match.arrayContaining(['color-black']),
+      match.arrayContaining(['color-pink']),
     ]);
   });
 

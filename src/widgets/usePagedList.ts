@@ -10,7 +10,7 @@ export interface PagedListOptions<T> {
    * the request failed (the API client has told the customer). `first` is the list's very first request
    * since it was made or reset: the one that may show the modal preloader.
    */
-  fetchPage(cursor: number, request: { first: boolean }): Promise<readonly T[] | false>;
+  fetchPage: (cursor: number, request: { first: boolean }) => Promise<readonly T[] | false>;
   pageSize: number;
   paging: Paging;
   /** What makes two records the same one when pages are merged; the record's `id` by default. */
@@ -31,9 +31,9 @@ export interface PagedList<T> {
   /** Empties the list to start over from the first page (a new listing, a tab shown again). */
   reset(): void;
   /** For the page's `ptr:refresh` event: refreshes, then ends the pull-down indicator. */
-  onPtrRefresh(done: () => void): void;
+  onPtrRefresh: (done: () => void) => void;
   /** For the page's `infinite` (scroll-to-load) event. */
-  onInfinite(): void;
+  onInfinite: () => void;
 }
 
 const byId = (item: unknown): unknown => (item as { id?: unknown }).id;
@@ -103,10 +103,10 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
       loaded.value = false;
       requests = 0;
     },
-    onPtrRefresh(done) {
+    onPtrRefresh: (done) => {
       void list.refresh().finally(done);
     },
-    onInfinite() {
+    onInfinite: () => {
       void list.loadNext();
     },
   };

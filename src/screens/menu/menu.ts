@@ -47,7 +47,7 @@ export function groupFoods(foods: Food[]): Food[] {
 
 export function optionGroups(food: Food | undefined): FeatureGroups {
   const pivot = food?.food_feature_pivot;
-  return pivot instanceof Map ? pivot : new Map();
+  return pivot instanceof Map ? pivot : new Map<string, FoodFeature[]>();
 }
 
 export function hasOptions(food: Food): boolean {

@@ -95,7 +95,7 @@ export function useHome(app: App) {
     cancelDeleteAccount,
     userLoginRefresh,
     /** The page was pulled down: a fresh menu request. */
-    ptrEnd(done: () => void): Promise<void> {
+    ptrEnd: (done: () => void): Promise<void> => {
       ptrDone = done;
       return install();
     },

@@ -34,9 +34,9 @@ describe('basket record', () => {
     expect(app.ui.log.alerts).toEqual([]);
   });
 
-  it.each([
-    ['no JSON value', { status: 'damaged' } as StoreRead],
-    ['a record that is not a list', { status: 'found', value: { 21: 1 } } as StoreRead],
+  it.each<[string, StoreRead]>([
+    ['no JSON value', { status: 'damaged' }],
+    ['a record that is not a list', { status: 'found', value: { 21: 1 } }],
   ])('a stored basket holding %s is emptied, the customer told once, and adding goes on', async (_, read) => {
     const app = appWith();
     const store = app.platform.fallbackStore;

@@ -26,23 +26,43 @@ export interface PaymentContext {
   coupon_code: string | null;
 }
 
+/** What the basket screen shows, as the last pricing left it. */
+interface BasketScreenState {
+  auth: boolean;
+  cart: PricedLine[];
+  required_amount: Money | null;
+  complete_loading: boolean;
+  system_status_now: string | null;
+  select_delivery_type: string | null;
+  delivery_price: Money | null;
+  free_delivery_need: Money | false;
+  extra_discount: ExtraDiscount | null;
+  bonus: boolean | null;
+  coupon_code: string | null;
+  total_price: Money | null;
+  bonus_discount: string | null;
+  coupon_code_discount: string | null;
+  total_price_last: string | null;
+  coupon_code_notification: boolean;
+}
+
 export function useBasket(app: App) {
-  const s = reactive({
+  const s = reactive<BasketScreenState>({
     auth: app.state.auth,
-    cart: [] as PricedLine[],
-    required_amount: null as Money | null,
+    cart: [],
+    required_amount: null,
     complete_loading: false,
-    system_status_now: null as string | null,
-    select_delivery_type: null as string | null,
-    delivery_price: null as Money | null,
-    free_delivery_need: false as Money | false,
-    extra_discount: null as ExtraDiscount | null,
-    bonus: null as boolean | null,
-    coupon_code: null as string | null,
-    total_price: null as Money | null,
-    bonus_discount: null as string | null,
-    coupon_code_discount: null as string | null,
-    total_price_last: null as string | null,
+    system_status_now: null,
+    select_delivery_type: null,
+    delivery_price: null,
+    free_delivery_need: false,
+    extra_discount: null,
+    bonus: null,
+    coupon_code: null,
+    total_price: null,
+    bonus_discount: null,
+    coupon_code_discount: null,
+    total_price_last: null,
     coupon_code_notification: false,
   });
   // The controls keep what the customer entered across re-renders; pricing reads them each time.
