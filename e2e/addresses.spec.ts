@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { match } from '../src/test/matchers.ts';
 import type { Locator, Page } from 'playwright-core';
 import { checkA11y, fault, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, tabLink } from './app.ts';
@@ -212,7 +213,7 @@ describe('adding a card', () => {
     await expect.poll(() => titles(currentPage(page))).toEqual(['Alex Morgan', 'Work card', 'Travel card', 'Sam Carter']);
     const sent = (await requests()).filter((r) => r.path.startsWith('card/') || r.path === 'user');
     expect(sent.map((r) => r.path)).toEqual(['card/save']);
-    expect(sent[0]?.body).toEqual({ stripeToken: expect.stringMatching(/^pm_/) });
+    expect(sent[0]?.body).toEqual({ stripeToken: match.stringMatching(/^pm_/) });
     expect(JSON.stringify(sent)).not.toContain('5555');
   });
 

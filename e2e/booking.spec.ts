@@ -430,7 +430,7 @@ describe('booking a table', () => {
     ['with min above max', { disableBookingDays: [], startEnd: { min: '12:00', max: '13:00' }, hours: ['12:00'], guest: { min: 5, max: 2 } }],
     ['with odd shapes', { disableBookingDays: 'soon', startEnd: 7, hours: null, guest: 'many' }],
   ])('a get-time reply %s offers only "+more" with the message, and throws nothing', async (_, reply) => {
-    await fault({ endpoint: 'get-time', method: 'POST', body: reply as JsonValue });
+    await fault({ endpoint: 'get-time', method: 'POST', body: reply });
     const page = await started({ now: SUNDAY_NOON });
     await bookATable(page);
     await expect.poll(() => guests(page)).toEqual({ options: ['+more'], shown: '+more' });

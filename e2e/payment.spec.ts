@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { match } from '../src/test/matchers.ts';
 import type { Page } from 'playwright-core';
 import { checkA11y, fault, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, storedItem, tabLink } from './app.ts';
@@ -30,7 +31,7 @@ async function completedScreen(page: Page, text: string): Promise<void> {
   await expect.poll(() => currentPage(page).getAttribute('data-name'), { timeout: 10_000 }).toBe('completed');
   await settled(page);
   expect(await currentPage(page).locator('.my-center-div-text').innerText()).toBe(text);
-  expect(await history(page, 'view-cart')).toEqual([expect.stringMatching(/^\/completed\/\w+\/$/)]);
+  expect(await history(page, 'view-cart')).toEqual([match.stringMatching(/^\/completed\/\w+\/$/)]);
   expect(await currentPage(page).locator('.navbar .back').count()).toBe(0);
 }
 
@@ -50,15 +51,15 @@ describe('the payment road', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toEqual({
       delivery_type: 'pickup',
-      order_delivery_date: expect.stringMatching(/^\d{2}\.\d{2}\.\d{4}$/),
-      order_delivery_time: expect.stringMatching(/^\d{2}:\d{2}$/),
+      order_delivery_date: match.stringMatching(/^\d{2}\.\d{2}\.\d{4}$/),
+      order_delivery_time: match.stringMatching(/^\d{2}:\d{2}$/),
       asap_check: 'on',
       special_note: '',
       paymentMethod: 'cash',
       registeredCardSelect: 'pm_demo_visa_4242',
       cart: ORDER,
     });
-    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+    expect(keys).toEqual([match.stringMatching(/^[0-9a-f-]{36}$/)]);
     // The user record is read again after the order.
     const after = (await requests()).slice((await requests()).findIndex((r) => r.path === 'payment'));
     expect(after.map((r) => `${r.method} ${r.path}`)).toContain('GET user');
@@ -166,7 +167,7 @@ describe('the payment road', () => {
     expect(date).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
     expect(time).toMatch(/^\d{2}:\d{2}$/);
     const answer = (await requests()).filter((r) => r.path === 'get-time').at(-1);
-    expect(answer?.body).toEqual({ date: expect.any(Number) });
+    expect(answer?.body).toEqual({ date: match.any(Number) });
 
     await when.locator('#payment-time').click();
     const items = page.locator('.delivery-time-picker .picker-item');
@@ -288,7 +289,7 @@ describe('paying by card', () => {
     await payButton(page).click();
     await completedScreen(page, 'Payment Successful');
     const body = (await orders())[0]?.body as Record<string, unknown>;
-    expect(body).toMatchObject({ paymentMethod: 'card', stripeToken: expect.stringMatching(/^pm_/) });
+    expect(body).toMatchObject({ paymentMethod: 'card', stripeToken: match.stringMatching(/^pm_/) });
     expect(JSON.stringify(await requests())).not.toContain('4242 4242');
     expect(JSON.stringify(await requests())).not.toContain('4242424242424242');
   });
@@ -371,7 +372,7 @@ describe('a card whose bank asks to confirm', () => {
     const paths = (await requests()).map((r) => `${r.method} ${r.path}`);
     expect(paths.filter((p) => /payment|confirm|user$/.test(p))).toEqual([
       'POST payment',
-      expect.stringMatching(/^GET payments\/confirm\/[\w-]+$/),
+      match.stringMatching(/^GET payments\/confirm\/[\w-]+$/),
       'GET user',
     ]);
     expect(await badge(page).count()).toBe(0);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { match } from '../src/test/matchers.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { NotificationSent } from '../src/contract/notifications.ts';
@@ -104,7 +105,7 @@ describe('making a booking', () => {
 
   it('as a guest belongs to no account', async () => {
     const answer = await call(app, 'POST', '/api/booking/make-booking-guest', { body: booking });
-    expect(answer.json).toEqual({ booking_id: expect.stringMatching(/^[A-Z0-9]{6}$/) });
+    expect(answer.json).toEqual({ booking_id: match.stringMatching(/^[A-Z0-9]{6}$/) });
     expect((await list('1,2,3'))[0]?.id).toBe(317);
   });
 

@@ -114,11 +114,11 @@ export function createUi(
       return f7()?.virtualList.create(params) ?? null;
     },
     calendar(params) {
-      const app = f7() as (Framework7 & { calendar?: { create(p: typeof params): ReturnType<AppUi['calendar']> } }) | undefined;
+      const app = f7();
       return app?.calendar?.create(params) ?? null;
     },
     picker(params) {
-      const app = f7() as (Framework7 & { picker?: { create(p: typeof params): ReturnType<AppUi['picker']> } }) | undefined;
+      const app = f7();
       return app?.picker?.create(params) ?? null;
     },
     async photoBrowser(url) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestDay, nearestTime, parseDay } from './timeSlots.ts';
+import { addDays, dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestDay, nearestTime, parseDay, pickedTime } from './timeSlots.ts';
 
 // A zone with summer time, so that the day arithmetic meets a 23-hour day.
 const zone = process.env.TZ;
@@ -121,4 +121,14 @@ describe('the nearest time that can be chosen', () => {
   it('is none on a day without times', () => {
     expect(nearestTime(dayTimes({ startEnd: { min: '12:00', max: '12:20' }, hours: [] }), '12:10')).toBeNull();
   });
+});
+
+describe('the time a picker holds', () => {
+  it.each([
+    [['18:30'], '18:30'],
+    [[], ''],
+    [undefined, ''],
+    ['18:30', ''],
+    [[{ time: '18:30' }], ''],
+  ])('%j gives %j', (value, time) => expect(pickedTime(value)).toBe(time));
 });

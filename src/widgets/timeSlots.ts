@@ -128,3 +128,9 @@ export function nearestTime(times: DayTimes, value: string): string | null {
   }
   return null;
 }
+
+/** The time a picker's value holds: its first column as text, or '' when it holds none. */
+export function pickedTime(value: unknown): string {
+  const first: unknown = Array.isArray(value) ? value[0] : undefined;
+  return typeof first === 'string' ? first : '';
+}

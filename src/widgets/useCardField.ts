@@ -11,7 +11,7 @@ export interface CardField {
   /** False once the card service could not be had. */
   available: Ref<boolean>;
   /** The payment method id, or the card service's refusal; the card's details never pass through the app. */
-  createPaymentMethod(name: string): Promise<{ id: string } | { error: string }>;
+  createPaymentMethod: (name: string) => Promise<{ id: string } | { error: string }>;
 }
 
 /** The card service's card field, mounted into `host` while the component lives. */

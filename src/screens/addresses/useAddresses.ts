@@ -13,10 +13,10 @@ export interface Addresses {
   addresses: Ref<Address[]>;
   /** The checked row: the default address, or the one just tapped while its request runs. */
   chosen: Ref<number | null>;
-  setAddress(user?: UserRecord): void;
-  selectAddress(id: number): Promise<void>;
-  deleted(id: number): Promise<void>;
-  askDelete(id: number): Promise<void>;
+  setAddress: (user?: UserRecord) => void;
+  selectAddress: (id: number) => Promise<void>;
+  deleted: (id: number) => Promise<void>;
+  askDelete: (id: number) => Promise<void>;
 }
 
 export function useAddresses(app: Deps): Addresses {

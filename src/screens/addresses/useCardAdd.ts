@@ -9,7 +9,7 @@ type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiPost
 export interface CardAdd {
   full_name: Ref<string>;
   adding: Ref<boolean>;
-  add(): Promise<void>;
+  add: () => Promise<void>;
 }
 
 export function useCardAdd(app: Deps, card: () => CardEntry | null): CardAdd {

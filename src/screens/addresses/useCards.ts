@@ -13,10 +13,10 @@ export interface Cards {
   cards: Ref<Card[]>;
   /** The checked row: the first card, or the one just tapped while its request runs. */
   chosen: Ref<string | null>;
-  setCards(user?: UserRecord): void;
-  selectCard(id: string): Promise<void>;
-  deleted(id: string): Promise<void>;
-  askDelete(id: string): Promise<void>;
+  setCards: (user?: UserRecord) => void;
+  selectCard: (id: string) => Promise<void>;
+  deleted: (id: string) => Promise<void>;
+  askDelete: (id: string) => Promise<void>;
 }
 
 export function useCards(app: Deps): Cards {

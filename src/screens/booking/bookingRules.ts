@@ -69,7 +69,7 @@ export function platformField(platform: PlatformName): BookingPlatform | undefin
 
 /** The booking request: step 1's choices and the contact details as text, with the phone's platform. */
 export function bookingBody(step1: Partial<BookingStep1Form> | null | undefined, contact: ContactFields, platform: PlatformName): BookingRequest {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
   const body: BookingRequest = {
     booking_date: text(step1?.booking_date),
     booking_time: text(step1?.booking_time),

@@ -3,7 +3,7 @@ import type { App } from '../../core/appTypes.ts';
 
 type Deps = Pick<App, 'ui'> & { state: Pick<App['state'], 'auth'> };
 
-export function useBookingCompleted(app: Deps): { auth: boolean; gotoBookingHistory(): void; gotoHome(): void } {
+export function useBookingCompleted(app: Deps): { auth: boolean; gotoBookingHistory: () => void; gotoHome: () => void } {
   const auth = app.state.auth;
 
   function gotoHome(): void {

@@ -9,8 +9,8 @@ export interface BookingDetails {
   booking: Ref<BookingRecord | null>;
   id: Ref<string>;
   /** With the page's route key on the page's first load; without, a reload of the stored key. */
-  install(routeId?: string): Promise<void>;
-  setOrders(record: BookingRecord): void;
+  install: (routeId?: string) => Promise<void>;
+  setOrders: (record: BookingRecord) => void;
 }
 
 export function useBookingDetails(app: Pick<App, 'methods' | 'ui'>): BookingDetails {

@@ -10,7 +10,7 @@ export interface BookingList {
   /** "You have no pending bookings." or "You have no completed bookings." */
   empty: string;
   /** The push reload: shows the pull-down indicator when the page can, which then reloads; else reloads. */
-  ptrRefresh(showIndicator: () => boolean): void;
+  ptrRefresh: (showIndicator: () => boolean) => void;
 }
 
 /** Made each time its tab is shown: the first page loads at once, with the modal preloader. */

@@ -4,7 +4,7 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
 import { bookingTimesReply } from '../../contract/booking.ts';
-import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestTime, type DayTimes } from '../../widgets/timeSlots.ts';
+import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestTime, pickedTime, type DayTimes } from '../../widgets/timeSlots.ts';
 import { guestsChoice, showsBookingMessage, type BookingStep1Form } from './bookingRules.ts';
 
 type Deps = Pick<App, 'ui'> & { methods: Pick<App['methods'], 'apiPost'> };
@@ -29,12 +29,12 @@ export interface BookingNow {
   bookingMessageStatus: Ref<boolean>;
   /** The fields show one day's answer: "Next" carries a day, a time and a party size offered together. */
   ready: Ref<boolean>;
-  dateAndTime(): void;
-  bookingCheck(day: number): Promise<void>;
-  showNumber(value: string): void;
-  smartSelectClose(): void;
-  step1Form(): BookingStep1Form;
-  destroy(): void;
+  dateAndTime: () => void;
+  bookingCheck: (day: number) => Promise<void>;
+  showNumber: (value: string) => void;
+  smartSelectClose: () => void;
+  step1Form: () => BookingStep1Form;
+  destroy: () => void;
 }
 
 export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
@@ -118,7 +118,7 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
       toolbarCloseText: 'Done',
       cssClass: 'booking-time-picker',
       value: [day.initial],
-      formatValue: (values: unknown[]) => String(values[0] ?? ''),
+      formatValue: (values: unknown[]) => pickedTime(values),
       cols: [
         {
           values: day.options.map((o) => o.value),
@@ -132,12 +132,12 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
       on: {
         open: markDisabled,
         change(_p: Picker.Picker, value: unknown) {
-          const chosen = String((value as unknown[] | undefined)?.[0] ?? '');
+          const chosen = pickedTime(value);
           if (selectable(chosen)) bookingTime.value = chosen;
         },
         close(p: Picker.Picker) {
           clearTimeout(snap);
-          snapTo(p, String((p.value as unknown[] | undefined)?.[0] ?? ''));
+          snapTo(p, pickedTime(p.value));
           // The field always shows the time that goes on to step 2.
           if (fields.time.value) fields.time.value.value = bookingTime.value;
         },

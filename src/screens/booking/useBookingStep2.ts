@@ -21,7 +21,7 @@ export interface BookingStep2 {
   contact: ContactFields;
   /** A booking is on its way: "Make Booking" waits. */
   sending: Ref<boolean>;
-  makeBooking(): Promise<void>;
+  makeBooking: () => Promise<void>;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -10,10 +10,10 @@ export const SEARCH_DELAY_MS = 300;
 
 /** What the flow asks of the page's search bar and scrolling area. */
 export interface PagedFoodsView {
-  closeSearch(): void;
-  scrollToTop(): void;
+  closeSearch: () => void;
+  scrollToTop: () => void;
   /** The first listing has loaded: the search bar can be made, and opened at once for "all". */
-  searchReady(open: boolean): void;
+  searchReady: (open: boolean) => void;
 }
 
 export function usePagedFoods(app: App, view: PagedFoodsView) {

@@ -7,7 +7,7 @@ import type { BankResult } from './usePayment.ts';
 /** The in-app browser as the confirmation uses it: every address about to load is offered first. */
 export interface BankBrowser {
   /** Resolves once the browser has closed, by `offer` answering "close" or by the customer. */
-  open(url: string, offer: (address: string) => 'load' | 'close'): Promise<void>;
+  open: (url: string, offer: (address: string) => 'load' | 'close') => Promise<void>;
 }
 
 /** The platform's in-app browser as a confirmation: every address it offers is answered, then it closes. */
@@ -27,7 +27,7 @@ export function bankBrowser(port: InAppBrowserPort): BankBrowser {
 
 type Deps = { state: Pick<App['state'], 'apiUrl'>; methods: Pick<App['methods'], 'apiGet' | 'apiPost'> };
 
-export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { confirm(url: string): Promise<BankResult> } {
+export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { confirm: (url: string) => Promise<BankResult> } {
   /** The server's word on a captured path; only its yes completes the order. */
   async function ask(path: string | null): Promise<BankResult> {
     if (path === null) return 'unconfirmed';

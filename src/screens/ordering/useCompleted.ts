@@ -4,7 +4,7 @@ import { completedText } from './completion.ts';
 
 type Deps = Pick<App, 'ui'> & { state: Pick<App['state'], 'auth'> };
 
-export function useCompleted(app: Deps, paymentType: () => string | undefined): { text: ComputedRef<string>; gotoOrderHistory(): void } {
+export function useCompleted(app: Deps, paymentType: () => string | undefined): { text: ComputedRef<string>; gotoOrderHistory: () => void } {
   const text = computed(() => completedText(paymentType()));
 
   function gotoOrderHistory(): void {

@@ -3,7 +3,7 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
 import { getTimeReplySchema } from '../../contract/payment.ts';
-import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, type DayTimes } from '../../widgets/timeSlots.ts';
+import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, pickedTime, type DayTimes } from '../../widgets/timeSlots.ts';
 
 /** The time that can be chosen nearest to `value`, a later one first; null when none can. */
 export function nearestTime(times: DayTimes, value: string): string | null {
@@ -23,9 +23,9 @@ export interface DeliveryTime {
   date: Ref<string>;
   /** The time field's text, "HH:MM"; empty until the server has said which times can be chosen. */
   time: Ref<string>;
-  dateAndTime(): void;
-  renderTime(day: number): Promise<void>;
-  destroy(): void;
+  dateAndTime: () => void;
+  renderTime: (day: number) => Promise<void>;
+  destroy: () => void;
 }
 
 export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>, timeEl: Ref<HTMLInputElement | null>): DeliveryTime {
@@ -66,7 +66,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
   /** The times the server does not offer are marked, and the wheel takes the keyboard: arrows step, Enter closes. */
   function onOpen(p: Picker.Picker): void {
     // The framework keeps the sheet's element in `$el` only.
-    const el = p.$el?.[0] as HTMLElement | undefined;
+    const el = (p.$el as ArrayLike<HTMLElement> | undefined)?.[0];
     named(el, 'Time');
     for (const item of Array.from(el?.querySelectorAll<HTMLElement>('.picker-item') ?? [])) {
       const off = !allowed(item.dataset.pickerValue ?? '');
@@ -119,12 +119,12 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
       on: {
         open: onOpen,
         change(_p: Picker.Picker, value: unknown) {
-          const v = String((value as unknown[])[0] ?? '');
+          const v = pickedTime(value);
           if (allowed(v)) time.value = v;
         },
         close(p: Picker.Picker) {
           clearTimeout(snap);
-          const v = String((p.value as unknown[] | undefined)?.[0] ?? '');
+          const v = pickedTime(p.value);
           if (!allowed(v)) snapTo(p, v);
         },
       },
@@ -174,7 +174,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
       disabled: (d: Date) => disabled.has(dayValue(d)),
       on: {
         open() {
-          named(calendar?.$el?.[0] as HTMLElement | undefined, 'Date');
+          named((calendar?.$el as ArrayLike<HTMLElement> | undefined)?.[0], 'Date');
         },
         // Days that cannot be chosen say so to assistive technology, not only by their colour.
         // The framework hands over the month's element alone, whatever its types say.

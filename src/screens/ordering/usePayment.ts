@@ -12,7 +12,7 @@ import { missingInformation, paymentBody, paymentProblem, paymentRoute, type Pay
 
 /** Turns the card typed into the card field into a payment method id; only that id ever leaves the device. */
 export interface CardEntry {
-  createPaymentMethod(name: string): Promise<{ id: string } | { error: string }>;
+  createPaymentMethod: (name: string) => Promise<{ id: string } | { error: string }>;
 }
 
 /** "confirmed": the server's final answer is yes; "unconfirmed": nothing was confirmed; "told": a failure already shown. */
@@ -21,9 +21,9 @@ export type BankResult = 'confirmed' | 'unconfirmed' | 'told';
 export interface PaymentDeps {
   app: Pick<App, 'ui' | 'state' | 'platform' | 'methods'>;
   card: () => CardEntry | null;
-  confirmBank(url: string): Promise<BankResult>;
+  confirmBank: (url: string) => Promise<BankResult>;
   /** The date and time fields' texts: "dd.mm.yyyy" and "HH:MM". */
-  when(): { date: string; time: string };
+  when: () => { date: string; time: string };
 }
 
 export interface PaymentForm {
@@ -53,11 +53,11 @@ export interface Payment {
   offersCard: ComputedRef<boolean>;
   /** An attempt to pay is on its way: "Pay" is disabled and a second tap does nothing. */
   paying: Ref<boolean>;
-  typeLabel(type: string): string;
-  refreshAddress(): void;
-  setAsap(): void;
-  paymentTypeCheck(type: string): void;
-  pay(): Promise<void>;
+  typeLabel: (type: string) => string;
+  refreshAddress: () => void;
+  setAsap: () => void;
+  paymentTypeCheck: (type: string) => void;
+  pay: () => Promise<void>;
 }
 
 type Submission = PaymentSubmissionInput;
@@ -130,7 +130,7 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
       context,
       form: bodyForm(),
       profile: profileOf(app.state.user),
-      cart: cart as PaymentSubmissionInput['cart'],
+      cart: cart,
       stripeToken,
       platform: app.platform.device.platform(),
     });

@@ -8,7 +8,7 @@ import { emptyText, orderCard, PAGE_SIZE, type OrdersTab } from './orderHistory.
 
 export interface OrderListView {
   /** Shows the pull-down indicator as if pulled, which then reloads; false when the list has none. */
-  showRefreshing(): boolean;
+  showRefreshing: () => boolean;
 }
 
 export function useOrderList(app: App, tab: OrdersTab, view: OrderListView) {
