@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkCard, DECLINED_CARD, installStripeDouble, type CardElementDouble, type StripeDouble } from './stripe.ts';
 import { createCards } from '../src/platform/cards.ts';
+import { readPaymentMethodId } from './paymentMethodId.ts';
 
 const now = new Date(2026, 5, 15);
 
@@ -62,9 +63,7 @@ describe('card-payment double', () => {
 
   it('is what the app loads as its card client', async () => {
     installStripeDouble(window);
-    const client = await createCards().load('pk_test_demo', 'en-GB');
-    expect(client).not.toBeNull();
-    expect(typeof client?.elements).toBe('function');
+    expect(await createCards().client('pk_test_demo', 'en-GB').ready()).toBe(true);
     expect(document.querySelector('script[src*="js.stripe.com"]')).toBeNull();
   });
 
@@ -72,11 +71,31 @@ describe('card-payment double', () => {
     const { host } = mountedCard();
     const group = host.querySelector('[role="group"]');
     expect(group?.getAttribute('aria-label')).toBe('Card details');
-    expect([...host.querySelectorAll('input')].map((i) => i.getAttribute('aria-label'))).toEqual([
-      'Card number',
-      'Expiration date',
-      'CVC',
+    expect(
+      [...host.querySelectorAll('input')].map((i) => [i.getAttribute('aria-label'), i.placeholder, i.getAttribute('autocomplete')]),
+    ).toEqual([
+      ['Card number', 'Card number', 'cc-number'],
+      ['Expiration date', 'MM / YY', 'cc-exp'],
+      ['CVC', 'CVC', 'cc-csc'],
     ]);
+  });
+
+  it('names an unfinished part only once the customer leaves it', () => {
+    const { card, host } = mountedCard();
+    const changes = vi.fn();
+    card.on('change', changes);
+    const number = host.querySelector<HTMLInputElement>('input[aria-label="Card number"]');
+    if (!number) throw new Error('no number field');
+    number.value = '4242 4242';
+    number.dispatchEvent(new Event('input'));
+    expect(changes).toHaveBeenLastCalledWith(expect.not.objectContaining({ error: expect.anything() }));
+    number.dispatchEvent(new Event('blur'));
+    expect(changes).toHaveBeenLastCalledWith(
+      expect.objectContaining({ complete: false, error: expect.objectContaining({ message: 'Your card number is incomplete.' }) }),
+    );
+    number.value = '4242 4242 4242 4242';
+    number.dispatchEvent(new Event('input'));
+    expect(changes).toHaveBeenLastCalledWith(expect.not.objectContaining({ error: expect.anything() }));
   });
 
   it('tells of changes until the card is complete', () => {
@@ -97,7 +116,7 @@ describe('card-payment double', () => {
     const result = await stripe.createPaymentMethod({ type: 'card', card, billing_details: { name: 'Ann' } });
     expect(result).toEqual({
       paymentMethod: expect.objectContaining({
-        id: expect.stringMatching(/^pm_demo_/),
+        id: expect.stringMatching(/^pm_test_visa_4242_1234_[a-z0-9]+_/),
         card: expect.objectContaining({ brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2034 }),
         billing_details: { name: 'Ann' },
       }),
@@ -112,6 +131,22 @@ describe('card-payment double', () => {
     type(host, values);
     const result = await stripe.createPaymentMethod({ type: 'card', card });
     expect(result).toEqual({ error: expect.objectContaining({ message }) });
+  });
+
+  it('names the card in the payment method id, for the demo server', async () => {
+    const { stripe, card, host } = mountedCard();
+    type(host, { number: '4000 0027 6000 3184', expiry: '11 / 30', cvc: '123' });
+    const result = await stripe.createPaymentMethod({ type: 'card', card, billing_details: { name: 'Zoë Brontë' } });
+    const id = 'paymentMethod' in result ? result.paymentMethod.id : '';
+    expect(readPaymentMethodId(id)).toEqual({
+      brand: 'visa',
+      last4: '3184',
+      exp_month: 11,
+      exp_year: 2030,
+      name: 'Zoë Brontë',
+      key: id.split('_').slice(0, 6).join('_'),
+    });
+    expect(id).not.toContain('400000');
   });
 
   it('confirms, handles and retrieves the intent named by the secret', async () => {

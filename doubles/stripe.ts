@@ -1,4 +1,8 @@
 // A stand-in for the card-payment script: the same calls and reply shapes, no network.
+// Test numbers (any future expiry, any CVC): 4242 4242 4242 4242 pays; 4000 0027 6000 3184 pays after the
+// bank's confirmation; 4000 0000 0000 9995 is refused by the server for want of funds; 4000 0000 0000 0002 is
+// declined here at once (server/fixtures/testCards.ts).
+import { paymentMethodId } from './paymentMethodId.ts';
 
 export const DECLINED_CARD = '4000000000000002';
 
@@ -126,7 +130,11 @@ export function checkCard(fields: CardFields, now = new Date()): CardCheck {
 }
 
 let counter = 0;
-const demoId = (prefix: string) => `${prefix}_demo_${Date.now().toString(36)}${(counter++).toString(36)}`;
+const unique = () => `${Date.now().toString(36)}${(counter++).toString(36)}`.slice(-16).padStart(6, '0');
+const demoId = (prefix: string) => `${prefix}_demo_${unique()}`;
+
+type Part = keyof CardFields;
+const PART_OF_CODE: Record<string, Part> = { incomplete_number: 'number', incomplete_expiry: 'expiry', incomplete_cvc: 'cvc' };
 
 export class CardElementDouble {
   readonly elementType = 'card';
@@ -134,6 +142,8 @@ export class CardElementDouble {
   private inputs: { number: HTMLInputElement; expiry: HTMLInputElement; cvc: HTMLInputElement } | null = null;
   private readonly listeners = new Map<ElementEvent, Set<Listener>>();
   private destroyed = false;
+  /** Parts the customer left unfinished: like the real field, it names them only then. */
+  private readonly left = new Set<Part>();
 
   get isDestroyed(): boolean {
     return this.destroyed;
@@ -186,6 +196,7 @@ export class CardElementDouble {
   clear(): void {
     if (!this.inputs) return;
     for (const input of Object.values(this.inputs)) input.value = '';
+    this.left.clear();
     this.changed();
   }
 
@@ -209,8 +220,9 @@ export class CardElementDouble {
 
   private changed(): void {
     const { empty, complete, brand, error } = checkCard(this.fields());
-    // Like the real field: no complaint while the customer is still typing a part that could become valid.
-    const shown = error && !/^incomplete/.test(error.code) ? error : undefined;
+    // Like the real field: no complaint about a part still being typed, only once the customer has left it.
+    const part = error && PART_OF_CODE[error.code];
+    const shown = error && (!part || this.left.has(part)) ? error : undefined;
     this.emit('change', { elementType: 'card', empty, complete, brand, ...(shown ? { error: shown } : {}) });
   }
 
@@ -220,7 +232,7 @@ export class CardElementDouble {
     group.setAttribute('role', 'group');
     group.setAttribute('aria-label', 'Card details');
     group.style.cssText = 'display:flex;gap:8px;align-items:center;';
-    const make = (name: string, label: string, placeholder: string, autocomplete: string, size: number) => {
+    const make = (part: Part, name: string, label: string, placeholder: string, autocomplete: string, size: number) => {
       const input = document.createElement('input');
       input.name = name;
       input.type = 'text';
@@ -234,14 +246,20 @@ export class CardElementDouble {
         'border:0;background:transparent;color:inherit;font:inherit;min-height:44px;padding:0;min-width:0;outline-offset:2px;';
       input.addEventListener('input', () => this.changed());
       input.addEventListener('focus', () => this.emit('focus', { elementType: 'card' }));
-      input.addEventListener('blur', () => this.emit('blur', { elementType: 'card' }));
+      input.addEventListener('blur', () => {
+        if (input.value.trim() !== '' && !this.left.has(part)) {
+          this.left.add(part);
+          this.changed();
+        }
+        this.emit('blur', { elementType: 'card' });
+      });
       group.appendChild(input);
       return input;
     };
     this.inputs = {
-      number: make('cardnumber', 'Card number', '1234 1234 1234 1234', 'cc-number', 19),
-      expiry: make('exp-date', 'Expiration date', 'MM / YY', 'cc-exp', 7),
-      cvc: make('cvc', 'CVC', 'CVC', 'cc-csc', 4),
+      number: make('number', 'cardnumber', 'Card number', 'Card number', 'cc-number', 19),
+      expiry: make('expiry', 'exp-date', 'Expiration date', 'MM / YY', 'cc-exp', 7),
+      cvc: make('cvc', 'cvc', 'CVC', 'CVC', 'cc-csc', 4),
     };
     this.inputs.number.style.flex = '1';
     return group;
@@ -302,9 +320,11 @@ export class StripeDouble {
         error: { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' },
       };
     }
+    const card = { brand: check.brand, last4: digits.slice(-4), exp_month: check.exp_month ?? 0, exp_year: check.exp_year ?? 0 };
     return {
       paymentMethod: {
-        id: demoId('pm'),
+        // The demo server reads the card from the id, as a real server asks the card service.
+        id: paymentMethodId({ ...card, name: data.billing_details?.name ?? '' }, unique()),
         object: 'payment_method',
         type: 'card',
         created: Math.floor(Date.now() / 1000),

@@ -100,6 +100,11 @@ export function errorReports(): Promise<StoredErrorReport[]> {
   return testRoute('GET', 'errors');
 }
 
+/** Every order the demo server holds, newest first, also those waiting for the bank (order records). */
+export function serverOrders(): Promise<Record<string, unknown>[]> {
+  return testRoute('GET', 'orders');
+}
+
 /** A fresh valid tokens record of the demo customer, for a stored sign-in without the login screen. */
 export function demoTokens(): Promise<DemoTokens> {
   return testRoute('POST', 'tokens');

@@ -36,7 +36,8 @@ describe('start', () => {
       await tabLink(page, label).click();
       await expect.poll(() => currentPage(page).locator('.navbar .title').innerText()).toBe(NAME);
     }
-    await expect.poll(() => countServiceCalls(page)).toEqual({ stripe: 1, maps: ['places', 'geometry'] });
+    // The card script waits for a card page; the maps start loading at once.
+    await expect.poll(() => countServiceCalls(page)).toEqual({ stripe: 0, maps: ['places', 'geometry'] });
     // The preloaded reply serves the app's own request: the record is asked for once.
     const sent = (await requests()).map((r) => `${r.method} ${r.path}`);
     expect(sent.filter((r) => r === 'GET restaurant')).toHaveLength(1);

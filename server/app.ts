@@ -4,6 +4,10 @@ import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
 import { basket } from './basket.ts';
+import { account } from './account.ts';
+import { bank } from './bank.ts';
+import { payment } from './payment.ts';
+import { schedule } from './schedule.ts';
 import { notifications } from './notifications.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
@@ -25,11 +29,11 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Requested-With',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Requested-With, Idempotency-Key',
   'access-control-max-age': '86400',
 };
 
@@ -73,6 +77,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
 
+  for (const module of apiModules) module.site?.(app, ctx);
   registerSite(app, options.distDir ?? 'dist');
   return app;
 }

@@ -5,7 +5,8 @@ import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
 import { parseBody } from './http.ts';
 import type { CategoryRecord } from './records.ts';
 import { authenticate } from './session.ts';
-import { priceBasket, type PricingFood, type PricingSettings } from './pricing.ts';
+import { priceBasket, type PricingFood, type PricingRequest, type PricingSettings } from './pricing.ts';
+import { orderStatus } from './schedule.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import type { Customer } from './fixtures/customer.ts';
 
@@ -70,21 +71,24 @@ function foodIndex(menu: CategoryRecord[], media: (file: string) => string): Map
   return index;
 }
 
-function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): unknown[] {
-  const body = parseBody(pricingBody, request.body);
-  const base = siteAddress(request);
+/** The nine-part pricing of a basket for a guest (null) or a customer; `base` is the site address. */
+export function priceFor(ctx: ServerContext, base: string, body: PricingRequest, customer: Customer | null): unknown[] {
   const { state } = ctx.store;
   const restaurant = restaurantRecord(base, state.layout);
   const foods = foodIndex(state.menu, (file) => `${base}/media/${file}`);
   const settings: PricingSettings = {
     ...PRICING,
-    status: state.systemStatus ?? statusAt(restaurant.open_hours, new Date()),
+    status: orderStatus(state),
     bonusEnabled: restaurant.bonuses_status == 1,
     couponsEnabled: true,
     coupons: COUPONS,
   };
   const redeem = customer?.profile.redeem_point?.amount ?? 0;
   return priceBasket(body, (foodId) => foods.get(foodId), settings, customer && { redeemable: Math.round(redeem * 100) });
+}
+
+function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): unknown[] {
+  return priceFor(ctx, siteAddress(request), parseBody(pricingBody, request.body), customer);
 }
 
 export const basket: ApiModule = {

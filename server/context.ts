@@ -8,6 +8,8 @@ export interface ServerContext {
 /** One resource of the API: registers its routes on the instance mounted at /api/. */
 export interface ApiModule {
   register(api: FastifyInstance, ctx: ServerContext): void;
+  /** Pages of its own at the site's root, outside the API. */
+  site?(app: FastifyInstance, ctx: ServerContext): void;
 }
 
 /** Scheme and host the request came to, so that the addresses we hand out work from there. */

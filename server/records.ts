@@ -120,8 +120,9 @@ export type AddressRecord = {
   address_title: string;
   address: string;
   address_directions: string;
-  lat: number;
-  lng: number;
+  /** Null when the customer typed the address without marking it on the map. */
+  lat: number | null;
+  lng: number | null;
 };
 
 export type CardRecord = {

@@ -34,7 +34,7 @@ describe('login', () => {
     const [[profile], addresses, cards] = user.json as UserRecord;
     expect(profile.email).toBe(demoCustomer.email);
     expect(addresses).toHaveLength(2);
-    expect(Object.keys(cards)).toHaveLength(2);
+    expect(Object.keys(cards)).toHaveLength(3);
   });
 
   it.each([

@@ -2,13 +2,44 @@ import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { CardRecord, CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
+import type { OrderRecord } from '../src/contract/orders.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
   customerId: number;
   accessToken: string;
   refreshToken: string;
+}
+
+/** An order taken, with what the restaurant keeps beside the record the app sees. */
+export interface StoredOrder {
+  customerId: number;
+  record: OrderRecord;
+  /** Bonus spent and earned; booked once the order is taken (paid, or due on delivery). */
+  points: { spent: number; earned: number };
+  /** The card to keep for later orders once the payment succeeds. */
+  saveCard: CardRecord | null;
+  /** ISO time the order was placed. */
+  placedAt: string;
+}
+
+/** A payment waiting for the customer's bank. */
+export interface BankConfirmation {
+  id: string;
+  orderId: number;
+  customerId: number;
+  /** What the customer told the bank; only the bank's page changes it. */
+  decision: 'pending' | 'complete' | 'failed';
+  /** The restaurant's site root as the app reached it, ending in "/"; the bank returns under it. */
+  siteRoot: string;
+  card: { brand: string; last4: string };
+}
+
+/** The first answer to a payment request, kept for its idempotency key. */
+export interface KeptReply {
+  fingerprint: string;
+  reply: unknown;
 }
 
 export interface DemoState {
@@ -27,6 +58,16 @@ export interface DemoState {
   menu: CategoryRecord[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
+  /** ISO time fixed by a test; otherwise the real clock. */
+  clock: string | null;
+  /** Days from today (0 is today) that a test closed, besides the holidays. */
+  closedDays: number[];
+  /** Newest last. */
+  orders: StoredOrder[];
+  /** By confirmation id. */
+  confirmations: Map<string, BankConfirmation>;
+  /** Payment replies by customer id and idempotency key. */
+  keptReplies: Map<string, KeptReply>;
 }
 
 export interface Store {
@@ -44,7 +85,9 @@ export type MenuSeed = () => CategoryRecord[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
-function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu: MenuSeed): DemoState {
+type SeedOptions = Pick<ResetOptions, 'systemStatus' | 'now' | 'closedDays'> & { layout: MenuLayout };
+
+function seed(options: SeedOptions, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
   return {
     layout: homeLayout(options.layout),
@@ -56,6 +99,11 @@ function seed(options: { layout: MenuLayout; systemStatus?: SystemStatus }, menu
     socialAccounts: seedSocialAccounts(),
     menu: menu(),
     systemStatus: options.systemStatus ?? null,
+    clock: options.now ?? null,
+    closedDays: options.closedDays ?? [],
+    orders: [],
+    confirmations: new Map(),
+    keptReplies: new Map(),
   };
 }
 
@@ -66,7 +114,7 @@ export function createStore(start: { layout: MenuLayout }, menu: MenuSeed = seed
       return state;
     },
     reset(options = {}) {
-      state = seed({ layout: options.layout ?? start.layout, systemStatus: options.systemStatus }, menu);
+      state = seed({ ...options, layout: options.layout ?? start.layout }, menu);
     },
   };
 }

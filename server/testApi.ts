@@ -10,6 +10,10 @@ export interface ResetOptions {
   layout?: MenuLayout;
   /** Whether orders are taken now; by the opening hours when missing. */
   systemStatus?: SystemStatus;
+  /** The server's clock, as an ISO time, until the next reset; the real clock when missing. */
+  now?: string;
+  /** Days from the restaurant's today (0 is today) that are closed, besides the holidays. */
+  closedDays?: number[];
 }
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };

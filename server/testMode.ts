@@ -11,6 +11,8 @@ import { installTestPush } from './testPush.ts';
 const resetBody = z.looseObject({
   layout: z.enum(['full', 'wide']).optional(),
   systemStatus: z.enum(['asap', 'pre-order', 'closed']).optional(),
+  now: z.iso.datetime({ offset: true }).optional(),
+  closedDays: z.array(z.number().int().min(0).max(366)).max(366).optional(),
 });
 
 const faultBody = z.object({
@@ -112,7 +114,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
 
   app.post('/__test/reset', async (request) => {
     const options = parseBody(resetBody, request.body);
-    ctx.store.reset({ layout: options.layout, systemStatus: options.systemStatus });
+    ctx.store.reset({ layout: options.layout, systemStatus: options.systemStatus, now: options.now, closedDays: options.closedDays });
     faults = [];
     log = [];
     return { reset: true };
@@ -137,6 +139,9 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get('/__test/errors', async () => ctx.store.state.errorReports);
+
+  // Every order, newest first, also those still waiting for the bank.
+  app.get('/__test/orders', async () => ctx.store.state.orders.map((o) => o.record).reverse());
 
   installTestPush(app);
 

@@ -31,7 +31,8 @@ describe('start-up', () => {
     app.events.on('restaurantInstall', () => order.push(`install:${app.state.restaurant?.name}`));
     vi.mocked(platform.push.setAppId).mockImplementation((id) => void order.push(`push:${id}`));
     vi.mocked(platform.maps.load).mockImplementation(async (o) => (order.push(`maps:${o.key}:${o.libraries.join()}:${o.v}:${o.language}`), true));
-    vi.mocked(platform.cards.load).mockImplementation(async (key, locale) => (order.push(`cards:${key}:${locale}`), null));
+    const cardClient = { ready: vi.fn(async () => true), mountField: vi.fn(async () => null), createPaymentMethod: vi.fn() };
+    vi.mocked(platform.cards.client).mockImplementation((key, locale) => (order.push(`cards:${key}:${locale}`), cardClient));
 
     const done = startUp(app);
     await vi.waitFor(() => expect(sent.map((r) => r.path)).toEqual(['restaurant', 'refresh']));
@@ -45,6 +46,9 @@ describe('start-up', () => {
       'maps:maps-key:places,geometry:weekly:en',
       'cards:pk_test_1:en-GB',
     ]);
+    // The client is made, its script not loaded.
+    expect(app.stripe).toBe(cardClient);
+    expect(cardClient.ready).not.toHaveBeenCalled();
     expect(app.state.appMetaData).toEqual({
       getAppName: 'Test',
       getPackageName: 'com.example.test',
@@ -75,13 +79,15 @@ describe('start-up', () => {
     expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
     expect(platform.push.promptForPermission).not.toHaveBeenCalled();
     expect(platform.maps.load).not.toHaveBeenCalled();
-    expect(platform.cards.load).not.toHaveBeenCalled();
+    expect(platform.cards.client).not.toHaveBeenCalled();
     expect(app.state.appMetaData).toMatchObject({ getAppName: 'Test' });
   });
 
-  it('goes on when the card client cannot be loaded', async () => {
+  it('goes on when the card client cannot be made', async () => {
     const platform = fakePlatform({ device: device(true) });
-    vi.mocked(platform.cards.load).mockRejectedValue(new Error('blocked'));
+    vi.mocked(platform.cards.client).mockImplementation(() => {
+      throw new Error('blocked');
+    });
     const app = fakeApp(platform);
     stubFetch({ 'GET restaurant': () => json(restaurant) });
     await startUp(app);

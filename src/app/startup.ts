@@ -61,8 +61,13 @@ export async function startUp(app: App): Promise<void> {
       libraries: ['places', 'geometry'],
       language: 'en',
     });
-    // Without a card client the app goes on; card payment then reports cards as unavailable.
-    app.stripe = await platform.cards.load(record.stripe_key, 'en-GB').catch(() => null);
+    // Only the key is recorded: the card script loads when a card page first needs it, and a failed load
+    // makes that page report cards as unavailable instead of stopping anything.
+    try {
+      app.stripe = platform.cards.client(record.stripe_key, 'en-GB');
+    } catch {
+      app.stripe = null;
+    }
   }
 
   state.appMetaData = await appMetaData(app);

@@ -1,6 +1,6 @@
 import type { RootState } from './state.ts';
 import type { AppEvents } from './events.ts';
-import type { Platform, Stripe } from '../platform/platformTypes.ts';
+import type { CardClient, Platform } from '../platform/platformTypes.ts';
 import type { AppMethods } from './methodTypes.ts';
 import type { VirtualList } from 'framework7/components/virtual-list';
 
@@ -86,7 +86,7 @@ export interface App {
   /** Default headers of every request. */
   headers: Record<string, string>;
   methods: AppMethods;
-  /** Card-payment client, made at start-up with the restaurant's key. */
-  stripe: Stripe | null;
+  /** Card-payment client, made at start-up with the restaurant's key; its script loads on first use. */
+  stripe: CardClient | null;
   stripe_style: StripeStyle;
 }

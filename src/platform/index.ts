@@ -14,6 +14,7 @@ import { createCards } from './cards.ts';
 import { createSocialSignIn } from './socialSignIn.ts';
 import { createRecaptcha } from './recaptcha.ts';
 import { createSystemBrowser } from './systemBrowser.ts';
+import { createInAppBrowser } from './inAppBrowser.ts';
 import { createSecureStore } from './secureStore.ts';
 import { createFallbackStore } from './fallbackStore.ts';
 
@@ -34,6 +35,7 @@ export function createPlatform(): Platform {
     socialSignIn: createSocialSignIn(),
     recaptcha: createRecaptcha(),
     systemBrowser: createSystemBrowser(),
+    inAppBrowser: createInAppBrowser(),
     secureStore: createSecureStore(),
     fallbackStore: createFallbackStore(),
   };

@@ -1,9 +1,7 @@
 // What the app expects of each device capability and outside service.
 // Each module of this folder implements one of these for a device (Capacitor) and for a plain browser.
 
-import type { Stripe } from '@stripe/stripe-js';
-
-export type { Stripe };
+import type { StripeElementStyle } from '@stripe/stripe-js';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -112,9 +110,45 @@ export interface MapsAppPort {
   open(address: string): void;
 }
 
+/** One report of the card field: whether the card is complete, and its complaint about what was typed. */
+export interface CardFieldChange {
+  complete: boolean;
+  empty: boolean;
+  /** The card service's own message, or null. */
+  error: string | null;
+}
+
+export interface CardFieldOptions {
+  style?: StripeElementStyle;
+  /** Default true: the app asks for no postal code. */
+  hidePostalCode?: boolean;
+}
+
+/** A card entry field mounted in the page; card numbers stay inside it. */
+export interface CardField {
+  /** Every change of the field; returns the unsubscribe. */
+  onChange(handler: (change: CardFieldChange) => void): () => void;
+  focus(): void;
+  /** Takes the field out of the page for good. */
+  destroy(): void;
+}
+
+/** A payment method made from the field's card, or the card service's message why not. */
+export type PaymentMethodResult = { ok: true; id: string } | { ok: false; message: string };
+
+/** The card-payment client. Its script loads on first use, never before. */
+export interface CardClient {
+  /** Loads the script if need be; false when card payment is not available (then try again later). */
+  ready(): Promise<boolean>;
+  /** Mounts a card field into `host`; null when card payment is not available. */
+  mountField(host: HTMLElement, options?: CardFieldOptions): Promise<CardField | null>;
+  /** With the billing name; never throws. */
+  createPaymentMethod(field: CardField, billing: { name: string }): Promise<PaymentMethodResult>;
+}
+
 export interface CardsPort {
-  /** The card-payment client, or null when it cannot be loaded. */
-  load(publishableKey: string, locale: string): Promise<Stripe | null>;
+  /** Records the restaurant's key and the locale; loads nothing. */
+  client(publishableKey: string, locale: string): CardClient;
 }
 
 export type SocialProvider = 'google' | 'facebook' | 'apple';
@@ -144,6 +178,28 @@ export interface RecaptchaPort {
   render(container: HTMLElement, options: RecaptchaRenderOptions): number;
   reset(id: number): void;
   execute(id: number): void;
+}
+
+export interface InAppBrowserOptions {
+  /** The browser's title and accessible name; default "Secure payment". */
+  title?: string;
+}
+
+/** One page shown in the in-app browser, from `open` until it closes. */
+export interface InAppBrowserSession {
+  /**
+   * Each address the browser is about to show, once. On a device before it loads; in a plain browser only
+   * once the page can be read, that is when it is back on the app's own origin (the server root).
+   */
+  onUrl(handler: (url: string) => void): void;
+  /** Once, when the browser has closed: by `close()`, its close button, Escape or the device's back button. */
+  onClose(handler: () => void): void;
+  close(): void;
+}
+
+/** A browser view inside the app, without address bar or navigation buttons (a bank's confirmation). */
+export interface InAppBrowserPort {
+  open(url: string, options?: InAppBrowserOptions): InAppBrowserSession;
 }
 
 /** Pages outside the app: the system browser on a device, a new tab in a plain browser. */
@@ -195,6 +251,7 @@ export interface Platform {
   socialSignIn: SocialSignInPort;
   recaptcha: RecaptchaPort;
   systemBrowser: SystemBrowserPort;
+  inAppBrowser: InAppBrowserPort;
   secureStore: SecureStorePort;
   fallbackStore: FallbackStorePort;
 }

@@ -138,10 +138,17 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
     },
     geolocation: { servicesEnabled: vi.fn(async () => 'on' as const) },
     locationSettings: { openLocation: vi.fn(async () => {}), openApp: vi.fn(async () => {}) },
-    cards: { load: vi.fn(async () => null) },
+    cards: {
+      client: vi.fn(() => ({
+        ready: vi.fn(async () => false),
+        mountField: vi.fn(async () => null),
+        createPaymentMethod: vi.fn(async () => ({ ok: false as const, message: 'Card payment is not available.' })),
+      })),
+    },
     socialSignIn: { signIn: vi.fn(async () => ({ ok: false as const, reason: 'dismissed' })), signOut: vi.fn(async () => {}) },
     recaptcha: { ready: () => false, render: vi.fn(() => 0), reset: vi.fn(), execute: vi.fn() },
     systemBrowser: { open: vi.fn() },
+    inAppBrowser: { open: vi.fn(() => ({ onUrl: vi.fn(), onClose: vi.fn(), close: vi.fn() })) },
     secureStore: { open: vi.fn(async () => null) },
     fallbackStore: memoryFallbackStore(),
     ...over,

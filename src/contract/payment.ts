@@ -1,0 +1,149 @@
+// The restaurant server's ordering and payment requests and replies. Shared with server/: imports only valibot
+// and other contract files.
+import * as v from 'valibot';
+
+/** A day as the local midnight that starts it, in milliseconds since the epoch. */
+export const dayValueSchema = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(8_640_000_000_000_000));
+
+/** A time of day on the 24-hour clock, "HH:MM". */
+export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** A day as the date field shows it, "dd.mm.yyyy". */
+export const DATE_PATTERN = /^(0[1-9]|[12]\d|3[01])\.(0[1-9]|1[0-2])\.\d{4}$/;
+
+export const timeTextSchema = v.pipe(v.string(), v.regex(TIME_PATTERN));
+
+const digits = v.pipe(v.string(), v.regex(/^\d+$/));
+const wholeNumber = v.pipe(v.number(), v.integer(), v.minValue(0));
+const idSchema = v.union([digits, wholeNumber]);
+
+/** One basket entry as stored under `cart`. */
+export const basketEntrySchema = v.object({
+  id: idSchema,
+  qty: v.union([digits, v.pipe(v.number(), v.integer())]),
+  attributes: v.union([v.literal(''), v.pipe(v.array(idSchema), v.maxLength(50))]),
+});
+
+export const PLATFORMS = ['mobile_android', 'mobile_ios'] as const;
+
+const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
+const filled = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
+
+/** POST `payment`: the order submission. Fields that are absent must be left out, never sent as null. */
+export const paymentSubmissionSchema = v.pipe(
+  v.strictObject({
+    delivery_type: filled(50),
+    /** The chosen address's id; only for delivery. */
+    user_address: v.optional(idSchema),
+    order_delivery_date: v.union([v.literal(''), v.pipe(v.string(), v.regex(DATE_PATTERN))]),
+    order_delivery_time: v.union([v.literal(''), timeTextSchema]),
+    /** "on" when the order is wanted as soon as possible; then `order_delivery` is absent. */
+    asap_check: v.optional(v.literal('on')),
+    /** "dd.mm.yyyy HH:MM" for an order wanted later; then `asap_check` is absent. */
+    order_delivery: v.optional(v.pipe(v.string(), v.regex(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/))),
+    /** Each only when the profile lacks it. */
+    name: v.optional(filled(20)),
+    email: v.optional(v.pipe(v.string(), v.trim(), v.email(), v.maxLength(100))),
+    phone: v.optional(filled(20)),
+    special_note: text(200),
+    paymentMethod: v.optional(filled(50)),
+    /** The chosen saved card's id, or empty text when the customer has none. */
+    registeredCardSelect: text(200),
+    cart: v.pipe(v.array(basketEntrySchema), v.maxLength(200)),
+    /** The card payment method's id; only for `card`. */
+    stripeToken: v.optional(v.pipe(v.string(), v.regex(/^pm_[A-Za-z0-9_-]+$/), v.maxLength(300))),
+    saveCard: v.optional(v.literal('on')),
+    platform: v.optional(v.picklist(PLATFORMS)),
+    bonus: v.optional(v.literal(true)),
+    coupon_code: v.optional(filled(50)),
+  }),
+  v.forward(
+    v.check(
+      (body) => (body.asap_check === 'on') !== (body.order_delivery !== undefined),
+      'Either asap_check or order_delivery must be given, not both.',
+    ),
+    ['order_delivery'],
+  ),
+);
+
+export type PaymentSubmission = v.InferOutput<typeof paymentSubmissionSchema>;
+/** What the app builds; the server trims the texts it receives. */
+export type PaymentSubmissionInput = v.InferInput<typeof paymentSubmissionSchema>;
+
+/** The order was taken (cash, card on delivery, or a card the bank did not need to confirm). */
+export const paymentAcceptedSchema = v.object({
+  success: v.literal(true),
+  message: v.string(),
+  /** The order record's `id`. */
+  order_id: v.number(),
+  /** The order number shown to the customer. */
+  orderId: v.string(),
+});
+
+/** The bank must confirm the payment first: open `url` in the in-app browser. */
+export const paymentDetourSchema = v.object({
+  url: v.pipe(v.string(), v.url()),
+  order_id: v.number(),
+});
+
+/** Any success reply of `payment`. */
+export const paymentReplySchema = v.union([paymentDetourSchema, paymentAcceptedSchema]);
+
+/** A refused order (HTTP 422): the message says why, as the customer should read it. */
+export const refusalSchema = v.object({
+  error: v.literal(true),
+  message: v.string(),
+});
+
+export type PaymentAccepted = v.InferOutput<typeof paymentAcceptedSchema>;
+export type PaymentDetour = v.InferOutput<typeof paymentDetourSchema>;
+export type PaymentReply = v.InferOutput<typeof paymentReplySchema>;
+export type Refusal = v.InferOutput<typeof refusalSchema>;
+
+/** POST `payments/get-url`: the Stripe redirect address captured at the end of the bank's confirmation. */
+export const getUrlBodySchema = v.strictObject({
+  url: v.pipe(v.string(), v.url(), v.maxLength(2000)),
+});
+
+/** An address under the server root whose rest the app GETs under the API base. */
+export const getUrlReplySchema = v.object({
+  url: v.pipe(v.string(), v.url()),
+});
+
+/** The confirming GET's reply: the server's word that the order is paid. A failed payment is an error reply. */
+export const paymentConfirmedSchema = v.object({
+  success: v.literal(true),
+  message: v.string(),
+  order_id: v.number(),
+});
+
+export type GetUrlBody = v.InferOutput<typeof getUrlBodySchema>;
+export type GetUrlReply = v.InferOutput<typeof getUrlReplySchema>;
+export type PaymentConfirmed = v.InferOutput<typeof paymentConfirmedSchema>;
+
+/** The beginning of the address at which Stripe ends a card confirmation; compared over exactly its length. */
+export const STRIPE_REDIRECT_PREFIX = 'https://hooks.stripe.com/redirect/complete/';
+
+/** POST `get-time`: the chosen day. */
+export const getTimeBodySchema = v.strictObject({
+  date: dayValueSchema,
+});
+
+export type GetTimeBody = v.InferOutput<typeof getTimeBodySchema>;
+
+const guestCount = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+/** The server's answer about one day: which days, times and party sizes can be chosen. */
+export const getTimeReplySchema = v.object({
+  /** Days on which no order can be placed (closed, or nothing left today), as day values. */
+  disableDays: v.array(dayValueSchema),
+  /** Days that cannot be booked, as day values. */
+  disableBookingDays: v.array(dayValueSchema),
+  /** The first and last time of the chosen day; null when the restaurant is closed that day. */
+  startEnd: v.nullable(v.object({ min: timeTextSchema, max: timeTextSchema })),
+  /** The times of the chosen day that can still be chosen, every 10 minutes, in order. */
+  hours: v.array(timeTextSchema),
+  /** Party sizes the app may book on the chosen day; 0 and 0 means none. */
+  guest: v.object({ min: guestCount, max: guestCount }),
+});
+
+export type GetTimeReply = v.InferOutput<typeof getTimeReplySchema>;
