@@ -124,7 +124,8 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
       bindExternalUserId: vi.fn(async () => true),
       removeExternalUserId: vi.fn(async () => true),
     },
-    maps: { load: vi.fn(async () => true) },
+    maps: { load: vi.fn(async () => true), services: vi.fn(async () => null) },
+    nativeMap: { create: vi.fn(async () => null) },
     mapsApp: { open: vi.fn() },
     backButton: { onPress: vi.fn() },
     keyboard: {
@@ -136,7 +137,11 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
       onHeightChange: vi.fn(),
       hide: vi.fn(async () => {}),
     },
-    geolocation: { servicesEnabled: vi.fn(async () => 'on' as const) },
+    geolocation: {
+      servicesEnabled: vi.fn(async () => 'on' as const),
+      currentPosition: vi.fn(async () => null),
+      hasPermission: vi.fn(async () => true),
+    },
     locationSettings: { openLocation: vi.fn(async () => {}), openApp: vi.fn(async () => {}) },
     cards: {
       client: vi.fn(() => ({
