@@ -47,7 +47,7 @@ export const screenMap: ScreenRoute[] = [
   { path: '/addressAdd/', name: 'addressAdd' },
   { path: '/cards/', name: 'cards' },
   { path: '/cardAdd/', name: 'cardAdd' },
-  { path: '/map/', name: 'map' },
+  { path: '/map/', name: 'map', load: () => import('../screens/addresses/MapPage.vue') },
   { path: '/completed/:paymentType/', name: 'completed' },
   { path: '/orderHistory/', name: 'orderHistory' },
   { path: '/bookingHistory/', name: 'bookingHistory' },
