@@ -61,6 +61,7 @@ export interface MapPicker {
   marking: ComputedRef<boolean>;
   saving: Ref<boolean>;
   pageInit(): Promise<void>;
+  pageReturn(): Promise<void>;
   leave(): Promise<void>;
   inside(point: MapPoint): boolean;
   getAddressMarked(point: MapPoint): Promise<void>;
@@ -87,6 +88,7 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
   let services: MapsServices | null = null;
   let map: NativeMap | null = null;
   let area: MapArea | null = null;
+  let path: MapPoint[] | null = null;
   let autocomplete: AutocompleteHandle | null = null;
   let left = false;
 
@@ -218,10 +220,10 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
 
   function init(maps: MapsServices): MapPoint[] | null {
     app.ui.preloaderShow();
-    const path = readArea(app.state.restaurant?.map_settings);
-    area = path && maps.area(path);
-    if (!path && strict()) app.ui.alert(AREA_UNREADABLE, OOPS);
-    return path;
+    const corners = readArea(app.state.restaurant?.map_settings);
+    area = corners && maps.area(corners);
+    if (!corners && strict()) app.ui.alert(AREA_UNREADABLE, OOPS);
+    return corners;
   }
 
   function autocompleteInit(): void {
@@ -231,22 +233,27 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
   }
 
   function resizeElementHeight(element: HTMLElement): void {
-    const tabbar = document.getElementById('app-tabbar');
     const page = element.closest('.page');
-    const top = element.getBoundingClientRect().top - (page?.getBoundingClientRect().top ?? 0);
+    // Layout offsets, not screen boxes: the page may be sliding in.
+    let top = 0;
+    for (let node: HTMLElement | null = element; node && node !== page; node = node.offsetParent as HTMLElement | null) top += node.offsetTop;
+    const bar = document.getElementById('app-tabbar');
     const height = mapHeight({
       inner: window.innerHeight,
       root: document.documentElement.clientHeight,
       body: document.body.clientHeight,
       top,
-      tabbar: tabbar?.offsetHeight ?? 0,
+      tabbar: bar && !bar.classList.contains('toolbar-hidden') ? bar.offsetHeight : 0,
     });
     element.style.height = `${height}px`;
   }
 
-  async function mapInit(path: MapPoint[] | null): Promise<void> {
+  /** The map at the restaurant, marking it once ready; back on the page, at the last place without marking. */
+  async function mapInit(resume = false): Promise<void> {
     const element = el.map();
-    const centre = readLatLng(app.state.restaurant?.latlng) ?? (path && areaCentre(path));
+    const restaurant = readLatLng(app.state.restaurant?.latlng) ?? (path && areaCentre(path));
+    const back = resume ? lastPlace : null;
+    const centre = back?.location ?? restaurant;
     if (!element || !centre) {
       app.ui.preloaderHide();
       app.ui.alert(MAP_UNAVAILABLE, OOPS);
@@ -260,7 +267,11 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
       if (!ready || !map || firstDone) return;
       firstDone = true;
       app.ui.preloaderHide();
-      void getAddressMarked(centre);
+      if (!resume) void getAddressMarked(centre);
+      else if (back) {
+        map.setMarker(back.location, back.formatted_address);
+        map.showInfoWindow();
+      }
     };
     const created = await app.platform.nativeMap.create({
       element,
@@ -292,6 +303,7 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
   async function pageInit(): Promise<void> {
     map = null;
     area = null;
+    path = null;
     services = null;
     left = false;
     await app.methods.mapCssAdd();
@@ -303,9 +315,20 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
       app.ui.alert(MAP_UNAVAILABLE, OOPS);
       return;
     }
-    const path = init(services);
+    path = init(services);
     autocompleteInit();
-    await mapInit(path);
+    await mapInit();
+  }
+
+  /** Back on the page after another one covered it (the not-connected page): the map again, the fields as they were. */
+  async function pageReturn(): Promise<void> {
+    if (!left) return;
+    left = false;
+    await app.methods.mapCssAdd();
+    if (!services) return;
+    app.ui.preloaderShow();
+    autocompleteInit();
+    await mapInit(true);
   }
 
   async function leave(): Promise<void> {
@@ -355,6 +378,7 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
     marking,
     saving,
     pageInit,
+    pageReturn,
     leave,
     inside,
     getAddressMarked,
