@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserBackButton, nativeBackButton } from './backButton.ts';
 import { browserKeyboard, nativeKeyboard, type KeyboardControls } from './keyboard.ts';
-import { browserGeolocation, nativeGeolocation, POSITION_TIMEOUT_MS } from './geolocation.ts';
-import type { Position } from '@capacitor/geolocation';
+import { browserGeolocation, nativeGeolocation } from './geolocation.ts';
 import { nativeLocationSettings } from './locationSettings.ts';
 
 describe('back button', () => {
@@ -81,61 +80,15 @@ describe('keyboard in a plain browser', () => {
 
 describe('location services', () => {
   it.each([
-    ['answers', () => Promise.resolve({ location: 'granted' as const }), 'on'],
+    ['answers', () => Promise.resolve({ location: 'granted' }), 'on'],
     ['says they are off', () => Promise.reject(new Error('Location services are not enabled')), 'off'],
     ['fails otherwise', () => Promise.reject(new Error('Missing the following permissions in AndroidManifest.xml')), 'unknown'],
   ])('when the device %s: %s', async (_name, checkPermissions, answer) => {
-    const getCurrentPosition = vi.fn(async () => ({ coords: { latitude: 0, longitude: 0 } }) as Position);
-    expect(await nativeGeolocation({ checkPermissions, getCurrentPosition }).servicesEnabled()).toBe(answer);
+    expect(await nativeGeolocation({ checkPermissions }).servicesEnabled()).toBe(answer);
   });
 
   it('a browser without the interface cannot tell', async () => {
     expect(await browserGeolocation({} as Navigator).servicesEnabled()).toBe('unknown');
-  });
-});
-
-describe('the device\'s position', () => {
-  const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Position;
-
-  it.each([
-    ['a position', () => Promise.resolve(coords(53.48, -2.24)), { lat: 53.48, lng: -2.24 }],
-    ['a position without numbers', () => Promise.resolve(coords(NaN, -2.24)), null],
-    ['a refusal', () => Promise.reject(new Error('denied')), null],
-  ])('on a device, %s gives %j, asked with high accuracy and a time limit', async (_name, getCurrentPosition, expected) => {
-    const ask = vi.fn(getCurrentPosition);
-    const geo = nativeGeolocation({ checkPermissions: async () => ({ location: 'granted' }), getCurrentPosition: ask });
-    expect(await geo.currentPosition()).toEqual(expected);
-    expect(ask).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
-  });
-
-  it.each([
-    ['granted', () => Promise.resolve({ location: 'granted' as const }), true],
-    ['asks first', () => Promise.resolve({ location: 'prompt' as const }), false],
-    ['denied', () => Promise.resolve({ location: 'denied' as const }), false],
-    ['cannot say', () => Promise.reject(new Error('Location services are not enabled')), 'error'],
-  ])('on a device, a permission that is %s gives %s', async (_name, checkPermissions, expected) => {
-    const geo = nativeGeolocation({ checkPermissions, getCurrentPosition: async () => coords(0, 0) });
-    expect(await geo.hasPermission()).toBe(expected);
-  });
-
-  it('in a browser, through the page\'s geolocation and permissions', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail: PositionErrorCallback, _o: PositionOptions) =>
-      ok({ coords: { latitude: 51.5, longitude: -0.12 } } as GeolocationPosition),
-    );
-    const query = vi.fn(async () => ({ state: 'granted' }) as PermissionStatus);
-    const geo = browserGeolocation({ geolocation: { getCurrentPosition }, permissions: { query } } as unknown as Navigator);
-    expect(await geo.currentPosition()).toEqual({ lat: 51.5, lng: -0.12 });
-    expect(getCurrentPosition.mock.calls[0]?.[2]).toEqual({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
-    expect(await geo.hasPermission()).toBe(true);
-    expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
-  });
-
-  it('in a browser, a refused position is null and a missing permissions interface cannot answer', async () => {
-    const getCurrentPosition = (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1 } as GeolocationPositionError);
-    const geo = browserGeolocation({ geolocation: { getCurrentPosition } } as unknown as Navigator);
-    expect(await geo.currentPosition()).toBeNull();
-    expect(await geo.hasPermission()).toBe('error');
-    expect(await browserGeolocation({} as Navigator).currentPosition()).toBeNull();
   });
 
   it('opens the location page or the app\'s own page, and a refusal is no failure', async () => {

@@ -26,8 +26,6 @@ export function createPlatform(): Platform {
     statusBar: createStatusBar(),
     push: createPush(),
     maps: createMaps(),
-    // The map picker's map comes with its page.
-    nativeMap: { create: (options) => import('./nativeMap.ts').then((m) => m.createNativeMap().create(options), () => null) },
     mapsApp: createMapsApp(),
     backButton: createBackButton(),
     keyboard: createKeyboard(),

@@ -1,7 +1,7 @@
 // The maps script interface's services for the map picker: loaded with the picker, never at start-up.
 import type { AddressComponent, GeocodeAnswer, MapArea, MapPlace, MapPoint, MapsServices } from './platformTypes.ts';
 
-type LibraryLoader = { importLibrary(name: keyof google.maps.ImportLibraryMap): Promise<unknown> };
+export type LibraryLoader = { importLibrary(name: keyof google.maps.ImportLibraryMap): Promise<unknown> };
 
 export const PICKER_LIBRARIES = ['core', 'maps', 'marker', 'geocoding', 'places', 'geometry'] as const;
 /** A geocoder that never answers must not leave the preloader up. */
@@ -82,4 +82,16 @@ export async function googleMapsServices(loader: LibraryLoader): Promise<MapsSer
       return { destroy: () => maps.event.clearInstanceListeners(widget) };
     },
   };
+}
+
+/**
+ * The services through the loader that start-up set up with the restaurant's key (maps.ts); null when the
+ * script cannot be had.
+ */
+export async function loadMapsServices(loader?: LibraryLoader): Promise<MapsServices | null> {
+  try {
+    return await googleMapsServices(loader ?? (await import('@googlemaps/js-api-loader')));
+  } catch {
+    return null;
+  }
 }

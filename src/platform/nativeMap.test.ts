@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMapsDouble } from '../../doubles/maps.ts';
 import { browserNativeMap, deviceNativeMap, type DeviceMap, type DeviceMapArgs } from './nativeMap.ts';
-import { googleMapsServices, GEOCODE_TIMEOUT_MS, PICKER_LIBRARIES } from './mapsServices.ts';
-import { mapsWith } from './maps.ts';
+import { googleMapsServices, GEOCODE_TIMEOUT_MS, loadMapsServices, PICKER_LIBRARIES } from './mapsServices.ts';
 import type { MapPlace, NativeMapOptions } from './platformTypes.ts';
 
 const kingStreet = { lat: 53.4794, lng: -2.2453 };
@@ -35,14 +34,9 @@ describe('the maps script services', () => {
     expect(importLibrary.mock.calls.map(([n]) => n)).toEqual([...PICKER_LIBRARIES]);
   });
 
-  it('are not had before the restaurant\'s key has been given, nor when a library fails', async () => {
-    const importLibrary = vi.fn(async () => ({}));
-    const maps = mapsWith({ setOptions: vi.fn(), importLibrary });
-    expect(await maps.services()).toBeNull();
-    await maps.load({ key: 'k', v: 'weekly', libraries: [], language: 'en' });
-    const failing = mapsWith({ setOptions: vi.fn(), importLibrary }, async () => Promise.reject(new Error('offline')));
-    await failing.load({ key: 'k', v: 'weekly', libraries: [], language: 'en' });
-    expect(await failing.services()).toBeNull();
+  it('are not had when a library cannot be loaded', async () => {
+    const importLibrary = vi.fn(async () => Promise.reject(new Error('offline')));
+    expect(await loadMapsServices({ importLibrary })).toBeNull();
   });
 
   it('test points against the area with the geometry library', async () => {

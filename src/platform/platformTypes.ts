@@ -71,8 +71,6 @@ export interface MapsLoadOptions {
 export interface MapsPort {
   /** Starts loading the maps script interface; resolves false when it failed to load. */
   load(options: MapsLoadOptions): Promise<boolean>;
-  /** The script interface's services for the map picker; their code loads on first use. Null without the script. */
-  services(): Promise<MapsServices | null>;
 }
 
 /** A point in decimal degrees. */
@@ -168,6 +166,14 @@ export interface NativeMapPort {
   create(options: NativeMapOptions): Promise<NativeMap | null>;
 }
 
+/** What the map picker needs of the device and the maps service; it comes with the picker, not at start-up. */
+export interface MapPickerPorts {
+  nativeMap: NativeMapPort;
+  /** The maps script's services; null when the script could not be had. */
+  services(): Promise<MapsServices | null>;
+  position: PositionPort;
+}
+
 export interface BackButtonPort {
   /** Every press of the device's back button (Escape in a browser). */
   onPress(handler: () => void): void;
@@ -191,7 +197,11 @@ export type LocationServices = 'on' | 'off' | 'unknown';
 
 export interface GeolocationPort {
   servicesEnabled(): Promise<LocationServices>;
-  /** The device's position, asked with high accuracy; null when it cannot be had. */
+}
+
+/** The device's position and the app's permission to ask for it. */
+export interface PositionPort {
+  /** Asked with high accuracy; null when it cannot be had. */
   currentPosition(): Promise<MapPoint | null>;
   /** Whether the app holds the location permission; "error" when the question itself failed. */
   hasPermission(): Promise<boolean | 'error'>;
@@ -341,7 +351,6 @@ export interface Platform {
   statusBar: StatusBarPort;
   push: PushPort;
   maps: MapsPort;
-  nativeMap: NativeMapPort;
   mapsApp: MapsAppPort;
   backButton: BackButtonPort;
   keyboard: KeyboardPort;

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { browserMapsApp } from '../platform/mapsApp.ts';
-import { DEFAULT_MAP_CSS } from './shared.ts';
+import { DEFAULT_MAP_CSS } from './mapStyle.ts';
 import type { Restaurant } from '../contract/records.ts';
 
 describe('getLang', () => {
@@ -119,7 +119,7 @@ describe('location checks', () => {
     const base = fakePlatform();
     const p = fakePlatform({
       device: { ...base.device, platform: () => platform },
-      geolocation: { ...base.geolocation, servicesEnabled: vi.fn(() => (services instanceof Error ? Promise.reject(services) : Promise.resolve(services))) },
+      geolocation: { servicesEnabled: vi.fn(() => (services instanceof Error ? Promise.reject(services) : Promise.resolve(services))) },
     });
     const app = fakeApp(p);
     app.ui.askAnswer = answer;

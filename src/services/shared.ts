@@ -7,15 +7,6 @@ import type { Platform } from '../platform/platformTypes.ts';
 /** The native map plugin's own element: the map is drawn beneath the web view where it lies. */
 const MAP_CONTAINER = 'capacitor-google-map';
 
-export const DEFAULT_MAP_CSS = [
-  `html, body, ${MAP_CONTAINER} { background-image: none !important; background: transparent !important; }`,
-  // The plugin leaves the page's own layers to us: each one above the map lets it through.
-  `.framework7-root, .views, .view, .page.page-current, .page-current > .page-content { background: transparent !important; }`,
-  `${MAP_CONTAINER} .navbar-bg { background: transparent !important; opacity: 0 !important; }`,
-  `${MAP_CONTAINER} .navbar-bg::before, ${MAP_CONTAINER} .navbar-bg::after { display: none !important; }`,
-  `.page-previous { display: none !important; }`,
-].join('\n');
-
 function isMapStyle(text: string): boolean {
   return /^\s*html\s*,\s*body\s*,/.test(text) && text.includes(MAP_CONTAINER);
 }
@@ -76,9 +67,11 @@ export function createShared(app: SharedDeps): SharedMethods {
     },
 
     async mapCssAdd(): Promise<void> {
+      // Only the map picker needs the default style: its text stays out of start-up.
+      const text = app.state.mapCss || (await import('./mapStyle.ts').then((m) => m.default));
       if (mapStyles().length) return;
       const style = document.createElement('style');
-      style.textContent = app.state.mapCss || DEFAULT_MAP_CSS;
+      style.textContent = text;
       document.body.appendChild(style);
     },
   };

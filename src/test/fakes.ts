@@ -124,8 +124,7 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
       bindExternalUserId: vi.fn(async () => true),
       removeExternalUserId: vi.fn(async () => true),
     },
-    maps: { load: vi.fn(async () => true), services: vi.fn(async () => null) },
-    nativeMap: { create: vi.fn(async () => null) },
+    maps: { load: vi.fn(async () => true) },
     mapsApp: { open: vi.fn() },
     backButton: { onPress: vi.fn() },
     keyboard: {
@@ -137,11 +136,7 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
       onHeightChange: vi.fn(),
       hide: vi.fn(async () => {}),
     },
-    geolocation: {
-      servicesEnabled: vi.fn(async () => 'on' as const),
-      currentPosition: vi.fn(async () => null),
-      hasPermission: vi.fn(async () => true),
-    },
+    geolocation: { servicesEnabled: vi.fn(async () => 'on' as const) },
     locationSettings: { openLocation: vi.fn(async () => {}), openApp: vi.fn(async () => {}) },
     cards: {
       client: vi.fn(() => ({

@@ -4,7 +4,7 @@ import { fakeUi } from '../../test/fakes.ts';
 import { createState } from '../../core/state.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import type { AppMethods } from '../../core/methodTypes.ts';
-import type { CameraMove, GeocodeAnswer, MapPlace, MapPoint, NativeMap, NativeMapOptions } from '../../platform/platformTypes.ts';
+import type { CameraMove, GeocodeAnswer, MapPlace, MapPoint, MapsServices, NativeMap, NativeMapOptions } from '../../platform/platformTypes.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import { AREA_UNREADABLE, FILL_STARRED, MAP_UNAVAILABLE, OUTSIDE_AREA } from './mapPicker.ts';
 import { forgetLastPlace, useMapPicker } from './useMapPicker.ts';
@@ -70,10 +70,9 @@ function setUp(restaurant: Partial<Restaurant> = {}) {
     destroy: vi.fn(async () => {}),
   } satisfies NativeMap;
   const platform = {
-    maps: { load: vi.fn(async () => true), services: vi.fn(async () => services) },
+    services: vi.fn(async (): Promise<MapsServices | null> => services),
     nativeMap: { create: vi.fn(async (o: NativeMapOptions) => ((mapOptions = o), map as NativeMap | null)) },
     geolocation: {
-      servicesEnabled: vi.fn(async () => 'on' as const),
       currentPosition: vi.fn<() => Promise<MapPoint | null>>(async () => null),
       hasPermission: vi.fn<() => Promise<boolean | 'error'>>(async () => true),
     },
@@ -88,7 +87,8 @@ function setUp(restaurant: Partial<Restaurant> = {}) {
   const mapEl = document.createElement('div');
   const search = document.createElement('input');
   document.body.replaceChildren(search, mapEl);
-  const picker = useMapPicker({ ui, state, methods, platform }, { map: () => mapEl, search: () => search });
+  const ports = { nativeMap: platform.nativeMap, services: platform.services, position: platform.geolocation };
+  const picker = useMapPicker({ ui, state, methods }, ports, { map: () => mapEl, search: () => search });
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     await nextTick();
@@ -140,7 +140,8 @@ describe('opening the page', () => {
   });
 
   it.each([
-    ['the maps script is missing', (t: ReturnType<typeof setUp>) => t.platform.maps.services.mockResolvedValue(null as never)],
+    ['the maps script is missing', (t: ReturnType<typeof setUp>) => t.platform.services.mockResolvedValue(null)],
+    ['the restaurant record is missing', (t: ReturnType<typeof setUp>) => void (t.state.restaurant = null)],
     ['the map cannot be made', (t: ReturnType<typeof setUp>) => t.platform.nativeMap.create.mockResolvedValue(null)],
   ])('says so when %s, and takes the preloader down', async (_name, breakIt) => {
     const t = setUp();

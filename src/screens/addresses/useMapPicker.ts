@@ -5,7 +5,16 @@ import { isOn, type UserRecord } from '../../contract/records.ts';
 import type { AddressAddBody } from '../../contract/addresses.ts';
 import { OOPS } from '../../core/text.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
-import type { AddressComponent, AutocompleteHandle, MapArea, MapPlace, MapPoint, MapsServices, NativeMap } from '../../platform/platformTypes.ts';
+import type {
+  AddressComponent,
+  AutocompleteHandle,
+  MapArea,
+  MapPickerPorts,
+  MapPlace,
+  MapPoint,
+  MapsServices,
+  NativeMap,
+} from '../../platform/platformTypes.ts';
 import {
   addressAddBody,
   AREA_UNREADABLE,
@@ -31,7 +40,6 @@ import {
 
 type Deps = Pick<App, 'ui' | 'state'> & {
   methods: Pick<App['methods'], 'apiPost' | 'mapCssAdd' | 'mapCssRemove' | 'switchToSettings'>;
-  platform: Pick<App['platform'], 'maps' | 'nativeMap' | 'geolocation'>;
 };
 
 export interface MapElements {
@@ -76,7 +84,7 @@ export interface MapPicker {
   clearSearch(): void;
 }
 
-export function useMapPicker(app: Deps, el: MapElements): MapPicker {
+export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements): MapPicker {
   const s = reactive({ addButton: false, address: null as string | null, address_id: null as string | null, latLng: null as string | null });
   const values = reactive(emptyValues());
   const locked = reactive(lockedAll());
@@ -202,7 +210,7 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
   function myLocation(): Promise<void> {
     return track(async () => {
       app.ui.preloaderShow();
-      const geo = app.platform.geolocation;
+      const geo = ports.position;
       const first = await geo.currentPosition();
       if (first) return getAddressMarked(first);
       const held = await geo.hasPermission();
@@ -273,7 +281,7 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
         map.showInfoWindow();
       }
     };
-    const created = await app.platform.nativeMap.create({
+    const created = await ports.nativeMap.create({
       element,
       center: centre,
       zoom: MARK_ZOOM,
@@ -308,7 +316,7 @@ export function useMapPicker(app: Deps, el: MapElements): MapPicker {
     left = false;
     await app.methods.mapCssAdd();
     app.ui.preloaderShow();
-    services = await app.platform.maps.services();
+    services = app.state.restaurant ? await ports.services() : null;
     if (left) return app.ui.preloaderHide();
     if (!services) {
       app.ui.preloaderHide();
