@@ -52,6 +52,23 @@ function framework7Colors(): Plugin {
   };
 }
 
+// With the colours derived by the build, the framework's run-time colour maths (about 20 KB gzip of
+// start-up) is never called; it stays reachable only through the framework's utils record.
+function dropRuntimeColorMaths(): Plugin {
+  const id = '\0framework7-no-material-colors';
+  return {
+    name: 'framework7-no-material-colors',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/')) return id;
+    },
+    load(source) {
+      if (source !== id) return;
+      return 'export function materialColors() { throw new Error("Colour themes are derived at build time."); }';
+    },
+  };
+}
+
 const MD_THEME = /^\.md(?![\w-])/;
 
 // The app wears the iOS look everywhere: the framework's rules for its other theme only weigh on start-up.
@@ -71,7 +88,7 @@ function dropOtherTheme(): PostcssPlugin {
 
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme()] } },
-  plugins: [vue(), serviceScripts(), framework7Colors()],
+  plugins: [vue(), serviceScripts(), framework7Colors(), dropRuntimeColorMaths()],
   define: {
     __APP_ID__: JSON.stringify(appId),
     __API_URL__: JSON.stringify(apiUrl),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiUrl, baseUrl, checkA11y, demoCustomer, demoTokens, errorReports, fault, openApp, requests, resetServer } from './helpers.ts';
+import { apiUrl, baseUrl, checkA11y, demoCustomer, demoTokens, errorReports, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -255,6 +255,60 @@ describe('missing e-mail refused', () => {
   });
 });
 
+describe('replies of another shape', () => {
+  const GENERIC = { title: 'Oops...', text: 'An error has occurred, please try again.' };
+
+  it('a sign-in reply of null shows the generic alert, signs nobody in and leaves no script error', async () => {
+    const page = await started();
+    await loginTab(page);
+    await fault({ endpoint: 'login-social', body: null, times: 1 });
+    page.once('dialog', (d) => void d.accept());
+    await currentPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    expect(await dialog(page)).toEqual(GENERIC);
+    expect(await page.locator('.preloader-modal.modal-in, .dialog-preloader.modal-in').count()).toBe(0);
+    await closeDialog(page);
+    expect(await tabLabels(page)).toEqual(SIGNED_OUT);
+    expect(await history(page, 'view-login')).toEqual(['/login/']);
+    expect(pageErrors(page)).toEqual([]);
+    expect(await errorReports()).toEqual([]);
+  });
+
+  it('a missing e-mail reply of null shows the generic alert and keeps the page with its text', async () => {
+    const page = await started();
+    await loginTab(page);
+    await page.evaluate(() => Object.assign(window, { __socialSignInDouble: { account: 'no-email' } }));
+    page.once('dialog', (d) => void d.accept());
+    await currentPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('emailMissing');
+    await settled(page);
+    await fault({ endpoint: 'email-missing', body: null, times: 1 });
+    await page.locator('#missing-email').fill('sam@example.com');
+    await button(page, 'Complete Registration').click();
+    expect(await dialog(page)).toEqual(GENERIC);
+    await closeDialog(page);
+    expect(await currentPage(page).getAttribute('data-name')).toBe('emailMissing');
+    expect(await page.locator('#missing-email').inputValue()).toBe('sam@example.com');
+    expect(await tabLabels(page)).toEqual(SIGNED_OUT);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a password reset reply of null shows the generic alert, not the bot check\'s failure, and reports nothing', async () => {
+    const page = await started();
+    await loginTab(page);
+    await currentPage(page).getByRole('link', { name: 'I forgot my password' }).click();
+    await expect.poll(() => history(page, 'view-login')).toEqual(['/login/', '/passwordReset/']);
+    await settled(page);
+    await fault({ endpoint: 'passwordReset', body: null, times: 1 });
+    await page.locator('#reset-email').fill(demoCustomer.email);
+    await button(page, 'Send').click();
+    expect(await dialog(page)).toEqual(GENERIC);
+    await closeDialog(page);
+    expect(await history(page, 'view-login')).toEqual(['/login/', '/passwordReset/']);
+    expect(await errorReports()).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('social sign-in', () => {
   it('shows the buttons in the restaurant order with their colours, Apple hidden off iOS', async () => {
     await restaurantWith({ social_login: ['google', 'apple', 'twitter', 'facebook'] });
@@ -320,6 +374,11 @@ describe('profile', () => {
     expect(await currentPage(page).locator('.card-header').innerText()).toBe('Welcome Alex Morgan');
     expect(await buttonLabels(page)).toEqual(['Account Settings', 'Order History', 'Bookings', 'My Cards', 'My Address', 'My Bonus', 'Logout']);
     await checkA11y(page);
+    // The copyright's links lead to the restaurant's site, outside the app.
+    await currentPage(page).locator('.profile-copyright').getByRole('link', { name: 'Terms' }).click();
+    await settled(page);
+    expect(await opened(page)).toEqual([`${baseUrl}/terms-of-use`]);
+    expect(await history(page, 'view-profile')).toEqual(['/profile/']);
 
     await button(page, 'Logout').click();
     expect(await dialog(page)).toEqual({ title: NAME, text: 'Check out?' });
@@ -386,6 +445,52 @@ describe('information', () => {
 
     await info.getByRole('link', { name: 'Show Comments' }).click();
     await expect.poll(async () => (await history(page, 'view-home')).at(-1)).toBe('/comments/');
+  });
+
+  it('links in the restaurant markup open outside the app; relative addresses come from the server root', async () => {
+    await restaurantWith({
+      information_text_mobile: [
+        '<p><a class="button" href="https://example.test/offers">Offers</a></p>',
+        '<p><a href="/privacy-policy">Privacy</a> <a href="mailto:hello@example.test">Write</a> <a href="tel:+441614960123">Call</a></p>',
+        '<img src="/media/kitchen.svg" alt="Kitchen">',
+      ].join(''),
+    });
+    const page = await started();
+    await currentPage(page).locator('.navbar-logo').click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('info');
+    await settled(page);
+    const text = currentPage(page).locator('.info-text');
+    await text.getByRole('link', { name: 'Offers' }).click();
+    await text.getByRole('link', { name: 'Privacy' }).click();
+    await settled(page);
+    expect(await opened(page)).toEqual(['https://example.test/offers', `${baseUrl}/privacy-policy`]);
+    expect(await history(page, 'view-home')).toEqual(['/', '/info/']);
+    expect(await text.getByRole('link', { name: 'Offers' }).getAttribute('class')).toBe('button external');
+    expect(await text.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
+      'https://example.test/offers',
+      `${baseUrl}/privacy-policy`,
+      'mailto:hello@example.test',
+      'tel:+441614960123',
+    ]);
+    // Mail and telephone links are left to the system, never routed inside the app.
+    expect(await text.locator('a[href^="mailto:"].external, a[href^="tel:"].external').count()).toBe(2);
+    expect(await text.locator('img').getAttribute('src')).toBe(`${baseUrl}/media/kitchen.svg`);
+    await expect.poll(() => text.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  });
+
+  it('shows the address markup in its maps link and hands the maps app its plain text', async () => {
+    await restaurantWith({ address: '<b>42 King Street</b><br>Manchester &amp; Salford<br/>M2 4LQ' });
+    const page = await started();
+    await currentPage(page).locator('.navbar-logo').click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('info');
+    await settled(page);
+    const address = currentPage(page).locator('.info-address');
+    await expect.poll(() => address.locator('b').count()).toBe(1);
+    expect((await address.innerText()).split('\n')).toEqual(['42 King Street', 'Manchester & Salford', 'M2 4LQ']);
+    await currentPage(page).getByRole('button', { name: /^42 King Street/ }).click();
+    expect(await opened(page)).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=42%20King%20Street%2C%20Manchester%20%26%20Salford%2C%20M2%204LQ',
+    ]);
   });
 
   it('leaves out an empty banner and information text', async () => {

@@ -1,7 +1,7 @@
 // Helpers that drive the app itself, on top of the harness in helpers.ts.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { createFallbackStore } from '../src/platform/fallbackStore.ts';
+import { createFallbackStore, FALLBACK_PREFIX, sealText } from '../src/platform/fallbackStore.ts';
 import { errorReports } from './helpers.ts';
 
 export const TAB_LABELS = ['Menu', 'Basket', 'Notifications'] as const;
@@ -70,8 +70,12 @@ export async function followLink(page: Page, url: string): Promise<void> {
   await settled(page);
 }
 
-/** The device description the app reports, read from an error report it sends. */
+const deviceTexts = new WeakMap<Page, string>();
+
+/** The device description the app reports, read from an error report it sends (once per page). */
 async function deviceText(page: Page): Promise<string> {
+  const known = deviceTexts.get(page);
+  if (known !== undefined) return known;
   const marker = `device probe ${Date.now()}`;
   await page.evaluate((m) => setTimeout(() => {
     throw new Error(m);
@@ -80,26 +84,21 @@ async function deviceText(page: Page): Promise<string> {
   await expect
     .poll(async () => (device = (await errorReports()).find((r) => r.message.includes(marker))?.device ?? ''))
     .not.toBe('');
+  deviceTexts.set(page, device);
   return device;
 }
 
 /** Writes items into the page's fall-back store, sealed with the password the app derives. */
 export async function storeItems(page: Page, items: Record<string, unknown>): Promise<void> {
+  await storeTexts(page, Object.fromEntries(Object.entries(items).map(([key, value]) => [key, JSON.stringify(value)])));
+}
+
+/** Like storeItems, with each item's text as given: JSON or not. */
+export async function storeTexts(page: Page, texts: Record<string, string>): Promise<void> {
   const password = Buffer.from(await deviceText(page), 'utf8').toString('base64');
-  const sealed = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => sealed.get(k) ?? null,
-    setItem: (k: string, v: string) => void sealed.set(k, v),
-    removeItem: (k: string) => void sealed.delete(k),
-    key: (i: number) => [...sealed.keys()][i] ?? null,
-    clear: () => sealed.clear(),
-    get length() {
-      return sealed.size;
-    },
-  } as Storage;
-  const store = createFallbackStore({ storage: () => storage, crypto: () => globalThis.crypto });
-  for (const [key, value] of Object.entries(items)) await store.set(key, value, password);
-  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), [...sealed.entries()]);
+  const sealed: [string, string][] = [];
+  for (const [key, text] of Object.entries(texts)) sealed.push([FALLBACK_PREFIX + key, await sealText(globalThis.crypto, key, text, password)]);
+  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), sealed);
 }
 
 /** An item of the page's fall-back store as the app would read it: its value, or null when missing or unreadable. */

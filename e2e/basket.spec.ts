@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { closeDialog, currentPage, dialog, settled, storeItems, tabLabels, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, settled, storedItem, storeItems, storeTexts, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 type Entry = { id: string | number; qty: string | number; attributes: string[] | '' };
@@ -93,6 +93,25 @@ describe('basket', () => {
     expect(await basket(page).locator('.basket-notice').count()).toBe(0);
   });
 
+  it('collection with a reply that offers free delivery: no notice, no charge, the sub total as total', async () => {
+    const page = await basketWith(BIG_ORDER);
+    // What a server may send whatever the type: the delivery result of a basket over the threshold.
+    await page.route('**/api/cartEdit', async (route) => {
+      const reply = (await (await route.fetch()).json()) as unknown[];
+      reply[8] = {
+        delivery_price: { amount: 2.99, formatted: '£2.99' },
+        free_delivery_need: { amount: 0, formatted: '£0.00' },
+        cart_total: { amount: 35.05, formatted: '£35.05' },
+      };
+      await route.fulfill({ json: reply });
+    });
+    await chooseDelivery(page, /^Pickup$/);
+    expect(await basket(page).locator('.basket-delivery .item-after').textContent()).toBe('Pickup');
+    expect(await basket(page).locator('.basket-notice').count()).toBe(0);
+    expect(await basket(page).locator('.basket-totals', { hasText: 'Delivery Charge:' }).count()).toBe(0);
+    expect(await row(page, 'Total').last().textContent()).toBe('£32.06');
+  });
+
   it('a restaurant with one delivery type has it chosen without the customer', async () => {
     const page = await openApp({
       setup: async (context) => {
@@ -125,9 +144,13 @@ describe('basket', () => {
   it('a coupon: its discount, one notification per coupon in force, and an invalid one emptied', async () => {
     const page = await basketWith(BIG_ORDER);
     const field = basket(page).locator('input[name="coupon_code"]');
+    // Smaller, iOS would zoom the layout into the field as it takes focus.
+    expect(await field.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16);
     await field.fill('SAVE10');
     await repriced(page, () => basket(page).getByText('Apply').click());
     expect(await row(page, 'Coupon Code Discount').textContent()).toBe('-£3.21');
+    expect(await row(page, 'Sub Total:').textContent()).toBe('£32.06');
+    expect(await row(page, 'Total').last().textContent()).toBe('£28.85');
     await expect.poll(() => page.locator('.notification.modal-in').count()).toBe(1);
     expect(await page.locator('.notification.modal-in').innerText()).toContain('Coupon code has been applied! 🎉');
     await page.locator('.notification.modal-in .notification-close-button').click();
@@ -140,6 +163,8 @@ describe('basket', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'Invalid coupon code.' });
     await closeDialog(page);
     expect(await field.inputValue()).toBe('');
+    expect(await basket(page).locator('.basket-totals', { hasText: 'Coupon Code Discount' }).count()).toBe(0);
+    expect(await row(page, 'Total').last().textContent()).toBe('£32.06');
   });
 
   it('foods not available now: one dialog in id order, their entries removed, the badge updated', async () => {
@@ -164,6 +189,42 @@ describe('basket', () => {
     await expect.poll(() => basket(page).innerText()).toContain('There are no products in your cart.');
     expect(await lastCart()).toEqual([]);
     await expect.poll(() => tabLink(page, 'Basket').locator('.badge').count()).toBe(0);
+  });
+
+  it('the line stepper stops at 1: "−" there asks nothing and the bin removes the line', async () => {
+    const page = await basketWith([burger('2')]);
+    const line = basket(page).locator('.basket-line');
+    const field = line.locator('input[name="qty"]');
+    const minus = line.getByRole('button', { name: 'Decrease quantity of Smash Burger' });
+    await repriced(page, () => minus.click());
+    expect(await lastCart()).toEqual([{ ...burger(), qty: 1 }]);
+    expect(await field.inputValue()).toBe('1');
+    expect(await minus.getAttribute('aria-disabled')).toBe('true');
+    const before = (await pricings()).length;
+    await minus.click({ force: true });
+    await page.waitForTimeout(300);
+    expect((await pricings()).length).toBe(before);
+    expect(await field.inputValue()).toBe('1');
+    expect(await storedItem(page, 'cart')).toEqual([{ ...burger(), qty: 1 }]);
+  });
+
+  it('a saved basket that is no JSON shows the empty basket, says so once, and is gone', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await storeTexts(page, { cart: 'not a basket' });
+    await page.reload();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await clearRequests();
+    await tabLink(page, 'Basket').click();
+    expect(await dialog(page)).toEqual({ title: NAME, text: 'Your saved basket could not be read, so it has been emptied.' });
+    await closeDialog(page);
+    await expect.poll(() => basket(page).innerText()).toContain('There are no products in your cart.');
+    await tabLink(page, 'Menu').click();
+    await tabLink(page, 'Basket').click();
+    await settled(page);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await pricings()).toEqual([]);
+    expect(await storedItem(page, 'cart')).toBeNull();
   });
 
   it('"Clear All" empties the basket without asking the server again', async () => {
@@ -203,9 +264,11 @@ describe('basket', () => {
   it.each([
     ['no answer comes', 'connection', true],
     ['the server answers with an error', 'server', false],
+    ['the answer cannot be read as a pricing', 'shape', true],
   ])('a failed pricing when %s', async (_name, cause, kept) => {
     const page = await basketWith(BIG_ORDER);
     if (cause === 'server') await fault({ endpoint: 'cartEdit', times: 1, status: 500, body: { message: 'Server Error' } });
+    else if (cause === 'shape') await fault({ endpoint: 'cartEdit', times: 1, body: { lines: [] } });
     // The browser itself retries a request whose connection the server drops, so the refusal is made here.
     else await page.route('**/api/cartEdit', (route) => route.abort('connectionrefused'), { times: 1 });
     await tabLink(page, 'Menu').click();

@@ -77,6 +77,30 @@ describe('back button (Escape in a browser)', () => {
     expect(await openCount(page, '.popup')).toBe(0);
   });
 
+  it.each([
+    ['a popup', '/one/', (page: Page) => openPopup(page), (page: Page) => openCount(page, '.popup')],
+    ['a dialog', '/one/', (page: Page) => openDialog(page), (page: Page) => openCount(page, '.dialog')],
+    [
+      'an open search field',
+      '/food/all/',
+      async (page: Page) => {
+        await expect.poll(() => currentPage(page).locator('.searchbar-enabled').count()).toBe(1);
+      },
+      (page: Page) => currentPage(page).locator('.searchbar-enabled').count(),
+    ],
+  ])('on a page deeper in its tab, %s closes first; the next press goes back', async (_name, url, open, shown) => {
+    const page = await started();
+    await followLink(page, url);
+    await open(page);
+    expect(await shown(page)).toBe(1);
+    await back(page);
+    expect(await shown(page)).toBe(0);
+    expect(await history(page, 'view-home')).toEqual(['/', url]);
+    await back(page);
+    await settled(page);
+    expect(await history(page, 'view-home')).toEqual(['/']);
+  });
+
   it('at a tab\'s first page nothing happens', async () => {
     const page = await started();
     await back(page);

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, storedItem, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, storeTexts, storedItem, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
 const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
+const BASKET_DAMAGED = 'Your saved basket could not be read, so it has been emptied.';
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<Page> {
   const page = await openApp(options);
@@ -183,6 +184,48 @@ describe('adding to the basket', () => {
     await expect.poll(() => badge(page).textContent()).toBe('2');
   });
 
+  it('the card stepper: a field named qty that stops at 1 and at 100; holding a button repeats the step', async () => {
+    const page = await home();
+    await open(page, '/food/5/');
+    const stepper = card(page, 51).locator('.qty-stepper');
+    const field = stepper.locator('input[name="qty"]');
+    const minus = stepper.getByRole('button', { name: /^Decrease quantity of / });
+    const plus = stepper.getByRole('button', { name: /^Increase quantity of / });
+    expect(await field.inputValue()).toBe('1');
+    expect(await minus.getAttribute('aria-disabled')).toBe('true');
+    // A disabled control by its look: a tap still reaches it.
+    await minus.click({ force: true });
+    expect(await field.inputValue()).toBe('1');
+
+    // Read once with real timers: the store's password comes from an error report the page makes.
+    expect(await storedItem(page, 'cart')).toBeNull();
+    await page.clock.install();
+    const box = await plus.boundingBox();
+    if (!box) throw new Error('no plus button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1_500);
+    const early = Number(await field.inputValue());
+    await page.clock.runFor(1_500);
+    const later = Number(await field.inputValue());
+    // Faster as it goes: the second stretch of the same length adds more than the first.
+    expect(early).toBeGreaterThan(2);
+    expect(later - early).toBeGreaterThan(early - 1);
+    await page.clock.runFor(60_000);
+    await page.mouse.up();
+    await page.clock.resume();
+    expect(await field.inputValue()).toBe('100');
+    expect(await plus.getAttribute('aria-disabled')).toBe('true');
+    await plus.click({ force: true });
+    expect(await field.inputValue()).toBe('100');
+    expect(await minus.getAttribute('aria-disabled')).toBe('false');
+    await minus.click();
+    expect(await field.inputValue()).toBe('99');
+    await card(page, 51).locator('.food-add').click();
+    await added(page, '1');
+    expect(await storedItem(page, 'cart')).toEqual([{ id: '51', qty: '99', attributes: '' }]);
+  });
+
   it('from the popup: quantity from the card, choices group after group in option order; Reset gives none', async () => {
     const page = await home();
     await open(page, '/food/1/');
@@ -209,6 +252,25 @@ describe('adding to the basket', () => {
     expect(await storedItem(page, 'cart')).toEqual([
       { id: '11', qty: '3', attributes: ['1102', '1103', '1105'] },
       { id: '11', qty: '3', attributes: [] },
+    ]);
+  });
+
+  it('a saved basket that is no JSON is emptied once, with a word to the customer, and adding goes on', async () => {
+    const page = await home();
+    await storeTexts(page, { cart: '[{"id":"21","qty":' });
+    await page.reload();
+    await expect.poll(() => currentPage(page).locator('.home-category').count()).toBe(8);
+    await open(page, '/food/5/');
+    await card(page, 55).locator('.food-add').click();
+    expect(await dialog(page)).toEqual({ title: NAME, text: BASKET_DAMAGED });
+    await closeDialog(page);
+    await added(page, '1');
+    await card(page, 55).locator('.food-add').click();
+    await added(page, '2');
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await storedItem(page, 'cart')).toEqual([
+      { id: '55', qty: '1', attributes: '' },
+      { id: '55', qty: '1', attributes: '' },
     ]);
   });
 
@@ -313,7 +375,10 @@ describe('paged food list', () => {
     const page = await home();
     const pages = await pagedListing(page, 20, (n, foods) => (n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods));
     await open(page, '/foods-ajax/all/');
-    await expect.poll(async () => (await scrollToEnd(page), pages.length)).toBe(2);
+    // One scroll once the first page is drawn: scrolling on while page 2 lands would ask for page 3 too.
+    await expect.poll(() => listedCount(page)).toBe(10);
+    await scrollToEnd(page);
+    await expect.poll(() => pages).toEqual([1, 2]);
     // The second page lengthens the list once it is drawn: its end is reached by scrolling again.
     await expect.poll(async () => (await scrollToEnd(page), (await cardTitles(page)).at(-1))).toBe('Dish 20');
     await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, 0));

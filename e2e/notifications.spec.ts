@@ -103,11 +103,13 @@ describe('notifications screen', () => {
   ])('reading "$subject" gives the badge $badge and opens $url', async ({ id, subject, badge: count, url }) => {
     const page = await signedIn();
     await row(page, subject).locator('.item-link').click();
-    await expect.poll(() => badge(page)).toBe(count);
+    // Wait for what the reply brings, never for a badge that may not change (a read one keeps it).
+    if (url) await expect.poll(async () => (await history(page, 'view-notifications')).at(-1)).toBe(url);
+    else await expect.poll(() => row(page, subject).getAttribute('class')).toContain('notification-read');
     await settled(page);
+    expect(await badge(page)).toBe(count);
     expect(await history(page, 'view-notifications')).toEqual(url ? ['/notifications/', url] : ['/notifications/']);
     expect((await requests()).some((r) => r.path === `notifications/read/${id}`)).toBe(true);
-    if (!url) await expect.poll(() => row(page, subject).getAttribute('class')).toContain('notification-read');
   });
 
   it('"Read All" marks everything read; "Clear All" empties the list without asking', async () => {

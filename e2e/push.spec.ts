@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, baseUrl, demoTokens, openApp, resetServer } from './helpers.ts';
+import { apiUrl, baseUrl, clearRequests, demoTokens, openApp, requests, resetServer } from './helpers.ts';
 import { currentPage, storeItems, tabLink } from './app.ts';
 import type { PushSpec } from '../server/testApi.ts';
 
@@ -79,6 +79,20 @@ describe('push', () => {
     await page.clock.runFor(200);
     await expect.poll(() => banner(page).count()).toBe(0);
     expect(await notificationsShown(page)).toBe(0);
+  });
+
+  it('to a signed-out device shows the banner and asks for no list', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    // A push goes to every page that listens: the earlier tests' pages must not answer it.
+    for (const other of page.context().browser()?.contexts() ?? []) if (other !== page.context()) await other.close();
+    await clearRequests();
+    await sendPush(page, { title: 'Weekend offer', body: '2 for 1 on pizzas.', data: {} });
+    await banner(page).waitFor();
+    expect(await banner(page).locator('.notification-subtitle').textContent()).toBe('Weekend offer');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect((await requests()).filter((r) => r.path.startsWith('notifications'))).toEqual([]);
   });
 
   it('a tap on the banner shows the Notifications tab, with the reloaded list', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoTokens, fault, openApp, requests, resetServer } from './helpers.ts';
-import { currentPage, dialog, fallbackKeys, storeItems, tabLabels, tabLink } from './app.ts';
+import { clearRequests, demoTokens, fault, openApp, requests, resetServer } from './helpers.ts';
+import { closeDialog, currentPage, dialog, fallbackKeys, storeItems, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 
@@ -29,6 +29,31 @@ describe('session', () => {
     const user = sent.find((r) => r.path === 'user');
     expect(user?.authorization).toMatch(/^Bearer \S+$/);
     expect(user?.authorization).not.toBe(`Bearer ${tokens.access_token}`);
+  });
+
+  it('a visitor\'s requests carry no Authorization, before any sign-in and after a sign-out', async () => {
+    const page = await started();
+    await storeItems(page, { cart: [{ id: '11', qty: '1', attributes: '' }] });
+    await tabLink(page, 'Basket').click();
+    await expect.poll(async () => (await requests()).some((r) => r.path === 'cartEdit')).toBe(true);
+    const visitor = await requests();
+    expect(visitor.filter((r) => r.authorization !== null).map((r) => r.path)).toEqual([]);
+
+    await storeItems(page, { tokens: await demoTokens() });
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Profile']);
+    await tabLink(page, 'Profile').click();
+    await currentPage(page).getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+    await expect.poll(() => tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
+    await closeDialog(page);
+    // Signed out, without a reload: the basket is priced as a visitor's.
+    await storeItems(page, { cart: [{ id: '11', qty: '1', attributes: '' }] });
+    await clearRequests();
+    await tabLink(page, 'Basket').click();
+    await expect.poll(async () => (await requests()).map((r) => r.path)).toContain('cartEdit');
+    const after = await requests();
+    expect(after.filter((r) => r.authorization !== null).map((r) => r.path)).toEqual([]);
   });
 
   it('a refused refresh leaves a visitor, says so, and clears the store', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { checkA11y, clearRequests, errorReports, fault, openApp, requests, resetServer } from './helpers.ts';
+import { checkA11y, clearRequests, errorReports, fault, openApp, pageErrors, requests, resetServer, type FaultSpec } from './helpers.ts';
 import { currentPage, dialog, followLink, history, settled, tabbarShown, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -44,20 +44,47 @@ describe('start', () => {
     await checkA11y(page);
   });
 
+  it('every tab label is read whole on the narrowest phone', async () => {
+    const page = await openApp();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    const clipped = await page.locator('#app-tabbar .tab-link').evaluateAll((links) =>
+      links.filter((a) => (a.querySelector('.tabbar-label')?.getBoundingClientRect().width ?? 0) > a.getBoundingClientRect().width).map((a) => a.textContent?.trim()),
+    );
+    expect(clipped).toEqual([]);
+  });
+
   it('reads well in the dark scheme too', async () => {
     const page = await openApp({ colorScheme: 'dark' });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
     await checkA11y(page);
   });
 
-  it('a failed restaurant request shows its dialog and sets up no maps or cards', async () => {
-    await fault({ endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } });
+  it.each<[string, FaultSpec]>([
+    ['a server error', { endpoint: 'restaurant', status: 500, body: { raw: '<html><body>Server Error</body></html>' } }],
+    ['a list', { endpoint: 'restaurant', body: [{ name: NAME }] }],
+    ['a text', { endpoint: 'restaurant', body: NAME }],
+    ['a number', { endpoint: 'restaurant', body: 42 }],
+    ['an empty record', { endpoint: 'restaurant', body: {} }],
+  ])('a restaurant request answered with %s shows the dialog and sets up no maps or cards', async (_name, spec) => {
+    await fault(spec);
     const page = await openApp({ setup: spyOnServices });
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
     expect(await currentPage(page).locator('.navbar-restaurant').textContent()).toBe('');
     await page.waitForTimeout(300);
     expect(await countServiceCalls(page)).toEqual({ stripe: 0, maps: [] });
+    expect(await page.locator('.dialog.modal-in').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a server message shows its line breaks as breaks and any other markup as text', async () => {
+    await fault({ endpoint: 'restaurant', status: 422, body: { error: true, message: 'Closed today.<br>Back <b>tomorrow</b><BR/>at 11<br >&amp; later' } });
+    const page = await openApp();
+    const shown = page.locator('.dialog.modal-in .dialog-text');
+    await shown.waitFor();
+    expect((await shown.innerText()).split('\n')).toEqual(['Closed today.', 'Back <b>tomorrow</b>', 'at 11', '&amp; later']);
+    expect(await shown.locator('br').count()).toBe(3);
   });
 
   it('an address that no route matches shows the not-found page with a back link', async () => {
@@ -83,6 +110,21 @@ describe('start', () => {
     await expect.poll(() => tabbarShown(page)).toBe(true);
     // The overlay that caught taps while offline is gone.
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+  });
+
+  it('the app\'s own texts need no download: offline and empty pages say what they mean', async () => {
+    // As when the web build starts without a connection: the markup sanitiser cannot be fetched.
+    const page = await openApp({
+      setup: async (context) => {
+        await context.route('**/assets/sanitiser-*.js', (route) => route.abort('internetdisconnected'));
+      },
+    });
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await tabLink(page, 'Notifications').click();
+    await expect.poll(() => currentPage(page).locator('.my-center-div-text').innerText()).toBe('You have no notifications.');
+    await page.context().setOffline(true);
+    await expect.poll(() => currentPage(page).locator('.my-center-div-text').innerText()).toBe('You do not have an internet connection.');
+    await page.context().setOffline(false);
   });
 
   it('a second tap on the active tab returns to its first page, and rebuilds a lone basket page', async () => {
@@ -125,5 +167,30 @@ describe('start', () => {
     expect(JSON.parse(report?.device ?? '{}')).toMatchObject({ platform: 'web' });
     const sent = await requests();
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST handleError']);
+  });
+
+  it('reports an error thrown in a tap handler, with where it arose', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    await followLink(page, '/info/');
+    await clearRequests();
+    // The maps app cannot be opened: the address's tap handler throws inside the view layer.
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new TypeError('maps app missing');
+      };
+    });
+    await currentPage(page).locator('.info-address').click();
+    await expect.poll(async () => (await errorReports()).length).toBe(1);
+    const [report] = await errorReports();
+    expect(report).toMatchObject({ type: 'onerror', app_meta_data: '{}' });
+    expect(report?.message).toContain('maps app missing');
+    expect(report?.url).toMatch(/^http:\/\/localhost:\d+\/.+\.js$/);
+    expect(report?.line).toBeGreaterThan(0);
+    expect(report?.column).toBeGreaterThan(0);
+    expect(JSON.parse(report?.error_object ?? '{}')).toMatchObject({ name: 'TypeError', message: 'maps app missing' });
+    expect(JSON.parse(report?.device ?? '{}')).toMatchObject({ platform: 'web' });
+    // The app goes on: the page still answers taps.
+    expect(await currentPage(page).locator('.info-address').isVisible()).toBe(true);
   });
 });

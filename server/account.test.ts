@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { paymentMethodId } from '../doubles/paymentMethodId.ts';
 import { buildServer } from './app.ts';
 import { call, type Answer } from './testing.ts';
-import type { UserRecord } from './records.ts';
+import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 
 const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
 afterAll(() => app.close());

@@ -2,14 +2,14 @@
 import { addressAddBodySchema, cardIdBodySchema, cardSaveBodySchema, type AddressAddBody } from '../src/contract/addresses.ts';
 import { readPaymentMethodId } from '../doubles/paymentMethodId.ts';
 import type { ApiModule } from './context.ts';
-import { parseContractBody } from './contractBody.ts';
+import { parseBody } from './http.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { deliveryArea } from './fixtures/restaurant.ts';
 import { CARD_REFUSALS, cardOutcome } from './fixtures/testCards.ts';
 import { invalidData, notFound } from './http.ts';
 import { saveCard } from './orders.ts';
 import { refusal } from './payment.ts';
-import type { AddressRecord, CardCollection } from './records.ts';
+import type { AddressRecord, CardCollection } from './fixtures/customer.ts';
 import { authenticate, userRecord } from './session.ts';
 
 export const OUTSIDE_AREA = 'We do not provide service at the address you have chosen.';
@@ -85,7 +85,7 @@ export const account: ApiModule = {
     // The new address becomes the default: the customer just chose it.
     api.post('/address/add', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseContractBody(addressAddBodySchema, request.body);
+      const body = parseBody(addressAddBodySchema, request.body);
       const address = newAddress(customer, body);
       setDefaultAddress(customer, null);
       customer.addresses.push(address);
@@ -94,14 +94,14 @@ export const account: ApiModule = {
 
     api.post('/card/default', async (request) => {
       const customer = authenticate(ctx, request);
-      const { id } = parseContractBody(cardIdBodySchema, request.body);
+      const { id } = parseBody(cardIdBodySchema, request.body);
       customer.cards = reorder(customer.cards, cardOf(customer, id).id);
       return userRecord(customer);
     });
 
     api.post('/card/delete', async (request) => {
       const customer = authenticate(ctx, request);
-      const { id } = parseContractBody(cardIdBodySchema, request.body);
+      const { id } = parseBody(cardIdBodySchema, request.body);
       const card = cardOf(customer, id);
       const rest = Object.fromEntries(Object.entries(customer.cards).filter(([, c]) => c !== card));
       customer.cards = reorder(rest, card.default === 1 ? null : (Object.values(rest).find((c) => c.default === 1)?.id ?? null));
@@ -110,7 +110,7 @@ export const account: ApiModule = {
 
     api.post('/card/save', async (request) => {
       const customer = authenticate(ctx, request);
-      const { stripeToken } = parseContractBody(cardSaveBodySchema, request.body);
+      const { stripeToken } = parseBody(cardSaveBodySchema, request.body);
       const method = readPaymentMethodId(stripeToken);
       if (!method) throw invalidData({ stripeToken: ['The stripe token is invalid.'] });
       if (cardOutcome(method.last4) === 'declined') throw refusal(CARD_REFUSALS.declined);

@@ -3,12 +3,14 @@ import type { ApiModule, ServerContext } from './context.ts';
 import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
+import { accountSettings } from './accountSettings.ts';
 import { basket } from './basket.ts';
 import { account } from './account.ts';
 import { bank } from './bank.ts';
 import { payment } from './payment.ts';
 import { schedule } from './schedule.ts';
 import { notifications } from './notifications.ts';
+import { orders } from './orders.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
 import { registerSite } from './site.ts';
@@ -29,7 +31,7 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account];
+export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders, accountSettings];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { getUrlBodySchema, STRIPE_REDIRECT_PREFIX, type GetUrlReply, type PaymentConfirmed } from '../src/contract/payment.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseContractBody } from './contractBody.ts';
+import { parseBody } from './http.ts';
 import { restaurantName } from './fixtures/restaurant.ts';
 import { HttpError, notFound } from './http.ts';
 import { failOrder, paidOrder } from './orders.ts';
@@ -155,7 +155,7 @@ export const bank: ApiModule = {
     // Stripe's redirect names the confirmation right after its prefix.
     api.post('/payments/get-url', async (request): Promise<GetUrlReply> => {
       const customer = authenticate(ctx, request);
-      const { url } = parseContractBody(getUrlBodySchema, request.body);
+      const { url } = parseBody(getUrlBodySchema, request.body);
       if (url.slice(0, STRIPE_REDIRECT_PREFIX.length) !== STRIPE_REDIRECT_PREFIX) {
         throw new HttpError(422, { message: 'The given data was invalid.', errors: { url: ['The url must be a card confirmation address.'] } });
       }

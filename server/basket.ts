@@ -1,31 +1,15 @@
 // POST cartEdit (a guest's basket) and cartEditAuth (a signed-in customer's): the basket priced.
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type * as v from 'valibot';
+import { CartEditBody } from '../src/contract/cart.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
 import { parseBody } from './http.ts';
-import type { CategoryRecord } from './records.ts';
+import type { MenuCategory } from './fixtures/menu.ts';
 import { authenticate } from './session.ts';
-import { priceBasket, type PricingFood, type PricingRequest, type PricingSettings } from './pricing.ts';
+import { priceBasket, type PricingFood, type PricingReply, type PricingSettings } from './pricing.ts';
 import { orderStatus } from './schedule.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import type { Customer } from './fixtures/customer.ts';
-
-const id = z.union([z.string().regex(/^\d+$/), z.number().int().nonnegative()]);
-
-export const pricingBody = z.object({
-  delivery_type: z.string().max(50).nullable(),
-  cart: z
-    .array(
-      z.object({
-        id,
-        qty: z.union([z.string().regex(/^\d+$/), z.number().int()]),
-        attributes: z.union([z.literal(''), z.array(id).max(50)]),
-      }),
-    )
-    .max(200),
-  bonus: z.boolean().optional(),
-  coupon_code: z.string().max(50).optional(),
-});
 
 export const COUPONS: PricingSettings['coupons'] = {
   SAVE10: { percent: 10 },
@@ -51,7 +35,7 @@ export function statusAt(openHours: Record<string, string>, now: Date): Status {
   return minute >= open && minute < close ? 'asap' : 'pre-order';
 }
 
-function foodIndex(menu: CategoryRecord[], media: (file: string) => string): Map<number, PricingFood> {
+function foodIndex(menu: MenuCategory[], media: (file: string) => string): Map<number, PricingFood> {
   const index = new Map<number, PricingFood>();
   for (const category of menu) {
     for (const food of category.food) {
@@ -72,7 +56,7 @@ function foodIndex(menu: CategoryRecord[], media: (file: string) => string): Map
 }
 
 /** The nine-part pricing of a basket for a guest (null) or a customer; `base` is the site address. */
-export function priceFor(ctx: ServerContext, base: string, body: PricingRequest, customer: Customer | null): unknown[] {
+export function priceFor(ctx: ServerContext, base: string, body: v.InferOutput<typeof CartEditBody>, customer: Customer | null): PricingReply {
   const { state } = ctx.store;
   const restaurant = restaurantRecord(base, state.layout);
   const foods = foodIndex(state.menu, (file) => `${base}/media/${file}`);
@@ -87,8 +71,8 @@ export function priceFor(ctx: ServerContext, base: string, body: PricingRequest,
   return priceBasket(body, (foodId) => foods.get(foodId), settings, customer && { redeemable: Math.round(redeem * 100) });
 }
 
-function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): unknown[] {
-  return priceFor(ctx, siteAddress(request), parseBody(pricingBody, request.body), customer);
+function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): PricingReply {
+  return priceFor(ctx, siteAddress(request), parseBody(CartEditBody, request.body), customer);
 }
 
 export const basket: ApiModule = {

@@ -1,7 +1,7 @@
 // The demo server with a generated menu of 5,000 foods, for bench/menu.ts; nothing of it is committed but this.
 import { buildServer } from './app.ts';
 import { money } from './fixtures/menu.ts';
-import type { CategoryRecord, FoodRecord } from './records.ts';
+import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
 
 const FOODS = 5_000;
 const PER_CATEGORY = 100;
@@ -11,10 +11,10 @@ const styles = ['Smoked', 'Spicy', 'Grilled', 'Crispy', 'Garden', 'Classic', 'Ro
 const extras = ['chicken', 'lamb', 'halloumi', 'prawns', 'mushrooms', 'beef', 'tofu', 'salmon', 'aubergine', 'chorizo'];
 
 /** A menu of `FOODS` foods in categories of `PER_CATEGORY`, made afresh at every reset. */
-export function generatedMenu(): CategoryRecord[] {
-  const categories: CategoryRecord[] = [];
+export function generatedMenu(): MenuCategory[] {
+  const categories: MenuCategory[] = [];
   for (let c = 0; c < FOODS / PER_CATEGORY; c++) {
-    const food: FoodRecord[] = [];
+    const food: MenuFood[] = [];
     for (let i = 0; i < PER_CATEGORY; i++) {
       const n = c * PER_CATEGORY + i;
       const id = 100_000 + n;

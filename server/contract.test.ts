@@ -1,15 +1,92 @@
 // @vitest-environment node
-// Holds the fixtures to the app's own record types (checked by the type check) and to what its screens rely on.
-import { describe, expect, it } from 'vitest';
-import type { NotificationRecord, Restaurant, UserRecord } from '../src/contract/records.ts';
+// Holds the server to the app's contract: every reply parses with the schema the app reads it with, and
+// the fixtures hold what the screens rely on.
+import { afterAll, describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import type { Restaurant } from '../src/contract/records.ts';
+import { RestaurantReply } from '../src/contract/restaurant.ts';
+import { DeleteAccountCancelReply, UserReply } from '../src/contract/account.ts';
+import { NotificationListReply } from '../src/contract/notifications.ts';
+import { CategoriesReply, FoodsReply, PagedFoodsReply } from '../src/contract/foods.ts';
+import { CartEditReply } from '../src/contract/cart.ts';
+import {
+  EmailMissingReply,
+  LoginReply,
+  LogoutReply,
+  PasswordResetReply,
+  RefreshReply,
+  RegisterReply,
+  SocialLoginReply,
+} from '../src/contract/signIn.ts';
+import type { ReplySchema } from '../src/contract/common.ts';
+import { buildServer } from './app.ts';
 import { seedCustomers } from './fixtures/customer.ts';
+import { demoCustomer } from './fixtures/demoCustomer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { deliveryArea, restaurantRecord } from './fixtures/restaurant.ts';
 import { userRecord } from './session.ts';
+import { call, signIn } from './testing.ts';
 
-const restaurant: Restaurant = restaurantRecord('http://localhost:8080', 'full');
-const users: UserRecord[] = seedCustomers().map(userRecord);
-const notifications: NotificationRecord[] = seedNotifications();
+const restaurantSent = restaurantRecord('http://localhost:8080', 'full');
+const usersSent = seedCustomers().map(userRecord);
+const notificationsSent = seedNotifications();
+const restaurant = v.parse(RestaurantReply, restaurantSent);
+const users = usersSent.map((user) => v.parse(UserReply, user));
+const notifications = v.parse(NotificationListReply, notificationsSent);
+
+describe('the fixtures read as the app reads them', () => {
+  // Equal, not only parsed: a fallback of the schema would have changed a value.
+  it.each([
+    ['the restaurant record', restaurant, restaurantSent],
+    ['the user records', users, usersSent],
+    ['the notifications', notifications, notificationsSent],
+  ])('%s need no fallback', (_name, read, sent) => {
+    expect(read).toEqual(sent);
+  });
+});
+
+describe('every first-round reply of the running server parses with the app\'s schema', () => {
+  const server = buildServer();
+  afterAll(() => server.close());
+
+  // [method, path, body, schema, needs a signed-in customer]
+  const replies: [string, string, unknown, ReplySchema, boolean][] = [
+    ['GET', 'restaurant', undefined, RestaurantReply, false],
+    ['GET', 'user', undefined, UserReply, true],
+    ['GET', 'notifications', undefined, NotificationListReply, true],
+    ['GET', 'notifications/read/3', undefined, NotificationListReply, true],
+    ['GET', 'notifications/delete/3', undefined, NotificationListReply, true],
+    ['GET', 'notifications/allRead', undefined, NotificationListReply, true],
+    ['GET', 'notifications/allDelete', undefined, NotificationListReply, true],
+    ['POST', 'categories', '', CategoriesReply, false],
+    ['GET', 'foods', undefined, FoodsReply, false],
+    ['POST', 'foods?page=1', { category_id: null, search: null, slideId: '' }, PagedFoodsReply, false],
+    ['GET', 'user/delete-account/cancel', undefined, DeleteAccountCancelReply, true],
+    ['POST', 'cartEdit', { delivery_type: 'delivery', cart: [{ id: '11', qty: '2', attributes: ['1101'] }, { id: 17, qty: 1, attributes: '' }], coupon_code: 'NOPE' }, CartEditReply, false],
+    ['POST', 'cartEditAuth', { delivery_type: 'pickup', cart: [{ id: 21, qty: 3, attributes: '' }], bonus: true, coupon_code: 'SAVE10' }, CartEditReply, true],
+    ['POST', 'login', { ...demoCustomer }, LoginReply, false],
+    ['POST', 'login-social', { provider: 'google', token: 'demo-google-customer' }, SocialLoginReply, false],
+    ['POST', 'login-social', { provider: 'google', token: 'demo-google-no-email' }, SocialLoginReply, false],
+    ['POST', 'register', { name: 'Robin', email: 'robin@example.com', password: 'long enough', terms: 'on', 'g-recaptcha-response': 't' }, RegisterReply, false],
+    ['POST', 'passwordReset', { email: demoCustomer.email, 'g-recaptcha-response': 't' }, PasswordResetReply, false],
+    ['POST', 'email-missing', { uuid: 'no-such-sign-up', email: 'sam@example.com' }, EmailMissingReply, false],
+    ['GET', 'logout', undefined, LogoutReply, true],
+  ];
+
+  it.each(replies)('%s %s', async (method, path, body, schema, signedIn) => {
+    const token = signedIn ? (await signIn(server)).access_token : undefined;
+    const answer = await call(server, method as 'GET' | 'POST', `/api/${path}`, { body, token });
+    expect(answer.status).toBe(200);
+    const read = v.safeParse(schema, answer.json);
+    expect(read.issues).toBeUndefined();
+  });
+
+  it('POST refresh', async () => {
+    const { refresh_token } = await signIn(server);
+    const answer = await call(server, 'POST', '/api/refresh', { body: { refresh_token } });
+    expect(v.parse(RefreshReply, answer.json)).toEqual(answer.json);
+  });
+});
 
 // A key missing here, or one the app does not know, is a type error.
 const restaurantFields = {
@@ -20,6 +97,7 @@ const restaurantFields = {
   recaptchaKey: true, social_login: true, one_signal_app_id: true, google_maps_web_api_key: true, stripe_key: true,
   address: true, phone: true, information_text_mobile: true, open_hours: true,
 } satisfies Record<keyof Restaurant, true>;
+
 
 function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '' || value === 0) return true;
@@ -85,13 +163,13 @@ describe('the restaurant record', () => {
 });
 
 describe('the demo customer', () => {
-  const [[[profile], addresses, cards]] = users as [UserRecord];
+  const [[[profile], addresses, cards]] = usersSent as [(typeof usersSent)[number]];
 
   it.each(['earned_point', 'spent_point', 'redeem_point'] as const)('shows %s as pounds', (field) => {
     expect(profile?.[field]?.formatted).toMatch(/^£\d+\.\d\d$/);
   });
 
-  it.each(users[0]?.[1] ?? [])('has address $id inside the delivery area', (address) => {
+  it.each(usersSent[0]?.[1] ?? [])('has address $id inside the delivery area', (address) => {
     expect(inside([Number(address.lat), Number(address.lng)], deliveryArea)).toBe(true);
   });
 

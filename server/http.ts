@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as v from 'valibot';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -29,35 +29,59 @@ export function notFound(message: string): HttpError {
 }
 
 function label(field: string): string {
-  return field.replace(/[._]/g, ' ');
+  return field
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/[._]/g, ' ')
+    .toLowerCase();
 }
 
-type Issue = z.core.$ZodIssue;
+type Issue = v.BaseIssue<unknown>;
+
+const article = (word: string) => (/^[aeiou]/.test(word) ? 'an' : 'a');
 
 function describe(issue: Issue, field: string): string {
   const name = label(field);
-  switch (issue.code) {
-    case 'invalid_type':
-      if (issue.input === undefined || issue.input === null) return `The ${name} field is required.`;
-      if (issue.expected === 'int') return `The ${name} must be an integer.`;
-      if (issue.expected === 'boolean') return `The ${name} field must be true or false.`;
-      return `The ${name} must be ${/^[aeiou]/.test(issue.expected) ? 'an' : 'a'} ${issue.expected}.`;
-    case 'invalid_format':
-      return issue.format === 'email' ? `The ${name} must be a valid email address.` : `The ${name} format is invalid.`;
-    case 'invalid_value':
-      return `The selected ${name} is invalid.`;
-    case 'too_small':
-      return issue.origin === 'string'
-        ? Number(issue.minimum) <= 1
-          ? `The ${name} field is required.`
-          : `The ${name} must be at least ${issue.minimum} characters.`
-        : `The ${name} must be at least ${issue.minimum}.`;
-    case 'too_big':
-      return issue.origin === 'string'
-        ? `The ${name} may not be greater than ${issue.maximum} characters.`
-        : `The ${name} may not be greater than ${issue.maximum}.`;
-    case 'unrecognized_keys':
-      return `The ${name} has unknown fields: ${issue.keys.join(', ')}.`;
+  const limit = issue.requirement;
+  if (issue.kind === 'schema') {
+    // A missing key is reported by its object, with no input.
+    if (issue.input === undefined) return `The ${name} field is required.`;
+    switch (issue.type) {
+      case 'boolean':
+        return `The ${name} field must be true or false.`;
+      case 'string':
+      case 'number':
+      case 'object':
+      case 'array':
+        return `The ${name} must be ${article(issue.type)} ${issue.type}.`;
+      case 'picklist':
+      case 'literal':
+        return `The selected ${name} is invalid.`;
+      case 'strict_object':
+        return `The ${name} field is not allowed.`;
+      default:
+        return `The ${name} is invalid.`;
+    }
+  }
+  switch (issue.type) {
+    case 'email':
+      return `The ${name} must be a valid email address.`;
+    case 'integer':
+      return `The ${name} must be an integer.`;
+    case 'non_empty':
+      return `The ${name} field is required.`;
+    case 'min_length':
+      if (limit === 1) return `The ${name} field is required.`;
+      return `The ${name} must be at least ${String(limit)} characters.`;
+    case 'max_length':
+      return `The ${name} may not be greater than ${String(limit)} characters.`;
+    case 'min_value':
+      return `The ${name} must be at least ${String(limit)}.`;
+    case 'max_value':
+      return `The ${name} may not be greater than ${String(limit)}.`;
+    case 'regex':
+      return `The ${name} format is invalid.`;
+    case 'check':
+      return issue.message;
     default:
       return `The ${name} is invalid.`;
   }
@@ -67,15 +91,32 @@ function describe(issue: Issue, field: string): string {
 export function fieldErrors(issues: readonly Issue[]): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   for (const issue of issues) {
-    const field = issue.path.map(String).join('.') || 'body';
+    const field = issue.path?.map((item) => String(item.key)).join('.') || 'body';
     (errors[field] ??= []).push(describe(issue, field));
   }
   return errors;
 }
 
+/** One message a field: the first check it fails. */
+const config = { abortPipeEarly: true } as const;
+
+// Object schemas take a list for a record; a request body must be a record.
+const RECORDS = new Set(['object', 'loose_object', 'strict_object']);
+
+export type BodyCheck<S extends v.GenericSchema> =
+  | { ok: true; output: v.InferOutput<S> }
+  | { ok: false; errors: Record<string, string[]> };
+
+/** The body read with its schema, or its field errors. A missing body counts as an empty record. */
+export function checkBody<S extends v.GenericSchema>(schema: S, body: unknown): BodyCheck<S> {
+  if (RECORDS.has(schema.type) && Array.isArray(body)) return { ok: false, errors: { body: ['The body must be an object.'] } };
+  const result = v.safeParse(schema, body ?? {}, config);
+  return result.success ? { ok: true, output: result.output } : { ok: false, errors: fieldErrors(result.issues) };
+}
+
 /** The validated body, or a 422 with the faulty fields. A missing body counts as an empty record. */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body ?? {}, { reportInput: true });
-  if (!result.success) throw invalidData(fieldErrors(result.error.issues));
-  return result.data;
+export function parseBody<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> {
+  const checked = checkBody(schema, body);
+  if (!checked.ok) throw invalidData(checked.errors);
+  return checked.output;
 }

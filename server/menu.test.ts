@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Category, Food, Restaurant } from '../src/contract/records.ts';
 import { buildServer } from './app.ts';
 import { DELETION_WITHDRAWN } from './menu.ts';
-import type { CategoryRecord, FoodRecord } from './records.ts';
+import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
 import { call, signIn } from './testing.ts';
 
 let app: FastifyInstance;
@@ -14,8 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-async function menu(): Promise<CategoryRecord[]> {
-  return (await call(app, 'GET', '/api/foods')).json as CategoryRecord[];
+async function menu(): Promise<MenuCategory[]> {
+  return (await call(app, 'GET', '/api/foods')).json as MenuCategory[];
 }
 
 async function page(n: number | string, body: unknown) {
@@ -74,7 +74,7 @@ describe('POST categories', () => {
 });
 
 describe('POST foods?page=', () => {
-  const ids = (answer: { json: unknown }) => (answer.json as { data: FoodRecord[] }).data.map((f) => f.id);
+  const ids = (answer: { json: unknown }) => (answer.json as { data: MenuFood[] }).data.map((f) => f.id);
 
   it.each([
     ['a category, page 1', 1, { category_id: '1', search: null, slideId: null }, [11, 12, 13, 14, 15, 16, 17, 18]],

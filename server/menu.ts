@@ -1,24 +1,18 @@
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
+import { CategoriesBody, PagedFoodsBody } from '../src/contract/foods.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
 import { invalidData, parseBody } from './http.ts';
-import type { CategoryRecord, FoodRecord } from './records.ts';
+import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
 import { authenticate } from './session.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 
 export const FOODS_PER_PAGE = 10;
 export const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
 
-// The app sends an empty text; an empty record or nothing at all is as good.
-const categoriesBody = z.union([z.literal(''), z.null(), z.strictObject({})]);
-
-const foodsBody = z.object({
-  category_id: z.union([z.string(), z.number()]).nullable(),
-  search: z.string().max(200).nullable(),
-  slideId: z.union([z.string(), z.number()]).nullable(),
+const pageQuery = v.object({
+  page: v.pipe(v.union([v.string(), v.number()]), v.transform(Number), v.integer(), v.minValue(1), v.maxValue(100_000)),
 });
-
-const pageQuery = z.object({ page: z.coerce.number().int().min(1).max(100_000) });
 
 type Media = (file: string) => string;
 
@@ -27,11 +21,11 @@ function mediaOf(request: FastifyRequest): Media {
   return (file) => (/^https?:/.test(file) ? file : `${base}/media/${file}`);
 }
 
-function foodReply(food: FoodRecord, media: Media): FoodRecord {
+function foodReply(food: MenuFood, media: Media): MenuFood {
   return { ...food, image: media(food.image) };
 }
 
-function categoryReply(category: CategoryRecord, media: Media): Omit<CategoryRecord, 'food'> {
+function categoryReply(category: MenuCategory, media: Media): Omit<MenuCategory, 'food'> {
   const { id, title, cover_image, status } = category;
   return { id, title, cover_image: media(cover_image), status };
 }
@@ -42,9 +36,9 @@ function fold(text: string): string {
 }
 
 /** The foods of one listing, in menu order; `search` matches title or description, ignoring case and accents. */
-export function findFoods(ctx: ServerContext, body: z.output<typeof foodsBody>, base: string): FoodRecord[] {
+export function findFoods(ctx: ServerContext, body: v.InferOutput<typeof PagedFoodsBody>, base: string): MenuFood[] {
   const { menu, layout } = ctx.store.state;
-  let foods: FoodRecord[];
+  let foods: MenuFood[];
   if (body.category_id !== null && String(body.category_id) !== '') {
     foods = menu.find((c) => String(c.id) === String(body.category_id))?.food ?? [];
   } else {
@@ -64,7 +58,7 @@ export const menu: ApiModule = {
   register(api, ctx) {
     // The paged menu's home screen: categories without their foods.
     api.post('/categories', async (request) => {
-      parseBody(categoriesBody, request.body ?? null);
+      parseBody(CategoriesBody, request.body ?? null);
       const media = mediaOf(request);
       return ctx.store.state.menu.map((c) => categoryReply(c, media));
     });
@@ -75,10 +69,10 @@ export const menu: ApiModule = {
     });
 
     api.post('/foods', async (request) => {
-      const query = pageQuery.safeParse(request.query);
+      const query = v.safeParse(pageQuery, request.query);
       if (!query.success) throw invalidData({ page: ['The page must be a whole number from 1.'] });
-      const body = parseBody(foodsBody, request.body);
-      const page = query.data.page;
+      const body = parseBody(PagedFoodsBody, request.body);
+      const page = query.output.page;
       const media = mediaOf(request);
       const all = findFoods(ctx, body, siteAddress(request));
       const data = all.slice((page - 1) * FOODS_PER_PAGE, page * FOODS_PER_PAGE).map((f) => foodReply(f, media));

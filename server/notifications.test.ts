@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import type { NotificationRecord } from './records.ts';
+import type { NotificationSent as NotificationRecord } from '../src/contract/notifications.ts';
 import { call, signIn } from './testing.ts';
 
 let app: FastifyInstance;

@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
+import type { NotificationSent } from '../src/contract/notifications.ts';
 import type { ApiModule } from './context.ts';
 import { notFound } from './http.ts';
-import type { NotificationRecord } from './records.ts';
 import { authenticate } from './session.ts';
 
-const idParams = z.object({ id: z.coerce.number().int() });
+type NotificationRecord = NotificationSent;
+
+const idParams = v.object({ id: v.pipe(v.string(), v.transform(Number), v.integer()) });
 
 function stamp(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
@@ -26,8 +28,8 @@ export const notifications: ApiModule = {
     }
 
     function find(list: NotificationRecord[], params: unknown): NotificationRecord {
-      const parsed = idParams.safeParse(params);
-      const found = parsed.success && list.find((n) => n.id === parsed.data.id);
+      const parsed = v.safeParse(idParams, params);
+      const found = parsed.success && list.find((n) => n.id === parsed.output.id);
       if (!found) throw notFound('The notification could not be found.');
       return found;
     }

@@ -1,8 +1,24 @@
-// The orders the demo restaurant has taken: made from a priced basket, read by the order screens.
-import { ORDER_STATUS_CODES, type OrderLine, type OrderRecord } from '../src/contract/orders.ts';
+// The orders the demo restaurant has taken: made from a priced basket, read, cancelled and rated on the
+// order screens; and the restaurant's public comments.
+import * as v from 'valibot';
+import type { FastifyRequest } from 'fastify';
+import {
+  ORDER_STATUS_CODES,
+  orderCancelBody,
+  orderCommentBody,
+  orderHistoryBody,
+  type OrderLine,
+  type OrderRecord,
+  type StoredComment,
+} from '../src/contract/orders.ts';
+import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
+import { parseBody } from './http.ts';
+import { HttpError, invalidData, notFound } from './http.ts';
+import { authenticate } from './session.ts';
 import { pounds, type Customer } from './fixtures/customer.ts';
 import { money, type PricedLine } from './pricing.ts';
-import type { AddressRecord, CardRecord, Money } from './records.ts';
+import type { AddressRecord, CardRecord } from './fixtures/customer.ts';
+import type { Money } from '../src/contract/common.ts';
 import { dayText, restaurantNow, timeText } from './schedule.ts';
 import type { DemoState, StoredOrder } from './state.ts';
 
@@ -136,3 +152,101 @@ export function ordersOf(state: DemoState, customerId: number, statusCodes?: rea
     .map((o) => o.record)
     .reverse();
 }
+
+export const ORDERS_PER_PAGE = 10;
+export const COMMENTS_PER_PAGE = 10;
+export const ORDER_NOT_FOUND = 'The order could not be found.';
+export const NOT_CANCELABLE = 'This order can no longer be canceled: the restaurant has already accepted it.';
+export const NOT_RATEABLE = 'This order can no longer be rated.';
+
+/** A path segment or body field that is a whole number, written as digits or sent as a number. */
+const wholeNumber = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,9}$/))]),
+  v.transform(Number),
+  v.integer(),
+  v.minValue(0),
+);
+
+function offsetOf(params: unknown): number {
+  const parsed = v.safeParse(wholeNumber, (params as { offset?: unknown } | null)?.offset);
+  if (!parsed.success) throw invalidData({ offset: ['The offset must be a whole number.'] });
+  return parsed.output;
+}
+
+function stamp(date: Date): string {
+  return date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'Europe/London' });
+}
+
+/** An order as the app gets it: the line pictures as addresses of this server. */
+function orderReply(order: OrderRecord, request: FastifyRequest): OrderRecord {
+  const base = siteAddress(request);
+  return {
+    ...order,
+    order_each: order.order_each.map((line) => ({
+      ...line,
+      foods: { ...line.foods, image: /^https?:/.test(line.foods.image) ? line.foods.image : `${base}/media/${line.foods.image}` },
+    })),
+  };
+}
+
+/** The customer's own order, or a 404; orders still waiting for the bank are not the restaurant's yet. */
+function ownOrder(ctx: ServerContext, customer: Customer, id: unknown): StoredOrder {
+  const parsed = v.safeParse(wholeNumber, id);
+  const found =
+    parsed.success &&
+    ctx.store.state.orders.find((o) => o.record.id === parsed.output && o.customerId === customer.id && o.record.payment_status !== 'pending');
+  if (!found) throw notFound(ORDER_NOT_FOUND);
+  return found;
+}
+
+export const orders: ApiModule = {
+  register(api, ctx) {
+    api.post('/ordersHistory/:offset', async (request) => {
+      const customer = authenticate(ctx, request);
+      const { status } = parseBody(orderHistoryBody, request.body);
+      const offset = offsetOf(request.params);
+      const codes = status.split(',').map(Number);
+      return ordersOf(ctx.store.state, customer.id, codes)
+        .slice(offset, offset + ORDERS_PER_PAGE)
+        .map((o) => orderReply(o, request));
+    });
+
+    api.get('/order/:id', async (request) => {
+      const customer = authenticate(ctx, request);
+      return orderReply(ownOrder(ctx, customer, (request.params as { id?: unknown }).id).record, request);
+    });
+
+    // Only a cancellation, and only before the restaurant has accepted the order.
+    api.post('/order/:id', async (request) => {
+      const customer = authenticate(ctx, request);
+      const stored = ownOrder(ctx, customer, (request.params as { id?: unknown }).id);
+      parseBody(orderCancelBody, request.body);
+      if (stored.record.status !== 'waiting_for_approval') throw new HttpError(422, { message: NOT_CANCELABLE, error: true });
+      stored.record = { ...stored.record, status: 'cancelled' };
+      return orderReply(stored.record, request);
+    });
+
+    api.post('/order/comment', async (request) => {
+      const customer = authenticate(ctx, request);
+      const body = parseBody(orderCommentBody, request.body);
+      const stored = ownOrder(ctx, customer, body.order_id);
+      if (!stored.record.comment_status) throw new HttpError(422, { message: NOT_RATEABLE, error: true });
+      const { comments } = ctx.store.state;
+      const comment: StoredComment = {
+        id: Math.max(0, ...comments.map((c) => c.id)) + 1,
+        rating: body.hidden_rating,
+        added_at: stamp(new Date()),
+        comment: body.comment,
+        user_name: customer.profile.name,
+      };
+      comments.unshift(comment);
+      stored.record = { ...stored.record, comment_status: false, action_food: comment };
+      return orderReply(stored.record, request);
+    });
+
+    // Public: guests read them too.
+    const commentsPage = (offset: number) => ctx.store.state.comments.slice(offset, offset + COMMENTS_PER_PAGE);
+    api.get('/comments', async () => commentsPage(0));
+    api.get('/comments/:offset', async (request) => commentsPage(offsetOf(request.params)));
+  },
+};

@@ -5,7 +5,11 @@ import { paymentMethodId } from '../doubles/paymentMethodId.ts';
 import { buildServer } from './app.ts';
 import { bankOrigin } from './payment.ts';
 import { call, type Answer } from './testing.ts';
-import type { UserRecord } from './records.ts';
+import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
+import { LAST_SEEDED_ORDER } from './fixtures/orders.ts';
+
+// The first order taken after the seeded ones.
+const FIRST = LAST_SEEDED_ORDER + 1;
 
 const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
 afterAll(() => app.close());
@@ -38,8 +42,9 @@ function pay(body: unknown, headers: Record<string, string> = {}, as = token): P
   return call(app, 'POST', '/api/payment', { body, token: as, headers });
 }
 
+/** The orders taken in this test, newest first. */
 async function orders(): Promise<OrderRecord[]> {
-  return (await call(app, 'GET', '/__test/orders')).json as OrderRecord[];
+  return ((await call(app, 'GET', '/__test/orders')).json as OrderRecord[]).filter((o) => o.id >= FIRST);
 }
 
 async function user(): Promise<UserRecord> {
@@ -49,11 +54,11 @@ async function user(): Promise<UserRecord> {
 describe('an order', () => {
   it('for as soon as possible, paid in cash, is taken and kept with all the history screens show', async () => {
     const answer = await pay(order);
-    expect(answer).toMatchObject({ status: 200, json: { success: true, order_id: 1001, orderId: '41001' } });
+    expect(answer).toMatchObject({ status: 200, json: { success: true, order_id: FIRST, orderId: String(40000 + FIRST) } });
     const [kept, ...more] = await orders();
     expect(more).toEqual([]);
     expect(kept).toMatchObject({
-      id: 1001,
+      id: FIRST,
       status: 'waiting_for_approval',
       payment_type: 'cash',
       payment_status: 'due',
@@ -130,6 +135,7 @@ describe('a malformed submission', () => {
     ['an unknown payment type', { ...order, paymentMethod: 'bitcoin' }, { paymentMethod: ['The selected payment method is invalid.'] }],
     ['no payment type', { ...order, paymentMethod: undefined }, { paymentMethod: ['The payment method field is required.'] }],
     ['a saved card not saved', { ...order, paymentMethod: 'register_card', registeredCardSelect: 'pm_other' }, { registeredCardSelect: ['The selected registered card select is invalid.'] }],
+    ['a saved card named like a built-in', { ...order, paymentMethod: 'register_card', registeredCardSelect: 'constructor' }, { registeredCardSelect: ['The selected registered card select is invalid.'] }],
     ['a card without its token', { ...order, paymentMethod: 'card' }, { stripeToken: ['The stripe token field is required when payment method is card.'] }],
     ['a card token of no card', { ...order, paymentMethod: 'card', stripeToken: 'pm_123' }, { stripeToken: ['The stripe token is invalid.'] }],
     ['an unknown delivery type', { ...order, delivery_type: 'drone' }, { delivery_type: ['The selected delivery type is invalid.'] }],
@@ -245,9 +251,9 @@ describe('the bank detour', () => {
     const answer = await pay({ ...order, paymentMethod: 'card', stripeToken: card('3184'), saveCard: 'on' });
     const { url, order_id } = answer.json as { url: string; order_id: number };
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1\/bank\/confirm\/[\w-]+$/);
-    expect(order_id).toBe(1001);
+    expect(order_id).toBe(FIRST);
     // Not the restaurant's yet: the card is not kept.
-    expect((await orders())[0]).toMatchObject({ id: 1001, payment_status: 'pending' });
+    expect((await orders())[0]).toMatchObject({ id: FIRST, payment_status: 'pending' });
     expect(Object.keys((await user())[2])).toHaveLength(3);
 
     const id = url.split('/').pop() ?? '';
@@ -261,10 +267,10 @@ describe('the bank detour', () => {
     const page = await call(app, 'GET', new URL(back).pathname);
     expect(page.text).toContain("postMessage({ type: 'in-app-browser:url', url: location.href }");
 
-    const word = { status: 200, json: { success: true, message: 'Your payment has been confirmed.', order_id: 1001 } };
+    const word = { status: 200, json: { success: true, message: 'Your payment has been confirmed.', order_id: FIRST } };
     expect(await call(app, 'GET', `/api/payments/confirm/${id}`, { token })).toMatchObject(word);
     expect(await call(app, 'GET', `/api/payments/confirm/${id}`, { token })).toMatchObject(word);
-    expect((await orders())[0]).toMatchObject({ id: 1001, payment_status: 'paid', status: 'waiting_for_approval' });
+    expect((await orders())[0]).toMatchObject({ id: FIRST, payment_status: 'paid', status: 'waiting_for_approval' });
     expect(Object.keys((await user())[2])).toHaveLength(4);
   });
 

@@ -10,14 +10,15 @@ import {
 import { readPaymentMethodId } from '../doubles/paymentMethodId.ts';
 import { priceFor } from './basket.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseContractBody } from './contractBody.ts';
+import { parseBody } from './http.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import { CARD_REFUSALS, cardOutcome, type CardOutcome } from './fixtures/testCards.ts';
 import { HttpError, invalidData } from './http.ts';
 import { placeOrder } from './orders.ts';
 import { money, type Discount, type PricedLine } from './pricing.ts';
-import type { CardRecord, Money } from './records.ts';
+import type { CardRecord } from './fixtures/customer.ts';
+import type { Money } from '../src/contract/common.ts';
 import { isOrderSlot, now, orderStatus, parseDayText, parseTimeText, restaurantNow } from './schedule.ts';
 import { authenticate } from './session.ts';
 import type { DemoState } from './state.ts';
@@ -100,7 +101,7 @@ function wantedTime(state: DemoState, body: PaymentSubmission, at: Date): string
 function charge(customer: Customer, body: PaymentSubmission, type: string): Charge | null {
   if (type === 'cash' || type === 'card_home') return null;
   if (type === 'register_card') {
-    const card = customer.cards[body.registeredCardSelect];
+    const card = Object.hasOwn(customer.cards, body.registeredCardSelect) ? customer.cards[body.registeredCardSelect] : undefined;
     if (!card) throw invalidData({ registeredCardSelect: ['The selected registered card select is invalid.'] });
     return { outcome: cardOutcome(card.last4), card, keep: null };
   }
@@ -225,7 +226,7 @@ export const payment: ApiModule = {
   register(api, ctx) {
     api.post('/payment', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseContractBody(paymentSubmissionSchema, request.body);
+      const body = parseBody(paymentSubmissionSchema, request.body);
       const key = idempotencyKey(request);
       const { keptReplies } = ctx.store.state;
       const slot = key === null ? null : `${customer.id} ${key}`;

@@ -28,7 +28,7 @@ describe('pricing', () => {
         { id: 2, qty: 1, attributes: '' },
         { id: '1', qty: '1', attributes: [] },
       ],
-    }) as [{ title: string; totalPrice: { formatted: string }; attributes: unknown[]; new_price: { formatted: string } }[], unknown];
+    });
     expect(lines.map((l) => [l.title, l.totalPrice.formatted, l.attributes.length])).toEqual([
       ['Margherita', '£25.40', 2],
       ['Tiramisu', '£4.50', 0],

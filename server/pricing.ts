@@ -1,5 +1,6 @@
 // The restaurant's pricing of a basket: every amount the app shows comes from here.
-import type { Money } from './records.ts';
+import type { Money } from '../src/contract/common.ts';
+import type { CartEditSent } from '../src/contract/cart.ts';
 import { money } from './fixtures/menu.ts';
 
 /** What pricing needs to know of a food; amounts in pence. */
@@ -60,6 +61,19 @@ export interface PricedLine {
 
 export type Discount = { discount_amount: Money; new_amount: Money };
 
+/** The nine parts, as this server fills them. */
+export type PricingReply = [
+  PricedLine[],
+  Money,
+  { required_amount: Money | '' },
+  { system_status_now: PricingSettings['status'] },
+  Record<string, string>,
+  Discount,
+  Discount | Record<string, never> | null,
+  { bonus_status: boolean; reedem_bonus: Money; reedem_bonus_text: string; coupon_code_status: boolean },
+  { delivery_price: Money; free_delivery_need: Money | false; cart_total: Money },
+];
+
 export { money };
 
 const NO_LONGER_SOLD = 'This product is no longer on the menu.';
@@ -75,7 +89,7 @@ export function priceBasket(
   food: (id: number) => PricingFood | undefined,
   settings: PricingSettings,
   customer: PricingCustomer | null,
-): unknown[] {
+): PricingReply {
   const lines: PricedLine[] = [];
   const unavailable: Record<string, string> = {};
   for (const entry of request.cart) {
@@ -132,13 +146,13 @@ export function priceBasket(
   const isDelivery = request.delivery_type === 'delivery';
   const free = subTotal >= settings.freeDeliveryFrom;
   const charge = free ? 0 : settings.deliveryCharge;
-  const delivery = {
+  const delivery: PricingReply[8] = {
     delivery_price: money(charge),
     free_delivery_need: isDelivery ? money(Math.max(0, settings.freeDeliveryFrom - subTotal)) : false,
     cart_total: money(afterCoupon + (isDelivery ? charge : 0)),
   };
 
-  return [
+  const reply: PricingReply = [
     lines,
     money(subTotal),
     { required_amount: missing > 0 ? money(missing) : '' },
@@ -154,4 +168,5 @@ export function priceBasket(
     },
     delivery,
   ];
+  return reply satisfies CartEditSent;
 }

@@ -1,7 +1,7 @@
 // POST get-time, and the restaurant's clock that ordering and booking share: open days, times, party sizes.
 import type { ApiModule } from './context.ts';
 import { getTimeBodySchema, type GetTimeReply } from '../src/contract/payment.ts';
-import { parseContractBody } from './contractBody.ts';
+import { parseBody } from './http.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import {
   BOOKING_GUESTS,
@@ -155,7 +155,7 @@ export function getTime(state: DemoState, date: number, at: Date = now(state)): 
 export const schedule: ApiModule = {
   register(api, ctx) {
     api.post('/get-time', async (request) => {
-      const { date } = parseContractBody(getTimeBodySchema, request.body);
+      const { date } = parseBody(getTimeBodySchema, request.body);
       return getTime(ctx.store.state, date);
     });
   },

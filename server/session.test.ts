@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
-import type { TokensRecord, UserRecord } from './records.ts';
+import type { TokensSent } from '../src/contract/signIn.ts';
+import type { CustomerRecord } from './fixtures/customer.ts';
 import { call, signIn } from './testing.ts';
 
 let app: FastifyInstance;
@@ -22,7 +23,7 @@ describe('login', () => {
   ])('with $email answers a tokens record that opens the account', async (body) => {
     const answer = await call(app, 'POST', '/api/login', { body });
     expect(answer.status).toBe(200);
-    const tokens = answer.json as TokensRecord;
+    const tokens = answer.json as TokensSent;
     expect(tokens).toEqual({
       token_type: 'Bearer',
       access_token: expect.any(String),
@@ -31,7 +32,7 @@ describe('login', () => {
     });
     const user = await call(app, 'GET', '/api/user', { token: tokens.access_token });
     expect(user.status).toBe(200);
-    const [[profile], addresses, cards] = user.json as UserRecord;
+    const [[profile], addresses, cards] = user.json as CustomerRecord;
     expect(profile.email).toBe(demoCustomer.email);
     expect(addresses).toHaveLength(2);
     expect(Object.keys(cards)).toHaveLength(3);
@@ -52,7 +53,7 @@ describe('refresh', () => {
     const first = await signIn(app);
     const answer = await call(app, 'POST', '/api/refresh', { body: { refresh_token: first.refresh_token } });
     expect(answer.status).toBe(200);
-    const second = answer.json as TokensRecord;
+    const second = answer.json as TokensSent;
     expect(second.access_token).not.toBe(first.access_token);
     expect(second.refresh_token).not.toBe(first.refresh_token);
 
@@ -95,7 +96,7 @@ describe('logout', () => {
 
 describe('a protected endpoint', () => {
   const endpoints = ['user', 'notifications', 'notifications/allRead', 'notifications/read/5', 'logout'];
-  const credentials: [string, (tokens: TokensRecord) => Record<string, string>][] = [
+  const credentials: [string, (tokens: TokensSent) => Record<string, string>][] = [
     ['no header', () => ({})],
     ['an unknown bearer', () => ({ authorization: 'Bearer 0123456789' })],
     ['the refresh token as bearer', (t) => ({ authorization: `Bearer ${t.refresh_token}` })],
@@ -118,8 +119,8 @@ const recaptcha = { 'g-recaptcha-response': 'demo-recaptcha-token-1' };
 const newcomer = { name: 'Robin Lee', email: 'robin@example.com', password: 'long-enough-1', terms: 'on', ...recaptcha };
 
 async function profileOf(tokens: unknown) {
-  const user = await call(app, 'GET', '/api/user', { token: (tokens as TokensRecord).access_token });
-  return (user.json as UserRecord)[0][0];
+  const user = await call(app, 'GET', '/api/user', { token: (tokens as TokensSent).access_token });
+  return (user.json as CustomerRecord)[0][0];
 }
 
 describe('register', () => {

@@ -1,11 +1,20 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type * as v from 'valibot';
+import type { UserRecordSent } from '../src/contract/account.ts';
+import {
+  EmailMissingBody,
+  LoginBody,
+  PasswordResetBody,
+  RefreshBody,
+  RegisterBody,
+  SocialLoginBody,
+  type TokensSent,
+} from '../src/contract/signIn.ts';
 import type { ApiModule, ServerContext } from './context.ts';
-import type { Customer } from './fixtures/customer.ts';
-import { fieldErrors, HttpError, invalidData, parseBody, unauthenticated } from './http.ts';
+import type { Customer, CustomerRecord } from './fixtures/customer.ts';
+import { checkBody, HttpError, invalidData, parseBody, unauthenticated } from './http.ts';
 import { pounds } from './fixtures/customer.ts';
-import type { TokensRecord, UserRecord } from './records.ts';
 import type { DemoState } from './state.ts';
 
 const tokenLifetime = 60 * 60 * 24 * 30;
@@ -14,7 +23,7 @@ function token(): string {
   return randomBytes(40).toString('base64url');
 }
 
-export function issueTokens(state: DemoState, customerId: number): TokensRecord {
+export function issueTokens(state: DemoState, customerId: number): TokensSent {
   const session = { customerId, accessToken: token(), refreshToken: token() };
   state.sessions.set(session.accessToken, session);
   state.refreshTokens.set(session.refreshToken, session);
@@ -48,45 +57,16 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Custo
   return customer;
 }
 
-export function userRecord(customer: Customer): UserRecord {
-  return [[customer.profile], customer.addresses, customer.cards];
+/** Ends the session whose access token the request carries. */
+export function revokeRequestTokens(ctx: ServerContext, request: FastifyRequest): void {
+  const accessToken = bearerOf(request);
+  if (accessToken) revoke(ctx.store.state, accessToken);
 }
 
-const loginBody = z.object({
-  email: z.email(),
-  password: z.string().min(1),
-  recaptcha: z.string().optional(),
-});
-
-const refreshBody = z.object({
-  refresh_token: z.string().min(1),
-});
-
-const recaptchaField = z.string().min(1);
-
-const registerBody = z.object({
-  name: z.string().trim().min(1).max(20),
-  email: z.email(),
-  password: z.string().min(8),
-  // The form sends a ticked box as "on" and an unticked one as an empty list.
-  terms: z.unknown(),
-  'g-recaptcha-response': recaptchaField,
-});
-
-const passwordResetBody = z.object({
-  email: z.email(),
-  'g-recaptcha-response': recaptchaField,
-});
-
-const socialBody = z.object({
-  provider: z.enum(['facebook', 'google', 'apple']),
-  token: z.string().min(1),
-});
-
-const emailMissingBody = z.object({
-  uuid: z.string().min(1),
-  email: z.email(),
-});
+export function userRecord(customer: Customer): CustomerRecord {
+  const record: CustomerRecord = [[customer.profile], customer.addresses, customer.cards];
+  return record satisfies UserRecordSent;
+}
 
 const emailTaken = 'The email has already been taken.';
 
@@ -120,20 +100,20 @@ function addCustomer(state: DemoState, fields: { name: string; email: string; pa
 }
 
 /** The registration's field errors, all at once, as a real server lists them. */
-function registration(state: DemoState, body: unknown): z.output<typeof registerBody> {
-  const parsed = registerBody.safeParse(body ?? {}, { reportInput: true });
-  const errors = parsed.success ? {} : fieldErrors(parsed.error.issues);
+function registration(state: DemoState, body: unknown): v.InferOutput<typeof RegisterBody> {
+  const checked = checkBody(RegisterBody, body);
+  const errors = checked.ok ? {} : checked.errors;
   const record = (body ?? {}) as { terms?: unknown; email?: unknown };
   if (record.terms !== 'on') errors.terms = ['The terms must be accepted.'];
   if (!errors.email && typeof record.email === 'string' && findByEmail(state, record.email)) errors.email = [emailTaken];
-  if (!parsed.success || Object.keys(errors).length) throw invalidData(errors);
-  return parsed.data;
+  if (!checked.ok || Object.keys(errors).length) throw invalidData(errors);
+  return checked.output;
 }
 
 export const session: ApiModule = {
   register(api, ctx) {
     api.post('/login', async (request) => {
-      const { email, password } = parseBody(loginBody, request.body);
+      const { email, password } = parseBody(LoginBody, request.body);
       const customer = ctx.store.state.customers.find(
         (c) => c.email.toLowerCase() === email.toLowerCase() && c.password === password,
       );
@@ -142,7 +122,7 @@ export const session: ApiModule = {
     });
 
     api.post('/refresh', async (request) => {
-      const { refresh_token } = parseBody(refreshBody, request.body);
+      const { refresh_token } = parseBody(RefreshBody, request.body);
       const { state } = ctx.store;
       const old = state.refreshTokens.get(refresh_token);
       if (!old) throw new HttpError(401, { message: 'The refresh token is invalid.' });
@@ -160,12 +140,12 @@ export const session: ApiModule = {
 
     // The same answer whether or not the address has an account, so nobody can probe for customers.
     api.post('/passwordReset', async (request) => {
-      parseBody(passwordResetBody, request.body);
+      parseBody(PasswordResetBody, request.body);
       return { message: 'If an account exists for this e-mail address, we have sent it a link to reset the password.' };
     });
 
     api.post('/login-social', async (request) => {
-      const { provider, token: providerToken } = parseBody(socialBody, request.body);
+      const { provider, token: providerToken } = parseBody(SocialLoginBody, request.body);
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.provider === provider && a.token === providerToken);
       if (!account) throw new HttpError(401, { message: 'We could not sign you in with this account.', error: true });
@@ -174,7 +154,7 @@ export const session: ApiModule = {
     });
 
     api.post('/email-missing', async (request) => {
-      const { uuid, email } = parseBody(emailMissingBody, request.body);
+      const { uuid, email } = parseBody(EmailMissingBody, request.body);
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.uuid === uuid && a.customerId === undefined);
       if (!account) return { error: true, message: 'This sign-up has expired. Please sign in with your social account again.' };
@@ -188,8 +168,7 @@ export const session: ApiModule = {
 
     api.get('/logout', async (request) => {
       authenticate(ctx, request);
-      const accessToken = bearerOf(request);
-      if (accessToken) revoke(ctx.store.state, accessToken);
+      revokeRequestTokens(ctx, request);
       return { message: 'You have been logged out. See you soon!' };
     });
   },

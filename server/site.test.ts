@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import type { RestaurantRecord } from './records.ts';
+import type { RestaurantSent as RestaurantRecord } from '../src/contract/restaurant.ts';
 import { call } from './testing.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'));

@@ -1,9 +1,13 @@
 import { seedCustomers, type Customer } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
+import { seedComments, seedOrders } from './fixtures/orders.ts';
 import { seedSocialAccounts, type SocialAccount } from './fixtures/social.ts';
 import { menuFixture } from './fixtures/menu.ts';
-import type { CardRecord, CategoryRecord, HomeLayout, NotificationRecord } from './records.ts';
-import type { OrderRecord } from '../src/contract/orders.ts';
+import type { NotificationSent } from '../src/contract/notifications.ts';
+import type { MenuCategory } from './fixtures/menu.ts';
+import type { HomeLayout } from './fixtures/restaurant.ts';
+import type { CardRecord } from './fixtures/customer.ts';
+import type { OrderRecord, StoredComment } from '../src/contract/orders.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
 export interface Session {
@@ -50,12 +54,12 @@ export interface DemoState {
   /** By refresh token. */
   refreshTokens: Map<string, Session>;
   /** By customer id. */
-  notifications: Map<number, NotificationRecord[]>;
+  notifications: Map<number, NotificationSent[]>;
   errorReports: StoredErrorReport[];
   /** Provider accounts by their sign-in token. */
   socialAccounts: SocialAccount[];
   /** Categories with their foods; pictures as file names under /media/. */
-  menu: CategoryRecord[];
+  menu: MenuCategory[];
   /** Set by a test; otherwise the opening hours decide. */
   systemStatus: SystemStatus | null;
   /** ISO time fixed by a test; otherwise the real clock. */
@@ -68,6 +72,8 @@ export interface DemoState {
   confirmations: Map<string, BankConfirmation>;
   /** Payment replies by customer id and idempotency key. */
   keptReplies: Map<string, KeptReply>;
+  /** The restaurant's public comments, newest first. */
+  comments: StoredComment[];
 }
 
 export interface Store {
@@ -81,7 +87,7 @@ export function homeLayout(layout: MenuLayout): HomeLayout {
 }
 
 /** Makes the menu afresh at every reset; the benchmarks give a generated one. */
-export type MenuSeed = () => CategoryRecord[];
+export type MenuSeed = () => MenuCategory[];
 
 const seedMenu: MenuSeed = () => menuFixture((file) => file);
 
@@ -89,6 +95,8 @@ type SeedOptions = Pick<ResetOptions, 'systemStatus' | 'now' | 'closedDays'> & {
 
 function seed(options: SeedOptions, menu: MenuSeed): DemoState {
   const customers = seedCustomers();
+  const comments = seedComments();
+  const demo = customers[0];
   return {
     layout: homeLayout(options.layout),
     customers,
@@ -101,7 +109,8 @@ function seed(options: SeedOptions, menu: MenuSeed): DemoState {
     systemStatus: options.systemStatus ?? null,
     clock: options.now ?? null,
     closedDays: options.closedDays ?? [],
-    orders: [],
+    orders: demo ? seedOrders(demo, comments) : [],
+    comments,
     confirmations: new Map(),
     keptReplies: new Map(),
   };

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import type { NotificationRecord, RestaurantRecord, UserRecord } from './records.ts';
+import type { NotificationSent as NotificationRecord } from '../src/contract/notifications.ts';
+import type { RestaurantSent as RestaurantRecord } from '../src/contract/restaurant.ts';
+import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 import type { FaultSpec, LoggedRequest } from './testApi.ts';
 import { call, signIn } from './testing.ts';
 

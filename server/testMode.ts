@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 import type { ServerContext } from './context.ts';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
 import { parseBody } from './http.ts';
@@ -8,27 +8,29 @@ import { issueTokens } from './session.ts';
 import type { LoggedRequest } from './testApi.ts';
 import { installTestPush } from './testPush.ts';
 
-const resetBody = z.looseObject({
-  layout: z.enum(['full', 'wide']).optional(),
-  systemStatus: z.enum(['asap', 'pre-order', 'closed']).optional(),
-  now: z.iso.datetime({ offset: true }).optional(),
-  closedDays: z.array(z.number().int().min(0).max(366)).max(366).optional(),
+const resetBody = v.looseObject({
+  layout: v.optional(v.picklist(['full', 'wide'])),
+  systemStatus: v.optional(v.picklist(['asap', 'pre-order', 'closed'])),
+  now: v.optional(v.pipe(v.string(), v.isoTimestamp())),
+  closedDays: v.optional(v.pipe(v.array(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(366))), v.maxLength(366))),
 });
 
-const faultBody = z.object({
-  endpoint: z.string().min(1),
-  method: z.enum(['GET', 'POST']).optional(),
-  status: z.number().int().min(100).max(599).optional(),
-  body: z.unknown().optional(),
-  delay: z.number().int().nonnegative().optional(),
-  drop: z.boolean().optional(),
-  times: z.number().int().positive().optional(),
+const whole = v.pipe(v.number(), v.integer());
+
+const faultBody = v.object({
+  endpoint: v.pipe(v.string(), v.nonEmpty()),
+  method: v.optional(v.picklist(['GET', 'POST'])),
+  status: v.optional(v.pipe(whole, v.minValue(100), v.maxValue(599))),
+  body: v.optional(v.unknown()),
+  delay: v.optional(v.pipe(whole, v.minValue(0))),
+  drop: v.optional(v.boolean()),
+  times: v.optional(v.pipe(whole, v.minValue(1))),
 });
 
-const rawBody = z.strictObject({ raw: z.string() });
+const rawBody = v.strictObject({ raw: v.string() });
 
 interface Fault {
-  spec: z.output<typeof faultBody>;
+  spec: v.InferOutput<typeof faultBody>;
   endpoint: string;
   left: number;
 }
@@ -66,9 +68,9 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
   }
   if (spec.status === undefined && spec.body === undefined) return false;
   const status = spec.status ?? (spec.body === undefined ? 500 : 200);
-  const raw = rawBody.safeParse(spec.body);
+  const raw = v.safeParse(rawBody, spec.body);
   if (raw.success) {
-    reply.code(status).type('text/html; charset=utf-8').send(raw.data.raw);
+    reply.code(status).type('text/html; charset=utf-8').send(raw.output.raw);
   } else {
     const body = spec.body ?? (status >= 400 ? { message: STATUS_CODES[status] ?? 'Error' } : {});
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
@@ -120,6 +122,9 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
     return { reset: true };
   });
 
+  // Every order, newest first, also those still waiting for the bank.
+  app.get('/__test/orders', async () => ctx.store.state.orders.map((o) => o.record).reverse());
+
   app.post('/__test/fault', async (request) => {
     const spec = parseBody(faultBody, request.body);
     faults.push({ spec, endpoint: normalise(spec.endpoint), left: spec.times ?? Infinity });
@@ -139,9 +144,6 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get('/__test/errors', async () => ctx.store.state.errorReports);
-
-  // Every order, newest first, also those still waiting for the bank.
-  app.get('/__test/orders', async () => ctx.store.state.orders.map((o) => o.record).reverse());
 
   installTestPush(app);
 

@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 import { parseBody } from './http.ts';
 
-const pushBody = z.strictObject({
-  title: z.string(),
-  body: z.string(),
-  data: z.record(z.string(), z.unknown()).optional(),
-  tap: z.boolean().optional(),
+const pushBody = v.strictObject({
+  title: v.string(),
+  body: v.string(),
+  data: v.optional(v.record(v.string(), v.unknown())),
+  tap: v.optional(v.boolean()),
 });
 
 /** Server-sent events the push double turns into a push in the foreground or a tap in the system's list. */

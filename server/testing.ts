@@ -1,7 +1,7 @@
 // Shared by the server's unit tests.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
-import type { TokensRecord } from './records.ts';
+import type { TokensSent } from '../src/contract/signIn.ts';
 
 export interface Answer {
   status: number;
@@ -40,8 +40,8 @@ export async function call(
   return { status: response.statusCode, headers: response.headers, text: response.body, json };
 }
 
-export async function signIn(app: FastifyInstance): Promise<TokensRecord> {
+export async function signIn(app: FastifyInstance): Promise<TokensSent> {
   const answer = await call(app, 'POST', '/api/login', { body: { ...demoCustomer } });
   if (answer.status !== 200) throw new Error(`login answered ${answer.status}: ${answer.text}`);
-  return answer.json as TokensRecord;
+  return answer.json as TokensSent;
 }

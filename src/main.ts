@@ -3,7 +3,7 @@ import { f7ready } from 'framework7-vue/shared/f7.js';
 import { useFramework } from './app/framework.ts';
 import { createPlatform } from './platform/index.ts';
 import { createAppObject } from './app/appObject.ts';
-import { installEnterKey, installErrorHandler, onConnection, onNotificationClick } from './app/handlers.ts';
+import { installEnterKey, installErrorHandler, onConnection, onNotificationClick, vueErrorHandler } from './app/handlers.ts';
 import { startUp } from './app/startup.ts';
 import { APP_KEY } from './core/useApp.ts';
 import AppRoot from './app/App.vue';
@@ -18,5 +18,8 @@ app.events.on('connection', (online) => onConnection(app, online));
 app.events.on('notificationClick', () => onNotificationClick(app));
 app.platform.network.onChange((online) => app.events.emit('connection', online));
 
-createApp(AppRoot).provide(APP_KEY, app).mount('#app');
+const root = createApp(AppRoot);
+// Vue catches what its handlers throw; the window handler sees only what happens outside it.
+root.config.errorHandler = vueErrorHandler(app);
+root.provide(APP_KEY, app).mount('#app');
 f7ready(() => void startUp(app));

@@ -83,6 +83,22 @@ export function useMenuComponents(): Promise<void> {
 }
 let menuComponents: Promise<void> | undefined;
 
+/** Components only the order screens use: scroll-to-load and the rating slider. */
+export function useOrderComponents(): Promise<void> {
+  orderComponents ??= loadInto([
+    import('framework7/components/infinite-scroll'),
+    import('framework7/components/range'),
+  ], [
+    import('framework7/components/infinite-scroll/css'),
+    import('framework7/components/range/css'),
+  ]).catch((error: unknown) => {
+    orderComponents = undefined;
+    throw error;
+  });
+  return orderComponents;
+}
+let orderComponents: Promise<void> | undefined;
+
 let photoBrowser: Promise<void> | undefined;
 
 /** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
-import { isScriptErrorWithoutDetail, onActiveTabTap, onConnection, onEnterKey } from './handlers.ts';
+import { isScriptErrorWithoutDetail, onActiveTabTap, onConnection, onEnterKey, stackLocation, vueErrorHandler } from './handlers.ts';
+import type { App } from '../core/appTypes.ts';
 import { siteRoot } from '../core/site.ts';
 import { getSocialColor } from '../widgets/socialLoginRules.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
@@ -25,7 +27,7 @@ describe('connection', () => {
     stubFetch({ 'GET notifications': () => 'refuse' });
     app.ui.history = ['/'];
     onConnection(app, false);
-    await app.methods.apiGet('notifications');
+    await app.methods.apiGet('notifications', v.unknown());
     expect(app.ui.history).toEqual(['/', NOT_CONNECTED]);
     onConnection(app, true);
     expect(app.ui.history).toEqual(['/']);
@@ -63,6 +65,40 @@ describe('script errors', () => {
     [undefined, false],
   ])('%s without detail: %s', (message, expected) => {
     expect(isScriptErrorWithoutDetail(message)).toBe(expected);
+  });
+});
+
+describe('errors caught by the view layer', () => {
+  function handled(error: unknown) {
+    const reportScriptError = vi.fn(async () => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vueErrorHandler({ methods: { reportScriptError } } as unknown as App)(error, null, 'component event handler');
+    return reportScriptError.mock.calls.map((c) => (c as unknown[])[0]);
+  }
+
+  it('reports a thrown error with the place its stack names', () => {
+    const error = new TypeError('menu is undefined');
+    error.stack = 'TypeError: menu is undefined\n    at onTap (http://shop.test/assets/index-a1.js:12:345)\n    at x (http://shop.test/assets/vue.js:1:2)';
+    expect(handled(error)).toEqual([
+      { message: 'TypeError: menu is undefined', url: 'http://shop.test/assets/index-a1.js', line: 12, column: 345, error },
+    ]);
+  });
+
+  it.each([
+    ['a thrown text', 'no menu', { message: 'no menu', url: '', line: 0, column: 0, error: 'no menu' }],
+    ['"Script error." without detail', new Error('Script error.'), null],
+  ])('%s', (_name, thrown, report) => {
+    expect(handled(thrown)).toEqual(report ? [report] : []);
+  });
+
+  it.each([
+    ['a frame in brackets', '    at f (capacitor://localhost/assets/a.js:3:4)', { url: 'capacitor://localhost/assets/a.js', line: 3, column: 4 }],
+    ['a frame after an at sign', 'f@https://shop.test/a.js:5:6', { url: 'https://shop.test/a.js', line: 5, column: 6 }],
+    ['no frame at all', 'TypeError: x', { url: '', line: 0, column: 0 }],
+  ])('the place from %s', (_name, frame, place) => {
+    const error = new Error('x');
+    error.stack = `Error: x\n${frame}`;
+    expect(stackLocation(error)).toEqual(place);
   });
 });
 

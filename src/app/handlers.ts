@@ -1,4 +1,5 @@
 import type { App } from '../core/appTypes.ts';
+import type { ScriptErrorFields } from '../core/methodTypes.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 
 
@@ -26,22 +27,36 @@ export function isScriptErrorWithoutDetail(message: unknown): boolean {
   return String(message ?? '').toLowerCase().includes('script error');
 }
 
+/** Where an error arose, from the first frame of its stack that names a script address. */
+export function stackLocation(error: unknown): { url: string; line: number; column: number } {
+  const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
+  const frame = /([a-z][\w+.-]*:\/\/[^\s()]+?):(\d+):(\d+)/i.exec(stack);
+  return frame ? { url: frame[1] ?? '', line: Number(frame[2]), column: Number(frame[3]) } : { url: '', line: 0, column: 0 };
+}
+
+/** Reports an error unless it is the browser's detail-free "Script error." of another origin. */
+function reportError(app: App, fields: ScriptErrorFields): void {
+  if (isScriptErrorWithoutDetail(fields.message)) return;
+  void app.methods.reportScriptError(fields);
+}
+
 export function installErrorHandler(app: App, target: Window = window): void {
   target.onerror = (message, url, line, column, error) => {
-    if (isScriptErrorWithoutDetail(message)) {
-      console.error(message);
-      return false;
-    }
-    void app.methods.reportScriptError({
-      message: String(message),
-      url: url ?? '',
-      line: line ?? 0,
-      column: column ?? 0,
-      error,
-    });
+    reportError(app, { message: String(message), url: url ?? '', line: line ?? 0, column: column ?? 0, error });
     console.error(message, url, line, column, error);
     // Not handled here, so the web view's own handling still runs.
     return false;
+  };
+}
+
+/**
+ * The view layer's error handler: errors in tap handlers, hooks, watchers and page events are caught
+ * there and never reach the window, so they are reported here the same way.
+ */
+export function vueErrorHandler(app: App): (error: unknown, instance: unknown, info: string) => void {
+  return (error, _instance, info) => {
+    reportError(app, { message: String(error ?? ''), ...stackLocation(error), error });
+    console.error(error, info);
   };
 }
 

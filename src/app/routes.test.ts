@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import NotFoundPage from './NotFoundPage.vue';
-import { toFramework7Routes } from './routes.ts';
+import { screenMap, toFramework7Routes } from './routes.ts';
 
 const Shown = defineComponent({ name: 'Shown' });
 const load = () => Promise.resolve({ default: Shown });
@@ -38,5 +38,16 @@ describe('the route table', () => {
       { path: '/cart/', name: 'cart', component: Shown },
       { path: '(.*)', component: NotFoundPage },
     ]);
+  });
+
+  it('gives the order history its two routable tabs and the order screens lazy chunks', () => {
+    const find = (path: string) => screenMap.find((r) => r.path === path);
+    expect(find('/orderHistory/')?.tabs?.map(({ path, id }) => ({ path, id }))).toEqual([
+      { path: '/', id: 'pending-orders' },
+      { path: '/complete-orders', id: 'complete-orders' },
+    ]);
+    for (const path of ['/orderHistory/', '/orderDetails/:id/', '/comments/']) {
+      expect([path, typeof find(path)?.load]).toEqual([path, 'function']);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useMenuComponents } from './framework.ts';
+import { useMenuComponents, useOrderComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -42,22 +42,30 @@ export const screenMap: ScreenRoute[] = [
   { path: '/profile/', name: 'profile', screen: ProfilePage },
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
-  { path: '/comments/', name: 'allcomments' },
+  { path: '/comments/', name: 'allcomments', load: () => useOrderComponents().then(() => import('../screens/orders/CommentsPage.vue')) },
   { path: '/payment/', name: 'payment' },
   { path: '/addressAdd/', name: 'addressAdd' },
   { path: '/cards/', name: 'cards' },
   { path: '/cardAdd/', name: 'cardAdd' },
   { path: '/map/', name: 'map', load: () => import('../screens/addresses/MapPage.vue') },
   { path: '/completed/:paymentType/', name: 'completed' },
-  { path: '/orderHistory/', name: 'orderHistory' },
+  {
+    path: '/orderHistory/',
+    name: 'orderHistory',
+    load: () => useOrderComponents().then(() => import('../screens/orders/OrderHistoryPage.vue')),
+    tabs: [
+      { path: '/', id: 'pending-orders', load: () => import('../screens/orders/OrdersTab.vue') },
+      { path: '/complete-orders', id: 'complete-orders', load: () => import('../screens/orders/OrdersTab.vue') },
+    ],
+  },
   { path: '/bookingHistory/', name: 'bookingHistory' },
-  { path: '/accountSettings/', name: 'accountSettings' },
+  { path: '/accountSettings/', name: 'accountSettings', load: () => import('../screens/account/AccountSettingsPage.vue') },
   { path: '/login/', name: 'login', screen: LoginPage },
   { path: '/register/', name: 'info', load: () => import('../screens/account/RegisterPage.vue') },
   { path: '/passwordReset/', name: 'passwordReset', load: () => import('../screens/account/PasswordResetPage.vue') },
   { path: '/emailMissing/:uuid/', name: 'emailMissing', load: () => import('../screens/account/EmailMissingPage.vue') },
   { path: '/notconnectinternet/', name: 'notconnectinternet', screen: NotConnectedPage },
-  { path: '/orderDetails/:id/', name: 'orderDetails' },
+  { path: '/orderDetails/:id/', name: 'orderDetails', load: () => useOrderComponents().then(() => import('../screens/orders/OrderDetailsPage.vue')) },
   { path: '/bookingDetails/:id/', name: 'bookingDetails' },
 ];
 

@@ -3,13 +3,7 @@ import { startUp } from './startup.ts';
 import { fakeApp, fakePlatform, memorySecureStore } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import type { Platform } from '../platform/platformTypes.ts';
-
-const restaurant = {
-  name: 'Olive Tree',
-  one_signal_app_id: 'push-id',
-  google_maps_web_api_key: 'maps-key',
-  stripe_key: 'pk_test_1',
-};
+import { restaurantReply as restaurant } from '../test/replies.ts';
 
 function device(bridge: boolean): Platform['device'] {
   return { ...fakePlatform().device, hasBridge: () => bridge, platform: () => (bridge ? 'android' : 'web') };
@@ -60,6 +54,8 @@ describe('start-up', () => {
   it.each([
     ['three entries', [{ id: 1 }, { id: 2 }, { id: 1 }], 3],
     ['no stored basket', undefined, false],
+    ['a record that is no list', { 21: 1, 22: 1 }, false],
+    ['a text', 'abc', false],
   ])('counts the stored basket: %s', async (_name, cart, count) => {
     const app = fakeApp();
     if (cart) await app.methods.ssSet('cart', cart);
@@ -68,14 +64,22 @@ describe('start-up', () => {
     expect(app.state.cartCount).toBe(count);
   });
 
-  it('without a restaurant sets up no push, maps or cards, and still records the metadata', async () => {
+  it.each([
+    ['a server error', () => new Response('<html>down</html>', { status: 500 })],
+    ['an empty record', () => json({})],
+    ['a record without its service keys', () => json({ ...restaurant, stripe_key: undefined })],
+    ['a list', () => json([restaurant])],
+    ['a text', () => json('Olive Tree')],
+    ['a number', () => json(42)],
+  ])('without a restaurant (%s) sets up no push, maps or cards, and still records the metadata', async (_name, reply) => {
     const platform = fakePlatform({ device: device(true) });
     const app = fakeApp(platform);
     const heard = vi.fn();
     app.events.on('restaurantInstall', heard);
-    stubFetch({ 'GET restaurant': () => new Response('<html>down</html>', { status: 500 }) });
+    stubFetch({ 'GET restaurant': reply });
     await startUp(app);
     expect(heard).not.toHaveBeenCalled();
+    expect(app.state.restaurant).toBeNull();
     expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
     expect(platform.push.promptForPermission).not.toHaveBeenCalled();
     expect(platform.maps.load).not.toHaveBeenCalled();

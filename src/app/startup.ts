@@ -1,12 +1,8 @@
 import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
-import type { Restaurant } from '../contract/records.ts';
+import { RestaurantReply } from '../contract/restaurant.ts';
 import { setUpPush } from '../services/pushSetup.ts';
 import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
-
-function isRecord<T>(v: T | false): v is T {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Phone-only set-up: status bar, then back button, splash screen and keyboard. */
 function setUpDevice(app: App): void {
@@ -39,18 +35,19 @@ export async function startUp(app: App): Promise<void> {
   // Escape is the back button elsewhere, so desktop users get the same behaviour.
   else installBackButton(app);
 
-  const restaurantReply = methods.apiGet<Restaurant>('restaurant');
+  const restaurantReply = methods.apiGet('restaurant', RestaurantReply);
   void methods.refreshToken();
   const basket = methods.ssGet('cart');
 
   const restaurant = await restaurantReply;
-  if (isRecord(restaurant)) {
+  if (restaurant !== false) {
     state.restaurant = restaurant;
     app.events.emit('restaurantInstall');
   }
 
   const cart = await basket;
-  if (cart && typeof cart === 'object') state.cartCount = Object.keys(cart).length;
+  // Only a list is a basket; anything else is emptied when the basket is next read.
+  if (Array.isArray(cart)) state.cartCount = cart.length;
 
   const record = state.restaurant;
   if (record) {

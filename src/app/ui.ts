@@ -5,12 +5,24 @@ import { escapeHtml } from '../core/text.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { usePhotoBrowser } from './framework.ts';
 
-/** Dialog markup from plain text: escaped, with the app's own line breaks kept. */
+/** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */
+const SERVER_BREAK = /<br\s*\/?>/gi;
+
+/** Dialog markup from text: escaped, with the app's "\n" and a server's `<br>` kept as line breaks. */
 export function dialogHtml(text: string): string {
-  return escapeHtml(text).replace(/\n/g, '<br>');
+  return String(text)
+    .split(SERVER_BREAK)
+    .map((part) => escapeHtml(part).replace(/\n/g, '<br>'))
+    .join('<br>');
 }
 
 export const TABBAR = '#app-tabbar';
+
+/** A toast is a status message: screen readers read it out. */
+function announced<T extends { el: HTMLElement }>(toast: T | undefined): T | undefined {
+  toast?.el.setAttribute('role', 'status');
+  return toast;
+}
 
 export function createUi(
   onBannerTap: () => void,
@@ -41,6 +53,29 @@ export function createUi(
         else dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no);
       });
     },
+    prompt(text, { label, password = false, title }) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(null);
+        const ok = (value: string) => resolve(String(value ?? ''));
+        const no = () => resolve(null);
+        const html = dialogHtml(text);
+        const shown =
+          title === undefined
+            ? password
+              ? dialog.password(html, ok, no)
+              : dialog.prompt(html, ok, no)
+            : password
+              ? dialog.password(html, escapeHtml(title), ok, no)
+              : dialog.prompt(html, escapeHtml(title), ok, no);
+        const input = shown.$el.find('input.dialog-input')[0] as HTMLInputElement | undefined;
+        input?.setAttribute('aria-label', label);
+        // Nothing typed here is offered to the browser's form memory.
+        input?.setAttribute('autocomplete', password ? 'current-password' : 'off');
+        // Closed without a button (the back button): nothing was confirmed.
+        shown.on('closed', no);
+      });
+    },
     ask(text, title, cancel, ok) {
       return new Promise((resolve) => {
         const dialog = f7()?.dialog;
@@ -60,17 +95,17 @@ export function createUi(
       });
     },
     toast(text, closeTimeout) {
-      f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }).open();
+      announced(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }))?.open();
     },
     iconToast(icon, text, closeTimeout) {
-      f7()
-        ?.toast.create({
+      announced(
+        f7()?.toast.create({
           icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
           text: escapeHtml(text),
           closeTimeout,
           position: 'center',
-        })
-        .open();
+        }),
+      )?.open();
     },
     closeToast() {
       for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);

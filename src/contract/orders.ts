@@ -1,5 +1,9 @@
-// An order as the restaurant server sends it to the order screens. Shared with server/.
+// Orders and comments: the record the restaurant server keeps and sends, what the order screens hold of
+// it, and the request bodies of the order screens. Shared with server/: imports only valibot and contract files.
 import * as v from 'valibot';
+import { IdSchema, listOf, MaybeMoneySchema, recordOf, TextSchema, type Sent } from './common.ts';
+
+// The record as the server keeps and sends it.
 
 export const moneySchema = v.object({ amount: v.number(), formatted: v.string() });
 
@@ -65,5 +69,105 @@ export const orderRecordSchema = v.object({
 });
 
 export type OrderRecord = v.InferOutput<typeof orderRecordSchema>;
+/** A comment as the server keeps it: an order's `action_food` and an entry of the comments list. */
+export type StoredComment = NonNullable<OrderRecord['action_food']>;
 export type OrderLine = v.InferOutput<typeof orderLineSchema>;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+// What the order screens hold: lenient, so an order of odd shape shows what it can and a field of the
+// wrong shape is left empty.
+
+/** A text or number shown as it comes; anything else shows nothing. */
+const ShownText = v.fallback(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
+const ShownNumber = v.fallback(v.nullable(v.pipe(v.union([v.number(), v.string()]), v.transform(Number))), null);
+const entries = <S extends v.GenericSchema>(item: S) => v.fallback(listOf(item), []);
+
+export const CommentSchema = v.object({
+  id: IdSchema,
+  /** 0 to 5, shown as stars with halves. */
+  rating: ShownNumber,
+  added_at: ShownText,
+  comment: ShownText,
+  user_name: ShownText,
+});
+
+const OrderFeatureView = v.object({ attribute: ShownText, price: MaybeMoneySchema, totalPrice: MaybeMoneySchema });
+
+const OrderLineView = v.object({
+  foods: v.fallback(
+    v.nullable(v.object({ image: ShownText, title: ShownText, food_cat: v.fallback(v.nullable(v.object({ title: ShownText })), null) })),
+    null,
+  ),
+  qty: ShownNumber,
+  price: MaybeMoneySchema,
+  totalPrice: MaybeMoneySchema,
+  features: entries(OrderFeatureView),
+});
+
+export const OrderSchema = v.object({
+  id: IdSchema,
+  orderId: ShownText,
+  status: ShownText,
+  order_date: ShownText,
+  order_delivery: ShownText,
+  delivery_type: ShownText,
+  payment_type: ShownText,
+  total_price: MaybeMoneySchema,
+  sub_total: MaybeMoneySchema,
+  spent_point: MaybeMoneySchema,
+  coupon_code_price: MaybeMoneySchema,
+  delivery_price: MaybeMoneySchema,
+  earned_point: MaybeMoneySchema,
+  coupon_code: v.fallback(v.nullable(v.object({ code: ShownText })), null),
+  special_note: TextSchema,
+  user: v.fallback(v.nullable(v.object({ name: ShownText, email: ShownText, phone: ShownText, uuid: ShownText })), null),
+  user_address: v.fallback(v.nullable(v.object({ address: ShownText, address_directions: ShownText })), null),
+  order_each: entries(OrderLineView),
+  comment_status: v.fallback(v.boolean(), false),
+  action_food: v.fallback(v.nullable(CommentSchema), null),
+});
+
+/** GET and POST order/{id}, POST order/comment. */
+export const orderReply = recordOf(OrderSchema);
+/** POST ordersHistory/{offset}: orders without a key are left out. */
+export const orderListReply = listOf(OrderSchema);
+/** GET comments and comments/{offset}. */
+export const commentListReply = listOf(CommentSchema);
+
+export type Order = v.InferOutput<typeof OrderSchema>;
+export type OrderItem = v.InferOutput<typeof OrderLineView>;
+export type CommentRecord = v.InferOutput<typeof CommentSchema>;
+export type OrderSent = Sent<typeof OrderSchema>;
+export type CommentSent = Sent<typeof CommentSchema>;
+
+/** Status codes the two order lists ask for. */
+export const PENDING_CODES = '1,2,3';
+export const COMPLETED_CODES = '0,4';
+
+// Request bodies; the demo server validates them with the same schemas.
+
+export const orderHistoryBody = v.object({
+  status: v.pipe(v.string(), v.regex(/^[0-4](,[0-4])*$/, 'The status must be a list of status codes.')),
+});
+
+export const orderCancelBody = v.strictObject({ status: v.literal(0) });
+
+export const orderCommentBody = v.object({
+  comment: v.pipe(
+    v.string(),
+    v.trim(),
+    v.minLength(1, 'The comment field is required.'),
+    v.maxLength(1000, 'The comment may not be greater than 1000 characters.'),
+  ),
+  order_id: IdSchema,
+  hidden_rating: v.pipe(
+    v.number(),
+    v.minValue(0, 'The hidden rating must be at least 0.'),
+    v.maxValue(5, 'The hidden rating may not be greater than 5.'),
+    v.check((n) => Number.isInteger(n * 2), 'The hidden rating must be given in steps of 0.5.'),
+  ),
+});
+
+export type OrderHistoryBody = v.InferInput<typeof orderHistoryBody>;
+export type OrderCancelBody = v.InferInput<typeof orderCancelBody>;
+export type OrderCommentBody = v.InferInput<typeof orderCommentBody>;

@@ -19,6 +19,13 @@ export interface BannerOptions {
   closeTimeout: number;
 }
 
+export interface PromptOptions {
+  label: string;
+  password?: boolean;
+  /** Without it the app name stands. */
+  title?: string;
+}
+
 /** The screen framework's app-wide facilities that services use. */
 export interface AppUi {
   preloaderShow(): void;
@@ -29,6 +36,11 @@ export interface AppUi {
   alert(text: string, title?: string): void;
   /** Asks a yes/no question; resolves true when confirmed. Texts are plain. */
   confirm(text: string, title?: string): Promise<boolean>;
+  /**
+   * A question with one field (hidden text when `password`), named `label` for screen readers; resolves with
+   * what was typed when confirmed, null when dismissed. Texts are plain.
+   */
+  prompt(text: string, options: PromptOptions): Promise<string | null>;
   /** A question with two named buttons; resolves true for the second. Texts are plain. */
   ask(text: string, title: string, cancel: string, ok: string): Promise<boolean>;
   /** A short message at the bottom that closes by itself. */

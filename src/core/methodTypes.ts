@@ -1,9 +1,13 @@
 import type { NotificationRecord, Tokens } from '../contract/records.ts';
+import type { ReplyOf, ReplySchema } from '../contract/common.ts';
 import type { SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
 
-/** What a failed request leaves behind: the status (or "parseerror") and the raw texts; status 0 is no answer at all. */
+/**
+ * What a failed request leaves behind: the status, "parseerror" (a reply that is no JSON) or "mismatch"
+ * (a reply of another shape than its schema), and the raw texts; status 0 is no answer at all.
+ */
 export interface Failure {
-  status: number | 'parseerror';
+  status: number | 'parseerror' | 'mismatch';
   url: string;
   method: 'GET' | 'POST';
   responseText: string;
@@ -19,11 +23,29 @@ export interface ScriptErrorFields {
   error: unknown;
 }
 
+export interface GetOptions {
+  /** Appended after a slash unless empty or 0. */
+  param?: string | number;
+  /** Default true: `path` is under the API base address; false takes it as a full address. */
+  useBase?: boolean;
+  /** Default true. */
+  preloader?: boolean;
+}
+
+export interface PostOptions {
+  /** Default true. */
+  preloader?: boolean;
+  /** Hears the failure before it is reported, for callers that must tell its cause. */
+  onFailure?: (failure: Failure) => void;
+  /** Extra request headers of this call only. */
+  headers?: Record<string, string>;
+}
+
 export interface ApiMethods {
-  /** Resolves with the parsed reply, or false after a failure (already reported to the customer). */
-  apiGet<T = unknown>(path: string, param?: string | number, useBase?: boolean, preloader?: boolean): Promise<T | false>;
-  /** `onFailure` hears the failure before it is reported, for callers that must tell its cause. */
-  apiPost<T = unknown>(path: string, body: unknown, preloader?: boolean, onFailure?: (failure: Failure) => void): Promise<T | false>;
+  /** Resolves with the reply parsed by `reply`, or false after a failure (already reported to the customer). */
+  apiGet<S extends ReplySchema>(path: string, reply: S, options?: GetOptions): Promise<ReplyOf<S> | false>;
+  /** Resolves with the reply parsed by `reply`, or false after a failure (already reported to the customer). */
+  apiPost<S extends ReplySchema>(path: string, body: unknown, reply: S, options?: PostOptions): Promise<ReplyOf<S> | false>;
   apiErrorHandle(failure: Failure): false;
   errorHandler(message: string): void;
   /** The window error handler's report. */
@@ -41,8 +63,10 @@ export interface StorageMethods {
 }
 
 export interface SessionMethods {
-  refreshToken(arg?: 'clear' | Tokens): Promise<void>;
-  login(tokens: Tokens, switchTabs?: boolean): Promise<void>;
+  /** Resolves true when it ended signed in with a freshly loaded user record. */
+  refreshToken(arg?: 'clear' | Tokens): Promise<boolean>;
+  /** Resolves true once the new user record is in the root state. */
+  login(tokens: Tokens, switchTabs?: boolean): Promise<boolean>;
   logout(record?: { message?: unknown } | null): Promise<void>;
   /** Removes the bot check's challenge containers; its badge (in a classed container) stays. */
   clear(): void;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFallbackStore, FALLBACK_PREFIX } from './fallbackStore.ts';
+import { createFallbackStore, FALLBACK_PREFIX, sealText } from './fallbackStore.ts';
 
 const store = createFallbackStore();
 const PASSWORD = btoa('{"model":"Pixel 8","osVersion":"14"}');
@@ -63,6 +63,11 @@ describe('fallback store on localStorage', () => {
   ])('reads an item %s as missing', async (_name, arrange) => {
     await arrange();
     expect(await store.get('k', PASSWORD)).toEqual({ status: 'missing' });
+  });
+
+  it('reads an item that opens but holds no JSON value as damaged', async () => {
+    localStorage.setItem(`${FALLBACK_PREFIX}k`, await sealText(globalThis.crypto, 'k', '[{"id":', PASSWORD));
+    expect(await store.get('k', PASSWORD)).toEqual({ status: 'damaged' });
   });
 
   it('removes one item', async () => {

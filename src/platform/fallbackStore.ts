@@ -55,6 +55,21 @@ async function deriveKey(crypto: Crypto, password: string, salt: Uint8Array<Arra
   );
 }
 
+/** The stored text of an item holding `text` (JSON text, when the store writes it). */
+export async function sealText(c: Crypto, key: string, text: string, password: string): Promise<string> {
+  const salt = c.getRandomValues(new Uint8Array(SALT_BYTES));
+  const iv = c.getRandomValues(new Uint8Array(IV_BYTES));
+  const aesKey = await deriveKey(c, password, salt);
+  const data = await c.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(key) }, aesKey, utf8.encode(text));
+  const sealed: SealedItem = {
+    v: 1,
+    salt: bytesToBase64(salt),
+    iv: bytesToBase64(iv),
+    data: bytesToBase64(new Uint8Array(data)),
+  };
+  return JSON.stringify(sealed);
+}
+
 /** localStorage items sealed with AES-GCM under a key derived from the item password. */
 export function createFallbackStore(options: FallbackStoreOptions = {}): FallbackStorePort {
   const storage = options.storage ?? (() => window.localStorage);
@@ -77,7 +92,8 @@ export function createFallbackStore(options: FallbackStoreOptions = {}): Fallbac
     try {
       return { status: 'found', value: JSON.parse(fromUtf8.decode(plain)) as unknown };
     } catch {
-      return { status: 'missing' };
+      // Opened with the right password, so it is ours, but it holds no JSON value.
+      return { status: 'damaged' };
     }
   }
 
@@ -104,22 +120,8 @@ export function createFallbackStore(options: FallbackStoreOptions = {}): Fallbac
     async set(key, value, password) {
       const json = JSON.stringify(value) as string | undefined;
       if (json === undefined) throw new TypeError('Not a JSON value');
-      const c = crypto();
-      const salt = c.getRandomValues(new Uint8Array(SALT_BYTES));
-      const iv = c.getRandomValues(new Uint8Array(IV_BYTES));
-      const aesKey = await deriveKey(c, password, salt);
-      const data = await c.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: utf8.encode(key) },
-        aesKey,
-        utf8.encode(json),
-      );
-      const sealed: SealedItem = {
-        v: 1,
-        salt: bytesToBase64(salt),
-        iv: bytesToBase64(iv),
-        data: bytesToBase64(new Uint8Array(data)),
-      };
-      storage().setItem(FALLBACK_PREFIX + key, JSON.stringify(sealed));
+      const sealed = await sealText(crypto(), key, json, password);
+      storage().setItem(FALLBACK_PREFIX + key, sealed);
       return true;
     },
 

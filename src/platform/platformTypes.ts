@@ -329,10 +329,14 @@ export interface SecureStorePort {
   open(service: string): Promise<SecureStoreHandle | null>;
 }
 
-/** Outcome of reading an item; a missing and an unreadable item are told apart. */
+/**
+ * Outcome of reading an item. `error`: the store could not be read; `damaged`: it was read, but what it
+ * holds under the key is no JSON value.
+ */
 export type StoreRead<T = unknown> =
   | { status: 'found'; value: T }
   | { status: 'missing' }
+  | { status: 'damaged' }
   | { status: 'error' };
 
 /** Key-value store with password-protected items, used when no secure store opens. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { failureOutcome, GENERIC_ERROR, REQUEST_TIMEOUT_MS, SESSION_EXPIRED, type Failure } from './api.ts';
+import type { GetOptions } from '../core/methodTypes.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 
@@ -37,6 +39,7 @@ describe('failure outcomes', () => {
     ['refused while online', failure(0, ''), true, { kind: 'alert', text: GENERIC_ERROR }],
     ['refused while offline', failure(0, ''), false, { kind: 'offline' }],
     ['reply not JSON', failure('parseerror', 'OK'), true, { kind: 'alert', text: GENERIC_ERROR }],
+    ['reply of another shape', failure('mismatch', '{"message":"Unauthenticated."}'), true, { kind: 'alert', text: GENERIC_ERROR }],
     ['a list body', failure(500, '["whoops"]'), true, { kind: 'alert', text: GENERIC_ERROR }],
     ['cut-off JSON', failure(500, '{"message": "Unauth'), true, { kind: 'alert', text: GENERIC_ERROR }],
     ['a message alone', failure(500, JSON.stringify({ message: 'Boom' })), true, { kind: 'alert', text: GENERIC_ERROR }],
@@ -46,38 +49,64 @@ describe('failure outcomes', () => {
 });
 
 describe('requests', () => {
-  it.each<[string, Parameters<ReturnType<typeof fakeApp>['methods']['apiGet']>, string]>([
-    ['a parameter', ['address/delete', 7], 'https://shop.test/api/address/delete/7'],
-    ['parameter 0', ['address/delete', 0], 'https://shop.test/api/address/delete'],
-    ['empty parameter', ['notifications', ''], 'https://shop.test/api/notifications'],
-    ['a full address', ['https://other.test/x', '', false], 'https://other.test/x'],
-    ['a query in the path', ['foods?page=2'], 'https://shop.test/api/foods?page=2'],
-  ])('GET with %s', async (_name, args, url) => {
+  it.each<[string, string, GetOptions | undefined, string]>([
+    ['a parameter', 'address/delete', { param: 7 }, 'https://shop.test/api/address/delete/7'],
+    ['parameter 0', 'address/delete', { param: 0 }, 'https://shop.test/api/address/delete'],
+    ['empty parameter', 'notifications', { param: '' }, 'https://shop.test/api/notifications'],
+    ['a full address', 'https://other.test/x', { useBase: false }, 'https://other.test/x'],
+    ['a query in the path', 'foods?page=2', undefined, 'https://shop.test/api/foods?page=2'],
+  ])('GET with %s', async (_name, path, options, url) => {
     const app = fakeApp();
     const { fetchStub } = stubFetch({});
     fetchStub.mockResolvedValue(json({ ok: 1 }));
-    await app.methods.apiGet(...args);
+    await app.methods.apiGet(path, v.unknown(), options);
     expect(fetchStub.mock.calls[0]?.[0]).toBe(url);
   });
 
-  it('sends JSON with the default headers and hides the preloader it did not show', async () => {
+  it('sends JSON with the default headers and this call\'s own, and hides the preloader it did not show', async () => {
     const app = fakeApp();
     app.headers.Authorization = 'Bearer abc';
     const { sent } = stubFetch({ 'POST cartEdit': () => json({ total: 1 }) });
     app.ui.preloaderShow();
-    const reply = await app.methods.apiPost('cartEdit', { cart: [1] }, false);
+    const reply = await app.methods.apiPost('cartEdit', { cart: [1] }, v.object({ total: v.number() }), {
+      preloader: false,
+      headers: { 'Idempotency-Key': 'k-1' },
+    });
     expect(reply).toEqual({ total: 1 });
     expect(sent[0]).toMatchObject({
       body: { cart: [1] },
-      headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/json', Accept: 'application/json', 'Idempotency-Key': 'k-1' },
     });
     expect(app.ui.log.preloader).toBe(false);
+    // The call's own headers stay with that call.
+    await app.methods.apiPost('cartEdit', {}, v.unknown());
+    expect(sent[1]?.headers['Idempotency-Key']).toBeUndefined();
+  });
+
+  it('hands back the parsed reply, defaults filled in', async () => {
+    const app = fakeApp();
+    stubFetch({ 'GET x': () => json({ a: 1, extra: true }) });
+    const reply = await app.methods.apiGet('x', v.object({ a: v.number(), b: v.optional(v.string(), 'none') }));
+    expect(reply).toEqual({ a: 1, b: 'none' });
+  });
+
+  it.each<[string, v.GenericSchema]>([
+    ['of another shape', v.object({ a: v.string() })],
+    ['whose schema step throws', v.pipe(v.unknown(), v.transform(() => { throw new Error('boom'); }))],
+  ])('a 2xx reply %s ends in the generic alert, a hidden preloader and false', async (_name, schema) => {
+    const app = fakeApp();
+    stubFetch({ 'POST x': () => json({ a: 1 }) });
+    const heard: Failure[] = [];
+    await expect(app.methods.apiPost('x', {}, schema, { onFailure: (f) => heard.push(f) })).resolves.toBe(false);
+    expect(app.ui.log.alerts).toEqual([{ text: GENERIC_ERROR, title: 'Oops...' }]);
+    expect(app.ui.log.preloader).toBe(false);
+    expect(heard).toEqual([{ status: 'mismatch', url: 'https://shop.test/api/x', method: 'POST', responseText: '{"a":1}', connection: false }]);
   });
 
   it('a failure ends in one alert, a hidden preloader and false', async () => {
     const app = fakeApp();
     stubFetch({ 'GET restaurant': () => new Response('<h1>502</h1>', { status: 502 }) });
-    await expect(app.methods.apiGet('restaurant')).resolves.toBe(false);
+    await expect(app.methods.apiGet('restaurant', v.unknown())).resolves.toBe(false);
     expect(app.ui.log.alerts).toEqual([{ text: GENERIC_ERROR, title: 'Oops...' }]);
     expect(app.ui.log.preloader).toBe(false);
   });
@@ -85,14 +114,14 @@ describe('requests', () => {
   it('a success that is not JSON is a failure', async () => {
     const app = fakeApp();
     stubFetch({ 'GET restaurant': () => new Response('', { status: 200 }) });
-    await expect(app.methods.apiGet('restaurant')).resolves.toBe(false);
+    await expect(app.methods.apiGet('restaurant', v.unknown())).resolves.toBe(false);
     expect(app.ui.log.alerts).toEqual([{ text: GENERIC_ERROR, title: 'Oops...' }]);
   });
 
   it('offline opens the not-connected page without a dialog', async () => {
     const app = fakeApp(fakePlatform({ network: { isOnline: () => false, onChange: () => () => {} } }));
     stubFetch({ 'GET user': () => 'refuse' });
-    await expect(app.methods.apiGet('user')).resolves.toBe(false);
+    await expect(app.methods.apiGet('user', v.unknown())).resolves.toBe(false);
     expect(app.ui.log.navigations).toEqual(['/notconnectinternet/']);
     expect(app.ui.log.alerts).toEqual([]);
   });
@@ -102,7 +131,7 @@ describe('requests', () => {
     const app = fakeApp();
     stubFetch({ 'GET restaurant': () => 'hang' });
     app.ui.preloaderShow();
-    const reply = app.methods.apiGet('restaurant');
+    const reply = app.methods.apiGet('restaurant', v.unknown());
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(app.ui.log.alerts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -116,7 +145,7 @@ describe('requests', () => {
     const app = fakeApp();
     app.state.auth = true;
     stubFetch({ 'GET user': () => json({ message: 'Unauthenticated.' }, 401) });
-    await app.methods.apiGet('user');
+    await app.methods.apiGet('user', v.unknown());
     await vi.runAllTimersAsync();
     expect(app.state.auth).toBe(false);
     expect(app.ui.log.alerts).toEqual([{ text: SESSION_EXPIRED, title: undefined }]);
@@ -125,7 +154,7 @@ describe('requests', () => {
   it('two failures at once each show their dialog', async () => {
     const app = fakeApp();
     stubFetch({ 'GET a': () => json({ error: 1, message: 'A' }, 400), 'GET b': () => json({ error: 1, message: 'B' }, 400) });
-    await Promise.all([app.methods.apiGet('a'), app.methods.apiGet('b')]);
+    await Promise.all([app.methods.apiGet('a', v.unknown()), app.methods.apiGet('b', v.unknown())]);
     expect(app.ui.log.alerts.map((a) => a.text).sort()).toEqual(['A', 'B']);
   });
 });

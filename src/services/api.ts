@@ -1,8 +1,11 @@
+import * as v from 'valibot';
 import type { AppUi } from '../core/appTypes.ts';
 import type { RootState } from '../core/state.ts';
-import type { ApiMethods, AppMethods, Failure } from '../core/methodTypes.ts';
+import type { ApiMethods, AppMethods, Failure, GetOptions, PostOptions } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
 import type { DevicePort, NetworkPort } from '../platform/platformTypes.ts';
+import type { ReplyOf, ReplySchema } from '../contract/common.ts';
+import { ErrorReportReply, type ErrorBody, type ErrorReport } from '../contract/reports.ts';
 
 export type { Failure };
 
@@ -13,7 +16,6 @@ export interface ApiDeps {
   platform: { device: Pick<DevicePort, 'info'>; network: Pick<NetworkPort, 'isOnline'> };
   methods: Pick<AppMethods, 'apiErrorHandle' | 'apiPost' | 'logout'>;
 }
-import type { ErrorBody } from '../contract/records.ts';
 
 /** A request gives up after this long, so the modal preloader can never block the app for good. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -21,16 +23,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const GENERIC_ERROR = 'An error has occurred, please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
 
-export interface ErrorReport {
-  type: 'onerror' | 'customErrorHandler';
-  message: string;
-  url?: string;
-  line?: number;
-  column?: number;
-  error_object?: string;
-  app_meta_data: string;
-  device: string;
-}
+export type { ErrorReport };
 
 /** The dialog text for a field-error record: a leading line break, then one line per field. */
 export function fieldErrorsText(errors: Record<string, unknown>): string {
@@ -47,7 +40,7 @@ export type FailureOutcome =
 
 export function failureOutcome(failure: Failure, online: boolean): FailureOutcome {
   if (!online) return { kind: 'offline' };
-  if (failure.status === 'parseerror') return { kind: 'alert', text: GENERIC_ERROR };
+  if (failure.status === 'parseerror' || failure.status === 'mismatch') return { kind: 'alert', text: GENERIC_ERROR };
   try {
     const body: unknown = JSON.parse(failure.responseText);
     if (!body || typeof body !== 'object' || Array.isArray(body)) return { kind: 'alert', text: GENERIC_ERROR };
@@ -65,17 +58,17 @@ export function failureOutcome(failure: Failure, online: boolean): FailureOutcom
   }
 }
 
-type Sent = { ok: true; value: unknown } | { ok: false; failure: Failure };
+type Sent = { ok: true; value: unknown; text: string } | { ok: false; failure: Failure };
 
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
 export function createApi(app: ApiDeps): ApiMethods {
-  async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Sent> {
+  async function send(method: 'GET' | 'POST', url: string, body?: unknown, extra?: Record<string, string>): Promise<Sent> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers };
+    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers, ...extra };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     let status: number;
     let text: string;
@@ -96,19 +89,38 @@ export function createApi(app: ApiDeps): ApiMethods {
     }
     if (status < 200 || status >= 300) return { ok: false, failure: { status, url, method, responseText: text, connection: false } };
     try {
-      return { ok: true, value: JSON.parse(text) };
+      return { ok: true, value: JSON.parse(text), text };
     } catch {
       return { ok: false, failure: { status: 'parseerror', url, method, responseText: text, connection: false } };
     }
   }
 
-  async function finish(sent: Sent, onFailure?: (failure: Failure) => void): Promise<unknown> {
-    if (!sent.ok) {
-      onFailure?.(sent.failure);
-      return app.methods.apiErrorHandle(sent.failure);
+  /** The reply parsed at the door: a reply of another shape is a failure like any other. */
+  function finish<S extends ReplySchema>(
+    sent: Sent,
+    reply: S,
+    method: 'GET' | 'POST',
+    url: string,
+    onFailure?: (failure: Failure) => void,
+  ): ReplyOf<S> | false {
+    let failure: Failure;
+    if (sent.ok) {
+      let parsed: v.SafeParseResult<S> | null = null;
+      try {
+        parsed = v.safeParse(reply, sent.value);
+      } catch {
+        // A schema's own step that throws counts as a mismatch.
+      }
+      if (parsed?.success) {
+        app.ui.preloaderHide();
+        return parsed.output;
+      }
+      failure = { status: 'mismatch', url, method, responseText: sent.text, connection: false };
+    } else {
+      failure = sent.failure;
     }
-    app.ui.preloaderHide();
-    return sent.value;
+    onFailure?.(failure);
+    return app.methods.apiErrorHandle(failure);
   }
 
   function report(fields: Omit<ErrorReport, 'app_meta_data' | 'device'>): Promise<void> {
@@ -119,24 +131,25 @@ export function createApi(app: ApiDeps): ApiMethods {
         app_meta_data: JSON.stringify(app.state.appMetaData),
         device: device ? JSON.stringify(device) : 'web',
       };
-      await app.methods.apiPost('handleError', payload, false);
+      await app.methods.apiPost('handleError', payload, ErrorReportReply, { preloader: false });
     })();
   }
 
   return {
-    /** Resolves with the parsed reply, or false after a failure (already reported to the customer). */
-    apiGet<T = unknown>(path: string, param: string | number = '', useBase = true, preloader = true): Promise<T | false> {
+    async apiGet<S extends ReplySchema>(path: string, reply: S, options: GetOptions = {}): Promise<ReplyOf<S> | false> {
+      const { param = '', useBase = true, preloader = true } = options;
       let url = (useBase ? app.state.apiUrl : '') + path;
       // 0 counts as empty, so a missing id never becomes part of the address.
       if (hasValue(param) && param !== 0) url += '/' + String(param);
       if (preloader) app.ui.preloaderShow();
-      return send('GET', url).then((sent) => finish(sent)) as Promise<T | false>;
+      return finish(await send('GET', url), reply, 'GET', url);
     },
 
-    /** `onFailure` hears the failure before it is reported, for callers that must tell its cause. */
-    apiPost<T = unknown>(path: string, body: unknown, preloader = true, onFailure?: (failure: Failure) => void): Promise<T | false> {
+    async apiPost<S extends ReplySchema>(path: string, body: unknown, reply: S, options: PostOptions = {}): Promise<ReplyOf<S> | false> {
+      const { preloader = true, onFailure, headers } = options;
+      const url = app.state.apiUrl + path;
       if (preloader) app.ui.preloaderShow();
-      return send('POST', app.state.apiUrl + path, body).then((sent) => finish(sent, onFailure)) as Promise<T | false>;
+      return finish(await send('POST', url, body, headers), reply, 'POST', url, onFailure);
     },
 
     apiErrorHandle(failure: Failure): false {

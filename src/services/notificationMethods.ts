@@ -1,9 +1,9 @@
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, NotificationMethods } from '../core/methodTypes.ts';
-import type { NotificationRecord } from '../contract/records.ts';
+import { NotificationListReply, type NotificationRecord } from '../contract/notifications.ts';
 
 export function unreadCount(list: NotificationRecord[]): number {
-  return list.filter((n) => n && n.read_at == null).length;
+  return list.filter((n) => n.read_at == null).length;
 }
 
 export interface NotificationDeps {
@@ -15,9 +15,9 @@ export function createNotifications(app: NotificationDeps): NotificationMethods 
   return {
     /** Loads the list (or takes the one given) into the root state with its unread count. */
     async setNotifications(list?: NotificationRecord[]): Promise<void> {
-      const next = list ?? (await app.methods.apiGet<NotificationRecord[]>('notifications', '', true, false));
-      // A failed request, or a reply that is no list, leaves the root state as it was.
-      if (!Array.isArray(next)) return;
+      const next = list ?? (await app.methods.apiGet('notifications', NotificationListReply, { preloader: false }));
+      // A failed request leaves the root state as it was.
+      if (next === false) return;
       app.state.notifications = next;
       app.state.notificationCount = unreadCount(next);
     },

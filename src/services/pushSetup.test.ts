@@ -31,6 +31,7 @@ describe('push', () => {
   it('in the foreground reloads the list, then shows the banner, then tells the screens', async () => {
     const { app, foreground } = set();
     const steps: string[] = [];
+    app.state.auth = true;
     stubFetch({ 'GET notifications': () => (steps.push('list'), json([{ id: 1, created_at: 'now', read_at: null }])) });
     app.events.on('notificationOnesignal', () => steps.push(`event, ${app.ui.log.banners.length} banner`));
     setUpPush(app, 'push-id');
@@ -40,6 +41,20 @@ describe('push', () => {
     expect(app.ui.log.banners).toEqual([
       { icon: 'https://shop.test/logo.png', title: 'Olive Tree', subtitle: 'Order ready', text: 'Order #7 is ready.', closeTimeout: 5_000 },
     ]);
+  });
+
+  it('to a signed-out device shows the banner without asking for the list', async () => {
+    const { app, foreground } = set();
+    app.state.auth = false;
+    const { sent } = stubFetch({});
+    const told = vi.fn();
+    app.events.on('notificationOnesignal', told);
+    setUpPush(app, 'push-id');
+    foreground(message);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(sent).toEqual([]);
+    expect(app.ui.log.banners).toHaveLength(1);
+    expect(app.ui.log.alerts).toEqual([]);
   });
 
   it('a tap in the system\'s list is handled like a tap on the banner', () => {

@@ -5,7 +5,7 @@ import type { AppMethods } from '../core/methodTypes.ts';
 import type { PushPort } from '../platform/platformTypes.ts';
 
 export interface PushDeps {
-  state: Pick<RootState, 'restaurant'>;
+  state: Pick<RootState, 'restaurant' | 'auth'>;
   events: Pick<AppEvents, 'emit'>;
   ui: Pick<AppUi, 'banner'>;
   platform: { push: PushPort };
@@ -20,7 +20,8 @@ export function setUpPush(app: PushDeps, appId: string): void {
   void push.promptForPermission().catch(() => {});
   push.setAppId(appId);
   push.onForeground(async (message) => {
-    await app.methods.setNotifications();
+    // A visitor has no list: asking for one would answer "session expired" to someone never signed in.
+    if (app.state.auth) await app.methods.setNotifications();
     const restaurant = app.state.restaurant;
     app.ui.banner({
       icon: restaurant?.logo ?? '',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { fakeApp, fakePlatform, memorySecureStore, type FakeApp } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import type { Tokens, UserRecord } from '../contract/records.ts';
@@ -70,6 +71,21 @@ describe('refreshToken at start', () => {
     await expect(app.methods.ssGet('cart')).resolves.toBe(false);
   });
 
+  it.each([
+    ['a refresh reply that is no tokens record', { 'POST refresh': () => json({ success: true }) }],
+    ['a refresh reply of null', { 'POST refresh': () => json(null) }],
+    ['a user reply that is no list of three', { 'POST refresh': () => json(fresh), 'GET user': () => json({ name: 'Ada' }) }],
+    ['a user record without a profile', { 'POST refresh': () => json(fresh), 'GET user': () => json([[], [], false]) }],
+  ])('after %s: the generic alert, and a visitor with the store cleared', async (_name, routes) => {
+    const app = await withStoredTokens();
+    stubFetch({ 'GET notifications': () => json([]), ...routes });
+    await app.methods.refreshToken();
+    await vi.runAllTimersAsync();
+    expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
+    expect(app.state).toMatchObject({ auth: false, user: null, cartCount: false });
+    await expect(app.methods.ssGet('tokens')).resolves.toBe(false);
+  });
+
   it('a user request failing after the tokens were taken leaves no half sign-in', async () => {
     const app = await withStoredTokens();
     stubFetch({
@@ -112,6 +128,26 @@ describe('login', () => {
     expect(app.ui.log.tabs).toEqual(tabs);
     expect(vi.mocked(app.platform.push.bindExternalUserId).mock.calls.map((c) => c[0])).toEqual(bound);
   });
+
+  it.each([
+    ['a signed-in customer keeps the session and the record shown, with the new tokens stored', true],
+    ['a visitor is left signed out', false],
+  ])('when the user reload after new tokens fails: %s', async (_name, signedIn) => {
+    const store = memorySecureStore();
+    const app = fakeApp(fakePlatform({ secureStore: { open: async () => store } }));
+    app.state.ss = store;
+    if (signedIn) Object.assign(app.state, { auth: true, user });
+    stubFetch({ 'GET user': () => new Response('<h1>502</h1>', { status: 502 }), 'GET notifications': () => json([]) });
+    const heard = vi.fn();
+    app.events.on('userLoginRefresh', heard);
+    await expect(app.methods.login(fresh, false)).resolves.toBe(false);
+    await vi.runAllTimersAsync();
+    expect(app.state).toMatchObject(signedIn ? { auth: true, user } : { auth: false, user: null });
+    expect(app.headers.Authorization).toBe(signedIn ? 'Bearer new' : undefined);
+    await expect(app.methods.ssGet('tokens')).resolves.toEqual(signedIn ? fresh : false);
+    expect(heard).not.toHaveBeenCalled();
+    expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
+  });
 });
 
 describe('logout', () => {
@@ -138,7 +174,7 @@ describe('logout', () => {
     expect(app.platform.socialSignIn.signOut).toHaveBeenCalledWith('google');
     expect(app.platform.socialSignIn.signOut).toHaveBeenCalledWith('facebook');
     // The next request goes out as a visitor's.
-    await app.methods.apiGet('restaurant');
+    await app.methods.apiGet('restaurant', v.unknown());
     expect(sent[0]?.headers.Authorization).toBeUndefined();
   });
 

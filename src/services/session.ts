@@ -3,20 +3,13 @@ import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
 import type { Platform } from '../platform/platformTypes.ts';
-import { profileOf, type Tokens, type UserRecord } from '../contract/records.ts';
+import { profileOf, UserReply } from '../contract/account.ts';
+import { RefreshReply, type Tokens } from '../contract/signIn.ts';
 
 /** The second reset after a clear overwrites replies that were still under way. */
 export const CLEAR_REPEAT_MS = 500;
 /** Sign-out goes on without the push service after this long. */
 export const PUSH_UNBIND_LIMIT_MS = 5_000;
-
-function isTokens(v: unknown): v is Tokens {
-  return !!v && typeof v === 'object' && typeof (v as Tokens).access_token === 'string' && typeof (v as Tokens).token_type === 'string';
-}
-
-function isUserRecord(v: unknown): v is UserRecord {
-  return Array.isArray(v) && profileOf(v as UserRecord) !== null;
-}
 
 function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
@@ -58,41 +51,45 @@ export function createSession(app: SessionDeps): SessionMethods {
     setTimeout(resetState, CLEAR_REPEAT_MS);
   }
 
-  async function takeTokens(tokens: Tokens): Promise<void> {
+  async function takeTokens(tokens: Tokens): Promise<boolean> {
     app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
     tokensWrite = app.methods.ssSet('tokens', tokens);
-    const user = app.methods.apiGet<UserRecord>('user');
+    const user = app.methods.apiGet('user', UserReply);
     void app.methods.setNotifications();
     const record = await user;
-    if (!isUserRecord(record)) {
-      // Signed in without a user record would break every signed-in screen; the client has reported it.
-      clearSession();
-      return;
+    if (record === false) {
+      // A customer already signed in (linking a social account) keeps the session and the record shown;
+      // anyone else would be signed in without a user record, which every signed-in screen relies on.
+      if (!(app.state.auth && profileOf(app.state.user))) clearSession();
+      return false;
     }
     app.state.auth = true;
     app.state.user = record;
     app.events.emit('userLoginRefresh');
+    return true;
   }
 
   return {
-    async refreshToken(arg?: 'clear' | Tokens): Promise<void> {
-      if (arg === 'clear') return clearSession();
+    async refreshToken(arg?: 'clear' | Tokens): Promise<boolean> {
+      if (arg === 'clear') return (clearSession(), false);
       if (arg !== undefined) return takeTokens(arg);
       const stored = await app.methods.ssGet<Tokens>('tokens');
-      if (!stored || typeof stored !== 'object') return;
-      const fresh = await app.methods.apiPost<Tokens>('refresh', { refresh_token: stored.refresh_token });
-      if (isTokens(fresh)) return takeTokens(fresh);
+      if (!stored || typeof stored !== 'object') return false;
+      const fresh = await app.methods.apiPost('refresh', { refresh_token: stored.refresh_token }, RefreshReply);
+      if (fresh !== false) return takeTokens(fresh);
       clearSession();
+      return false;
     },
 
-    async login(tokens: Tokens, switchTabs = true): Promise<void> {
-      await app.methods.refreshToken(tokens);
+    async login(tokens: Tokens, switchTabs = true): Promise<boolean> {
+      const loaded = await app.methods.refreshToken(tokens);
       const profile = profileOf(app.state.user);
-      if (!switchTabs || !app.state.auth || !profile) return;
+      if (!loaded || !switchTabs || !app.state.auth || !profile) return loaded;
       app.ui.showTab('#view-profile');
       app.ui.showTab('#view-home');
       app.methods.clear();
       void app.platform.push.bindExternalUserId(profile.uuid).catch(() => false);
+      return true;
     },
 
     logout(record?: { message?: unknown } | null): Promise<void> {

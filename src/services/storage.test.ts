@@ -178,10 +178,10 @@ describe('failing stores', () => {
   it.each([
     ['text that is no JSON', '{"1":'],
     ['an empty text', ''],
-  ])('a secure store holding %s gives false and an error', async (_name, text) => {
+  ])('a secure store holding %s gives false and reads as damaged, told apart from a failed read', async (_name, text) => {
     const app = secureApp(memorySecureStore(new Map([['cart', text]])));
     expect(await app.methods.ssGet('cart')).toBe(false);
-    expect(await app.methods.ssRead('cart')).toEqual({ status: 'error' });
+    expect(await app.methods.ssRead('cart')).toEqual({ status: 'damaged' });
   });
 
   it('a fall-back store that reports an error reads as an error', async () => {

@@ -34,7 +34,11 @@ export function createStorage(app: StorageDeps): StorageMethods {
       if (!ss) return (await app.platform.fallbackStore.get(key, await itemPassword())) as StoreRead<T>;
       const text = await ss.get(key);
       if (text === null) return { status: 'missing' };
-      return { status: 'found', value: JSON.parse(text) as T };
+      try {
+        return { status: 'found', value: JSON.parse(text) as T };
+      } catch {
+        return { status: 'damaged' };
+      }
     } catch {
       return { status: 'error' };
     }

@@ -4,7 +4,7 @@ import { createState } from '../core/state.ts';
 import { createEvents } from '../core/events.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { createMethods } from '../app/methods.ts';
-import type { App, AppUi, BannerOptions } from '../core/appTypes.ts';
+import type { App, AppUi, BannerOptions, PromptOptions } from '../core/appTypes.ts';
 import type {
   DeviceInfo,
   FallbackStorePort,
@@ -18,14 +18,15 @@ export interface UiLog {
   banners: BannerOptions[];
   confirms: { text: string; title?: string }[];
   asks: { text: string; title: string; cancel: string; ok: string }[];
+  prompts: { text: string; label: string; password: boolean; title?: string }[];
   toasts: string[];
   navigations: string[];
   tabs: string[];
   preloader: boolean;
 }
 
-export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer: boolean; askAnswer: boolean } {
-  const log: UiLog = { alerts: [], banners: [], confirms: [], asks: [], toasts: [], navigations: [], tabs: [], preloader: false };
+export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer: boolean; askAnswer: boolean; promptAnswers: (string | null)[] } {
+  const log: UiLog = { alerts: [], banners: [], confirms: [], asks: [], prompts: [], toasts: [], navigations: [], tabs: [], preloader: false };
   let name = '';
   const ui = {
     log,
@@ -36,6 +37,12 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
     alert: (text: string, title?: string) => void log.alerts.push({ text, title }),
     confirmAnswer: true,
     confirm: async (text: string, title?: string) => (log.confirms.push({ text, title }), ui.confirmAnswer),
+    /** What the next prompts answer, in turn; null is a dismissal. */
+    promptAnswers: [] as (string | null)[],
+    prompt: async (text: string, options: PromptOptions) => {
+      log.prompts.push({ text, label: options.label, password: options.password ?? false, title: options.title });
+      return ui.promptAnswers.shift() ?? null;
+    },
     askAnswer: true,
     ask: async (text: string, title: string, cancel: string, ok: string) => (log.asks.push({ text, title, cancel, ok }), ui.askAnswer),
     toast: (text: string) => void log.toasts.push(text),

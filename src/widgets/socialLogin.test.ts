@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import MySocialLogin from './MySocialLogin.vue';
 import { APP_KEY } from '../core/useApp.ts';
 import { fakeApp, fakePlatform, type FakeApp } from '../test/fakes.ts';
 import type { PlatformName, SocialSignInResult } from '../platform/platformTypes.ts';
 import type { Restaurant } from '../contract/records.ts';
+import { SocialLoginReply } from '../contract/signIn.ts';
+import { json, stubFetch } from '../test/fetch.ts';
+
+const GENERIC = { text: 'An error has occurred, please try again.', title: 'Oops...' };
 
 function setUp(platform: PlatformName, version = '', result: SocialSignInResult = { ok: true, token: 't-1' }) {
   const base = fakePlatform();
@@ -24,6 +28,8 @@ async function press(wrapper: ReturnType<typeof setUp>['wrapper'], label: string
   await wrapper.get(`button[aria-label="Sign in with ${label}"]`).trigger('click');
   await flushPromises();
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('my-social-login', () => {
   it('fills at the first restaurantInstall when the record comes after mounting', async () => {
@@ -51,7 +57,7 @@ describe('my-social-login', () => {
     await press(wrapper, 'Apple');
     expect(app.platform.socialSignIn.signIn).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(app.ui.log.alerts).toEqual(runs ? [] : [{ text: "We don't support your iOS version.", title: undefined }]);
-    expect(post.mock.calls).toEqual(runs ? [['login-social', { provider: 'apple', token: 't-1' }]] : []);
+    expect(post.mock.calls).toEqual(runs ? [['login-social', { provider: 'apple', token: 't-1' }, SocialLoginReply]] : []);
     // Refused at once, it hides the preloader itself; otherwise the (mocked) request's end hides it.
     expect(app.ui.log.preloader).toBe(runs);
   });
@@ -81,17 +87,21 @@ describe('my-social-login', () => {
   });
 
   it.each([
-    [{ email_missing: true, uuid: 'u/1' }, ['/emailMissing/u%2F1/'], 0],
-    [{ token_type: 'Bearer', access_token: 'a', refresh_token: 'r' }, [], 1],
-  ])('the server reply %j navigates %j and signs in %d times', async (reply, navigations, logins) => {
+    [{ email_missing: true, uuid: 'u/1' }, ['/emailMissing/u%2F1/'], 0, []],
+    [{ token_type: 'Bearer', access_token: 'a', refresh_token: 'r' }, [], 1, []],
+    [null, [], 0, [GENERIC]],
+    [{ email_missing: true }, [], 0, [GENERIC]],
+  ])('the server reply %j navigates %j, signs in %d times and alerts %j', async (reply, navigations, logins, alerts) => {
     const { app, wrapper } = setUp('android');
     app.state.restaurant = restaurant(['facebook']);
     app.events.emit('restaurantInstall');
     await flushPromises();
-    vi.spyOn(app.methods, 'apiPost').mockResolvedValue(reply);
-    const login = vi.spyOn(app.methods, 'login').mockResolvedValue();
+    stubFetch({ 'POST login-social': () => json(reply) });
+    const login = vi.spyOn(app.methods, 'login').mockResolvedValue(true);
     await press(wrapper, 'Facebook');
     expect(app.ui.log.navigations).toEqual(navigations);
     expect(login).toHaveBeenCalledTimes(logins);
+    expect(app.ui.log.alerts).toEqual(alerts);
+    expect(app.ui.log.preloader).toBe(false);
   });
 });

@@ -73,21 +73,17 @@ export interface InfoData {
   rating: number | null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function infoData(record: Restaurant | null): InfoData {
-  const hours = record?.open_hours;
-  const rating = Number(record?.action_food?.rating);
-  const count = record?.action_food?.count;
+  const action = record?.action_food;
   return {
-    address: text(record?.address),
-    phone: text(record?.phone),
-    informationText: text(record?.information_text_mobile),
-    logo: text(record?.logo),
-    name: text(record?.name),
-    openingHours: hours && typeof hours === 'object' ? Object.entries(hours).map(([day, time]) => [day, text(time)]) : [],
-    center_text_banner: text(record?.center_text_banner),
-    count: count === undefined || count === null ? '' : `(${text(count)})`,
-    rating: Number.isFinite(rating) ? rating : null,
+    address: record?.address ?? '',
+    phone: record?.phone ?? '',
+    informationText: record?.information_text_mobile ?? '',
+    logo: record?.logo ?? '',
+    name: record?.name ?? '',
+    openingHours: Object.entries(record?.open_hours ?? {}),
+    center_text_banner: record?.center_text_banner ?? '',
+    count: action ? `(${action.count})` : '',
+    rating: action ? action.rating : null,
   };
 }

@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import type { Category, Food, FoodFeature, Slide } from '../../contract/records.ts';
 import {
   buildListing,
-  categoryList,
   groupFoods,
   optionGroups,
   optionsEntry,
@@ -52,23 +51,13 @@ describe('option groups', () => {
   });
 });
 
-describe('menu replies of unexpected shape', () => {
-  it.each([
-    ['not a list', { data: [] }, []],
-    ['a category without food', [{ id: 1, title: 'Soups' }], [{ id: 1, title: 'Soups', food: [] }]],
-    ['records without id and non-records', [null, 3, { title: 'x' }, { id: 2, food: [{ title: 'no id' }, { id: 5 }] }], [{ id: 2, food: [{ id: 5 }] }]],
-  ])('%s shows what it can', (_, reply, expected) => {
-    expect(categoryList(reply, true)).toEqual(expected);
-  });
-});
-
 const food = (id: number, title?: string, description?: string | null): Food => ({ id, title, description });
 const menu: Category[] = [
   { id: 1, title: 'Burgers', food: [food(11, 'Smash Burger'), food(12, 'Chicken burger', 'Crispy thigh, Comté')] },
   { id: 2, title: 'Pizza', food: [food(21, 'Margherita', 'Tomato, basil and BURGER sauce'), food(22)] },
   { id: 3, title: 'Empty' },
 ];
-const slides: Slide[] = [{ id: 7, image: '', food_pluck_ids: [22, 11, 99] }];
+const slides: Slide[] = [{ id: 7, image: '', title: null, description: null, food_pluck_ids: [22, 11, 99] }];
 
 describe('listings', () => {
   it.each([

@@ -1,4 +1,4 @@
-// The menu as the food lists hold it: normalised replies, option groups, listings, search and paging.
+// The menu as the food lists hold it: option groups, listings, search and paging.
 import type { BasketEntry } from '../ordering/basket.ts';
 import type { Category, FeatureGroups, Food, FoodFeature, Restaurant, Slide } from '../../contract/records.ts';
 
@@ -18,34 +18,17 @@ export function foodsUrl(restaurant: Pick<Restaurant, 'home_layout'> | null, lis
   return `/${listSegment(restaurant)}/${listingId}/`;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function hasId(v: unknown): v is { id: number | string } {
-  return isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''));
-}
-
-/** The foods of a reply list that can be shown: records with an id. */
-export function foodList(reply: unknown): Food[] {
-  return Array.isArray(reply) ? (reply.filter(hasId) as Food[]) : [];
-}
-
-/** A menu reply of any shape as a category list; a category without foods gets an empty list. */
-export function categoryList(reply: unknown, withFoods: boolean): Category[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter(hasId).map((c) => {
-    const category = c as Category;
-    return withFoods ? { ...category, food: groupFoods(foodList(category.food)) } : category;
-  });
+/** The categories as the lists hold them: with the full menu, every food's options grouped. */
+export function categoryList(categories: Category[], withFoods: boolean): Category[] {
+  if (!withFoods) return categories;
+  return categories.map((category) => ({ ...category, food: groupFoods(category.food ?? []) }));
 }
 
 /** Option entries grouped by `category_value`, groups and entries in the server's order. */
 export function groupFeatures(entries: readonly FoodFeature[]): FeatureGroups {
   const groups: FeatureGroups = new Map();
   for (const entry of entries) {
-    if (!isRecord(entry)) continue;
-    const name = String(entry.category_value ?? '');
+    const name = entry.category_value;
     const group = groups.get(name);
     if (group) group.push(entry);
     else groups.set(name, [entry]);
@@ -113,12 +96,12 @@ export function buildListing(categories: readonly Category[], slides: readonly S
   const kind = listingKind(listingId);
   if (kind === 'category') {
     const category = categories.find((c) => String(c.id) === String(listingId));
-    return { foods: category ? foodList(category.food) : [], categoryName: category ? (category.title ?? '') : null };
+    return { foods: category?.food ?? [], categoryName: category ? (category.title ?? '') : null };
   }
-  const all = categories.flatMap((c) => foodList(c.food));
+  const all = categories.flatMap((c) => c.food ?? []);
   if (kind === 'all') return { foods: all };
-  const slide = (Array.isArray(slides) ? slides : []).find((s) => isRecord(s) && String(s.id) === slideIdOf(listingId));
-  const ids = new Set((Array.isArray(slide?.food_pluck_ids) ? slide.food_pluck_ids : []).map(String));
+  const slide = slides?.find((s) => String(s.id) === slideIdOf(listingId));
+  const ids = new Set((slide?.food_pluck_ids ?? []).map(String));
   return { foods: all.filter((f) => ids.has(String(f.id))) };
 }
 
@@ -133,8 +116,8 @@ export function searchFold(text: string): string {
 function textOf(food: Food): string {
   let text = searchText.get(food);
   if (text === undefined) {
-    const title = typeof food.title === 'string' ? searchFold(food.title) : '';
-    const description = typeof food.description === 'string' ? searchFold(food.description) : '';
+    const title = food.title ? searchFold(food.title) : '';
+    const description = food.description ? searchFold(food.description) : '';
     // A separator no query can hold, so a match never spans the two fields.
     text = `${title}\u0000${description}`;
     searchText.set(food, text);

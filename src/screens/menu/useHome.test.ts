@@ -66,7 +66,7 @@ describe('the menu request', () => {
 describe('the restaurant record', () => {
   it.each([
     ['no slides, no buttons', {}, [false, false, false], 'food', 0],
-    ['slides of the full menu', { slides: [{ id: 3, image: 'a.jpg', food_pluck_ids: [] }, null] }, [true, false, false], 'food', 1],
+    ['slides of the full menu', { slides: [{ id: 3, image: 'a.jpg', food_pluck_ids: [] }] }, [true, false, false], 'food', 1],
     ['slides of the paged menu', { home_layout: 'wide_layout_ajax', slides: [{ id: 3, image: 'a.jpg', food_pluck_ids: [] }] }, [true, false, false], 'foods-ajax', 1],
     ['booking and the custom page as text flags', { booking_status: '1', custom_mobile_page_status: '1' }, [false, true, true], 'food', 0],
     ['flags that are off', { booking_status: '0', custom_mobile_page_status: 2 }, [false, false, false], 'food', 0],

@@ -1,7 +1,9 @@
 // The home screen's flow: the menu request, the restaurant's switches, the pending-deletion notice.
 import { ref, shallowRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
-import { isOn, profileOf, type Category, type Slide, type UserRecord } from '../../contract/records.ts';
+import { isOn, profileOf, type Category, type Slide } from '../../contract/records.ts';
+import { CategoriesReply, FoodsReply } from '../../contract/foods.ts';
+import { DeleteAccountCancelReply, UserReply } from '../../contract/account.ts';
 import { categoryList, foodsUrl, isPaged, listSegment, setHomeCategories } from './menu.ts';
 
 /** What the carousel draws: the restaurant's slides, linking into this list segment. */
@@ -32,8 +34,8 @@ export function useHome(app: App) {
     if (!list) {
       const paged = isPaged(restaurant);
       const reply = paged
-        ? await app.methods.apiPost<unknown>('categories', '', preload.value)
-        : await app.methods.apiGet<unknown>('foods', '', true, preload.value);
+        ? await app.methods.apiPost('categories', '', CategoriesReply, { preloader: preload.value })
+        : await app.methods.apiGet('foods', FoodsReply, { preloader: preload.value });
       // A failed refresh keeps the menu on screen; the client has said what went wrong.
       if (reply === false) return ptrEndIndicator();
       list = categoryList(reply, !paged);
@@ -47,9 +49,7 @@ export function useHome(app: App) {
   function restaurantInstall(): Banners | null {
     const restaurant = app.state.restaurant;
     if (!restaurant) return null;
-    const list = (Array.isArray(restaurant.slides) ? restaurant.slides : []).filter(
-      (s): s is Slide => !!s && typeof s === 'object' && s.id !== undefined && s.id !== null,
-    );
+    const list = restaurant.slides;
     slides.value = list.length > 0;
     bookingNow.value = isOn(restaurant.booking_status);
     customPageStatus.value = isOn(restaurant.custom_mobile_page_status);
@@ -61,13 +61,13 @@ export function useHome(app: App) {
   }
 
   async function cancelDeleteAccount(): Promise<void> {
-    const reply = await app.methods.apiGet<{ success?: unknown }>('user/delete-account/cancel');
-    const success = reply && typeof reply === 'object' ? reply.success : null;
+    const reply = await app.methods.apiGet('user/delete-account/cancel', DeleteAccountCancelReply);
+    const success = reply && reply.success;
     if (!success) return;
-    const user = await app.methods.apiGet<UserRecord>('user');
+    const user = await app.methods.apiGet('user', UserReply);
     if (user !== false) app.state.user = user;
     app.events.emit('userLoginRefresh');
-    app.ui.alert(String(success));
+    app.ui.alert(success);
   }
 
   function userLoginRefresh(): void {

@@ -3,7 +3,8 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { Food } from '../../contract/records.ts';
 import { usePagedList } from '../../widgets/usePagedList.ts';
-import { foodList, groupFoods, homeCategories, listingKind, PAGE_SIZE, pagedBody, slideIdOf } from './menu.ts';
+import { PagedFoodsReply } from '../../contract/foods.ts';
+import { groupFoods, homeCategories, listingKind, PAGE_SIZE, pagedBody, slideIdOf } from './menu.ts';
 
 export const SEARCH_DELAY_MS = 300;
 
@@ -33,10 +34,10 @@ export function usePagedFoods(app: App, view: PagedFoodsView) {
     key: (food) => String(food.id),
     async fetchPage(page) {
       const body = pagedBody(foodCategoryId.value ?? '', search.value, slideId.value);
-      const reply = await app.methods.apiPost<{ data?: unknown }>(`foods?page=${page}`, body, preload.value);
+      const reply = await app.methods.apiPost(`foods?page=${page}`, body, PagedFoodsReply, { preloader: preload.value });
       preload.value = false;
       if (reply === false) return false;
-      return groupFoods(foodList(reply && typeof reply === 'object' ? reply.data : null));
+      return groupFoods(reply.data);
     },
   });
 

@@ -5,7 +5,7 @@ import { json, stubFetch } from '../../test/fetch.ts';
 import type { NotificationRecord } from '../../contract/records.ts';
 import { useNotificationsList } from './useNotificationsList.ts';
 
-const note = (id: number, data: NotificationRecord['data'], read = false): NotificationRecord => ({
+const note = (id: number, data: Partial<NotificationRecord['data']>, read = false): NotificationRecord => ({
   id,
   created_at: 'today',
   read_at: read ? '2025-06-13 16:20:00' : null,

@@ -1,8 +1,8 @@
 // The notifications screen's flow: the root list drawn, read, opened and deleted.
 import { shallowRef, watch } from 'vue';
 import type { App } from '../../core/appTypes.ts';
-import type { NotificationRecord } from '../../contract/records.ts';
-import { detailsUrl, drawable } from './notificationsList.ts';
+import { NotificationListReply, type NotificationRecord } from '../../contract/notifications.ts';
+import { detailsUrl } from './notificationsList.ts';
 
 export function useNotificationsList(app: App) {
   /** The whole list the screen draws now. */
@@ -26,14 +26,14 @@ export function useNotificationsList(app: App) {
     }
     if (force) await app.methods.setNotifications();
     else if (given) await app.methods.setNotifications(given);
-    draw(drawable(app.state.notifications));
+    draw(app.state.notifications ?? []);
     endPtr();
     app.events.emit('notificationOnesignal');
   }
 
   async function read(id: number): Promise<void> {
-    const reply = await app.methods.apiGet<NotificationRecord[]>('notifications/read', id);
-    if (!Array.isArray(reply)) return;
+    const reply = await app.methods.apiGet('notifications/read', NotificationListReply, { param: id });
+    if (reply === false) return;
     // Looked up before the redraw, in the list the customer tapped.
     const entry = shown.value.find((n) => n.id === id);
     await install(false, reply);
@@ -43,8 +43,8 @@ export function useNotificationsList(app: App) {
 
   /** Each change answers the whole list after it; a failure leaves the screen as it was. */
   async function change(path: string, id?: number): Promise<void> {
-    const reply = await app.methods.apiGet<NotificationRecord[]>(path, id);
-    if (Array.isArray(reply)) await install(false, reply);
+    const reply = await app.methods.apiGet(path, NotificationListReply, { param: id });
+    if (reply !== false) await install(false, reply);
   }
 
   async function askDelete(id: number): Promise<void> {
@@ -62,14 +62,14 @@ export function useNotificationsList(app: App) {
   /** The list was loaded again elsewhere (a push, another screen). */
   function notificationOnesignal(): void {
     if (!app.state.auth) return draw([]);
-    draw(drawable(app.state.notifications));
+    draw(app.state.notifications ?? []);
     endPtr();
   }
 
   // The session loads the list without telling anyone; a screen already shown draws it when it lands.
   watch(
     () => [app.state.auth, app.state.notifications] as const,
-    ([auth, list]) => draw(auth ? drawable(list) : []),
+    ([auth, list]) => draw(auth ? (list ?? []) : []),
   );
 
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, fakePlatform, memoryFallbackStore } from '../../test/fakes.ts';
 import type { StoreRead } from '../../platform/platformTypes.ts';
-import { addToBasket, clear, deleteAt, readBasket, removeUnavailable, setQty, type Basket } from './basket.ts';
+import { addToBasket, BASKET_DAMAGED, clear, deleteAt, readBasket, removeUnavailable, setQty, type Basket } from './basket.ts';
 
 const pizza = { id: '21', qty: '1', attributes: '' } as const;
 const pizzaLarge = { id: '21', qty: '2', attributes: ['7'] };
@@ -20,20 +20,38 @@ describe('basket record', () => {
     expect(app.state.cartCount).toBe(1);
     expect(await addToBasket(app, pizzaLarge)).toBe('added');
     expect(app.state.cartCount).toBe(2);
-    expect(await readBasket(app)).toEqual({ status: 'ok', basket: [pizza, pizzaLarge] });
+    expect(await readBasket(app)).toEqual({ status: 'ok', basket: [pizza, pizzaLarge], stored: true });
   });
 
-  it.each([
-    ['a failed read', { status: 'error' } as StoreRead],
-    ['a stored record that is not a list', { status: 'found', value: { 21: 1 } } as StoreRead],
-  ])('%s is not written over and nothing is added', async (_, read) => {
-    const app = appWith(read);
+  it('a failed read of the store is not written over and nothing is added', async () => {
+    const app = appWith({ status: 'error' });
     let writes = 0;
     const set = app.methods.ssSet;
     app.methods.ssSet = async (...args) => (writes++, set(...args));
     expect(await addToBasket(app, pizza)).toBe('unreadable');
     expect(writes).toBe(0);
     expect(app.state.cartCount).toBe(false);
+    expect(app.ui.log.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['no JSON value', { status: 'damaged' } as StoreRead],
+    ['a record that is not a list', { status: 'found', value: { 21: 1 } } as StoreRead],
+  ])('a stored basket holding %s is emptied, the customer told once, and adding goes on', async (_, read) => {
+    const app = appWith();
+    const store = app.platform.fallbackStore;
+    const { get, remove } = store;
+    // Damaged until removed, as a real store would keep it.
+    let damaged = true;
+    store.get = async (key, password) => (key === 'cart' && damaged ? read : get(key, password));
+    store.remove = async (key) => ((damaged &&= key !== 'cart'), remove(key));
+    const [first, second] = await Promise.all([readBasket(app), readBasket(app)]);
+    expect([first, second]).toEqual([{ status: 'ok', basket: [], stored: false }, { status: 'ok', basket: [], stored: false }]);
+    expect(damaged).toBe(false);
+    expect(await addToBasket(app, pizza)).toBe('added');
+    expect(await readBasket(app)).toEqual({ status: 'ok', basket: [pizza], stored: true });
+    expect(app.state.cartCount).toBe(1);
+    expect(app.ui.log.alerts).toEqual([{ text: BASKET_DAMAGED, title: undefined }]);
   });
 
   it('clear removes the record and the badge', async () => {
@@ -41,7 +59,7 @@ describe('basket record', () => {
     await addToBasket(app, pizza);
     await clear(app);
     expect(app.state.cartCount).toBe(false);
-    expect(await readBasket(app)).toEqual({ status: 'ok', basket: [] });
+    expect(await readBasket(app)).toEqual({ status: 'ok', basket: [], stored: false });
   });
 });
 

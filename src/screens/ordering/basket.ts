@@ -1,6 +1,7 @@
 // The basket record under the storage key `cart`: a list of entries in the order they were added.
 import type { RootState } from '../../core/state.ts';
 import type { StorageMethods } from '../../core/methodTypes.ts';
+import type { AppUi } from '../../core/appTypes.ts';
 
 export const CART_KEY = 'cart';
 
@@ -15,21 +16,35 @@ export interface BasketEntry {
 
 export type Basket = BasketEntry[];
 
-/** A stored basket, none (an empty one), or a read that failed and must not be written over. */
-export type BasketRead = { status: 'ok'; basket: Basket } | { status: 'unreadable' };
+/**
+ * A stored basket (`stored` false when there is none: an empty one), or a read of the store that failed
+ * and must not be written over.
+ */
+export type BasketRead = { status: 'ok'; basket: Basket; stored: boolean } | { status: 'unreadable' };
 
 type Store = Pick<StorageMethods, 'ssRead' | 'ssSet' | 'ssRemove'>;
 /** What the basket record needs of the app. */
-export type BasketDeps = { methods: Store; state: Pick<RootState, 'cartCount'> };
+export type BasketDeps = { methods: Store; state: Pick<RootState, 'cartCount'>; ui: Pick<AppUi, 'alert'> };
 
 export const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
+export const BASKET_DAMAGED = 'Your saved basket could not be read, so it has been emptied.';
 
-export async function readBasket(app: { methods: Pick<Store, 'ssRead'> }): Promise<BasketRead> {
+// Runs whose customer has been told of a damaged basket: two readers at once tell once.
+const told = new WeakSet<object>();
+
+export async function readBasket(app: BasketDeps): Promise<BasketRead> {
   const read = await app.methods.ssRead<unknown>(CART_KEY);
-  if (read.status === 'missing') return { status: 'ok', basket: [] };
-  // Anything but a list is a record we do not understand: reading it as empty would lose it at the next write.
-  if (read.status === 'error' || !Array.isArray(read.value)) return { status: 'unreadable' };
-  return { status: 'ok', basket: read.value as Basket };
+  if (read.status === 'missing') return { status: 'ok', basket: [], stored: false };
+  // The store itself failed: what it holds may be a good basket, so it is never written over.
+  if (read.status === 'error') return { status: 'unreadable' };
+  if (read.status === 'found' && Array.isArray(read.value)) return { status: 'ok', basket: read.value as Basket, stored: true };
+  // Read, but no basket (no JSON, or no list): kept, it would refuse every addition for good.
+  await clear(app);
+  if (!told.has(app.state)) {
+    told.add(app.state);
+    app.ui.alert(BASKET_DAMAGED);
+  }
+  return { status: 'ok', basket: [], stored: false };
 }
 
 /** The whole list is written; the count follows the list written, whatever the write reports. */
@@ -56,7 +71,7 @@ export async function addToBasket(app: BasketDeps, entry: BasketEntry): Promise<
 }
 
 /** Removes the record; the badge goes. */
-export async function clear(app: BasketDeps): Promise<void> {
+export async function clear(app: Pick<BasketDeps, 'methods' | 'state'>): Promise<void> {
   await app.methods.ssRemove(CART_KEY);
   app.state.cartCount = false;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryChoices, discountPrepare, pricingBody, readPricing, unavailableText, unitPrice, type Pricing } from './pricing.ts';
+import { deliveryChoices, discountPrepare, pricingBody, unavailableText, unitPrice, type Pricing } from './pricing.ts';
 
 const m = (amount: number) => ({ amount, formatted: `£${amount.toFixed(2)}` });
 
@@ -30,29 +30,6 @@ describe('final total', () => {
   ])('%s', (_name, over, type, [bonus, coupon, total]) => {
     const d = discountPrepare({ ...base, ...over }, type);
     expect([d.bonus_discount, d.coupon_code_discount, d.total_price_last]).toEqual([bonus, coupon, total]);
-  });
-});
-
-describe('reply of odd shape', () => {
-  it.each([
-    ['not a list', { message: 'ok' }],
-    ['null parts', [null, null, null, null, null, null, null, null, null]],
-    ['short', [[{ id: 1 }]]],
-    ['lines of odd shape', [[null, 'x', { title: 'no id' }, { id: 3, qty: 'many', attributes: 'none' }]]],
-  ])('%s reads without throwing', (_name, reply) => {
-    const p = readPricing(reply);
-    expect(Array.isArray(p.lines)).toBe(true);
-    expect(p.unavailable).toEqual({});
-    expect(p.delivery.free_delivery_need).toBe(false);
-  });
-
-  it('keeps a usable line from a broken list', () => {
-    const p = readPricing([[null, { id: 3, qty: 'many', title: 'Soup', attributes: [null, { attribute: 'Big', price: m(1) }] }]]);
-    expect(p.lines).toEqual([expect.objectContaining({ id: 3, qty: 1, title: 'Soup', attributes: [{ attribute: 'Big', price: m(1) }] })]);
-  });
-
-  it('a free delivery missing amount of 0 is a value, not false', () => {
-    expect(readPricing([[], m(30), {}, {}, {}, {}, null, {}, { free_delivery_need: m(0) }]).delivery.free_delivery_need).toEqual(m(0));
   });
 });
 

@@ -1,45 +1,17 @@
-// Reading the server's basket pricing reply and choosing what the basket screen shows from it.
+// Naming the parts of the server's basket pricing reply and choosing what the basket screen shows from it.
 import type { Money } from '../../contract/records.ts';
+import type { DeliveryResult, DiscountResult, ExtraDiscount, PricedLine, PricingParts } from '../../contract/cart.ts';
 import type { Basket } from './basket.ts';
 
-export interface PricedLine {
-  id: number | string;
-  catName: string;
-  image: string;
-  title: string;
-  discount_number: unknown;
-  price: Money | null;
-  new_price: Money | null;
-  attributes: { attribute: string; price: Money | null }[];
-  qty: number;
-  totalPrice: Money | null;
-}
+export type { DeliveryResult, DiscountResult, ExtraDiscount, PricedLine };
 
-export interface DiscountResult {
-  discount_amount?: Money;
-  new_amount?: Money;
-}
-
-export interface ExtraDiscount {
-  bonus_status: boolean;
-  reedem_bonus: Money | null;
-  reedem_bonus_text: string;
-  coupon_code_status: boolean;
-}
-
-export interface DeliveryResult {
-  delivery_price: Money | null;
-  free_delivery_need: Money | false;
-  cart_total: Money | null;
-}
-
-/** The nine parts of a pricing reply, each read defensively: a part of odd shape reads as absent. */
+/** The nine parts of a pricing reply by name. */
 export interface Pricing {
   lines: PricedLine[];
   subTotal: Money | null;
   required: Money | null;
   status: string | null;
-  unavailable: Record<string, unknown>;
+  unavailable: Record<string, string>;
   bonus: DiscountResult | null;
   /** Present only when the reply carries a coupon result. */
   coupon: DiscountResult | null;
@@ -47,77 +19,21 @@ export interface Pricing {
   delivery: DeliveryResult;
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-export function asMoney(v: unknown): Money | null {
-  const r = record(v);
-  return r && typeof r.formatted === 'string' ? { amount: Number(r.amount) || 0, formatted: r.formatted } : null;
-}
-
 export function above0(m: Money | null | undefined | false): boolean {
   return !!m && m.amount > 0;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function line(v: unknown): PricedLine | null {
-  const r = record(v);
-  if (!r || (typeof r.id !== 'number' && typeof r.id !== 'string')) return null;
+export function readPricing([lines, subTotal, required, status, unavailable, bonus, coupon, extra, delivery]: PricingParts): Pricing {
   return {
-    id: r.id,
-    catName: text(r.catName),
-    image: text(r.image),
-    title: text(r.title),
-    discount_number: r.discount_number,
-    price: asMoney(r.price),
-    new_price: asMoney(r.new_price),
-    attributes: (Array.isArray(r.attributes) ? r.attributes : [])
-      .map(record)
-      .filter((a): a is Record<string, unknown> => a !== null)
-      .map((a) => ({ attribute: text(a.attribute), price: asMoney(a.price) })),
-    qty: Math.max(1, Math.floor(Number(r.qty)) || 1),
-    totalPrice: asMoney(r.totalPrice),
-  };
-}
-
-function discount(v: unknown): DiscountResult | null {
-  const r = record(v);
-  if (!r) return null;
-  const result: DiscountResult = {};
-  const off = asMoney(r.discount_amount);
-  const next = asMoney(r.new_amount);
-  if (off) result.discount_amount = off;
-  if (next) result.new_amount = next;
-  return result;
-}
-
-export function readPricing(reply: unknown): Pricing {
-  const parts: unknown[] = Array.isArray(reply) ? reply : [];
-  const extra = record(parts[7]);
-  const delivery = record(parts[8]);
-  return {
-    lines: (Array.isArray(parts[0]) ? parts[0] : []).map(line).filter((l): l is PricedLine => l !== null),
-    subTotal: asMoney(parts[1]),
-    required: asMoney(record(parts[2])?.required_amount),
-    status: text(record(parts[3])?.system_status_now) || null,
-    unavailable: record(parts[4]) ?? {},
-    bonus: discount(parts[5]),
-    coupon: discount(parts[6]),
-    extra: extra && {
-      bonus_status: extra.bonus_status === true || extra.bonus_status == 1,
-      reedem_bonus: asMoney(extra.reedem_bonus),
-      reedem_bonus_text: text(extra.reedem_bonus_text),
-      coupon_code_status: extra.coupon_code_status === true || extra.coupon_code_status == 1,
-    },
-    delivery: {
-      delivery_price: asMoney(delivery?.delivery_price),
-      free_delivery_need: asMoney(delivery?.free_delivery_need) ?? false,
-      cart_total: asMoney(delivery?.cart_total),
-    },
+    lines,
+    subTotal,
+    required: required.required_amount,
+    status: status.system_status_now || null,
+    unavailable,
+    bonus,
+    coupon,
+    extra,
+    delivery,
   };
 }
 
@@ -168,10 +84,10 @@ export function discountPrepare(p: Pick<Pricing, 'bonus' | 'coupon' | 'subTotal'
 }
 
 /** The messages of the foods not available now, in ascending order of their ids, one per line. */
-export function unavailableText(unavailable: Record<string, unknown>): string {
+export function unavailableText(unavailable: Record<string, string>): string {
   return Object.keys(unavailable)
     .sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
-    .map((id) => text(unavailable[id]))
+    .map((id) => unavailable[id])
     .join('\n');
 }
 
@@ -180,11 +96,10 @@ export interface Choice {
   label: string;
 }
 
-export function deliveryChoices(types: unknown, label: (type: string) => string, deliveryPrice: Money | null): Choice[] {
-  const list = Array.isArray(types) ? types.filter((t): t is string => typeof t === 'string') : [];
+export function deliveryChoices(types: readonly string[] | undefined, label: (type: string) => string, deliveryPrice: Money | null): Choice[] {
   return [
     { value: 'choose', label: 'Choose' },
-    ...list.map((type) => ({
+    ...(types ?? []).map((type) => ({
       value: type,
       label: (label(type) || type) + (type === 'delivery' && above0(deliveryPrice) ? ` - Charge +${deliveryPrice!.formatted}` : ''),
     })),

@@ -3,6 +3,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import type { Money } from '../../contract/records.ts';
+import { CartEditReply } from '../../contract/cart.ts';
 import { clear, deleteAt, readBasket, removeUnavailable, setQty, writeBasket, type Basket } from './basket.ts';
 import {
   above0,
@@ -91,8 +92,8 @@ export function useBasket(app: App) {
     s.coupon_code = couponShown.value ? couponInput.value : null;
 
     // No record at all is an empty basket without asking; a stored list, even an empty one, is priced.
-    const read = await app.methods.ssRead<unknown>('cart');
-    if (read.status !== 'found' || !Array.isArray(read.value)) {
+    const read = await readBasket(app);
+    if (read.status !== 'ok' || !read.stored) {
       s.cart = [];
       s.total_price = null;
       s.required_amount = null;
@@ -100,17 +101,17 @@ export function useBasket(app: App) {
       s.complete_loading = true;
       return;
     }
-    const basket = read.value as Basket;
-    let noAnswer = false;
+    const basket = read.basket;
+    let keep = false;
     const reply = await app.methods.apiPost(
       s.auth ? 'cartEditAuth' : 'cartEdit',
       pricingBody(s.select_delivery_type, basket, s.bonus ?? undefined, s.coupon_code ?? undefined),
-      true,
-      (failure) => (noAnswer = failure.connection),
+      CartEditReply,
+      { onFailure: (failure) => (keep = failure.connection || failure.status === 'mismatch') },
     );
     if (reply === false) {
-      // Without an answer the basket is kept for another try; a server's refusal clears it.
-      if (noAnswer) {
+      // Without an answer, or with one that cannot be read, the basket is kept for another try; a server's refusal clears it.
+      if (keep) {
         unreached.value = s.cart.length === 0;
         s.complete_loading = true;
       } else {

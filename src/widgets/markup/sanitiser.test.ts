@@ -32,19 +32,43 @@ describe('safeHtml', () => {
     expect([...out.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['tel:+441', 'mailto:a@b.c']);
   });
 
-  it('opens links outside the page', () => {
-    const a = parse(safeHtml('<a href="https://x.test">x</a>')).querySelector('a');
-    expect(a?.getAttribute('target')).toBe('_blank');
-    expect(a?.getAttribute('rel')).toContain('noopener');
+  it('marks every link as an outside link; web links open in a new place', () => {
+    const links = [...parse(safeHtml('<a href="https://x.test" target="_self">x</a><a href="mailto:a@b.c" target="_top">m</a><a href="tel:+441">t</a>')).querySelectorAll('a')];
+    expect(links.map((a) => [a.className, a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+      ['external', '_blank', 'noopener noreferrer'],
+      ['external', null, null],
+      ['external', null, null],
+    ]);
+  });
+
+  it.each([
+    ['a path from the root', '<a href="/menu/offers">o</a>', 'a', 'href', 'https://shop.test/menu/offers'],
+    ['a path', '<img src="media/a.png">', 'img', 'src', 'https://shop.test/media/a.png'],
+    ['a path with dots', '<a href="../x">x</a>', 'a', 'href', 'https://shop.test/x'],
+    ['an address without scheme', '<img src="//cdn.test/a.png">', 'img', 'src', 'https://cdn.test/a.png'],
+    ['a full address', '<a href="http://x.test/a">x</a>', 'a', 'href', 'http://x.test/a'],
+    ['a bare fragment', '<a href="#top">x</a>', 'a', 'href', null],
+  ])('resolves %s against the server root', (_name, markup, tag, attr, value) => {
+    expect(parse(safeHtml(markup, 'https://shop.test/')).querySelector(tag)?.getAttribute(attr) ?? null).toBe(value);
+  });
+
+  it('drops relative addresses when no server root is known', () => {
+    expect(parse(safeHtml('<a href="/x">x</a><img src="a.png">')).querySelectorAll('[href], [src]')).toHaveLength(0);
+  });
+
+  it('keeps styling classes, not the ones the app and its screen framework act on', () => {
+    const out = parse(safeHtml('<p class="text-align-center popup-open">a</p><div class="popup modal-in">b</div><a class="button button-fill back" href="https://x.test">c</a>'));
+    expect([...out.children].map((el) => el.getAttribute('class'))).toEqual(['text-align-center', null, 'button button-fill external']);
   });
 
   it.each([
     [`photoBrowser('https://x.test/big.jpg')`],
     [`photoBrowser("https://x.test/big.jpg");`],
     [`app.photoBrowser('https://x.test/big.jpg')`],
+    [`photoBrowser('/media/big.jpg')`],
   ])('turns the tap handler %s into a data attribute', (handler) => {
-    const img = parse(safeHtml(`<img src="https://x.test/small.jpg" onclick="${handler.replace(/"/g, '&quot;')}">`)).querySelector('img');
-    expect(img?.getAttribute(PHOTO_ATTR)).toBe('https://x.test/big.jpg');
+    const img = parse(safeHtml(`<img src="https://x.test/small.jpg" onclick="${handler.replace(/"/g, '&quot;')}">`, 'https://x.test/')).querySelector('img');
+    expect(img?.getAttribute(PHOTO_ATTR)).toMatch(/^https:\/\/x\.test\/(media\/)?big\.jpg$/);
     expect(img?.hasAttribute('onclick')).toBe(false);
   });
 

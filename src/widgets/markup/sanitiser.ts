@@ -7,18 +7,58 @@ const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'mark', 'sub', 'sup',
   'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a', 'img',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'target', 'rel', PHOTO_ATTR];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'target', 'rel', 'class', PHOTO_ATTR];
 const SAFE_URL = /^(?:https?:|mailto:|tel:)/i;
-const PHOTO_CALL = /^\s*(?:app\.)?photoBrowser\(\s*(['"])(https?:\/\/[^'"\s]+)\1\s*\)\s*;?\s*$/;
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+const PHOTO_CALL = /^\s*(?:app\.)?photoBrowser\(\s*(['"])([^'"\s]+)\1\s*\)\s*;?\s*$/;
+// Classes the screen framework acts on (taps that open or close its parts) or that the app looks for
+// (open modals, pages, views): server markup styles itself, it does not drive the app.
+const APP_CLASS =
+  /^(?:back|external|prevent-router|router-prevent|tab-link|smart-select|card-expandable|modal-in|.*-(?:open|close|toggle|enable|disable|delete|clear|init|current))$|^(?:page|view|popup|popover|dialog|sheet|actions|toast|notification|panel|navbar|subnavbar|toolbar|tabbar|login-screen|preloader|searchbar|ptr|virtual-list|swipeout|fab)(?:-|$)/;
+
+/** The address the current call resolves relative addresses against (the server root). */
+let base = '';
+
+/** A relative address made absolute against the server root; null when it cannot be. */
+function resolve(address: string): string | null {
+  const trimmed = address.trim();
+  if (HAS_SCHEME.test(trimmed)) return trimmed;
+  // A bare fragment means a place in a page that is not there.
+  if (trimmed === '' || trimmed.startsWith('#')) return null;
+  try {
+    return new URL(trimmed, base).href;
+  } catch {
+    return null;
+  }
+}
 
 let hooked = false;
 function hook(): void {
   if (hooked) return;
   hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'href' || data.attrName === 'src' || data.attrName === PHOTO_ATTR) {
+      const absolute = resolve(data.attrValue);
+      if (absolute === null) data.keepAttr = false;
+      else data.attrValue = absolute;
+    } else if (data.attrName === 'class') {
+      data.attrValue = data.attrValue.split(/\s+/).filter((c) => c && !APP_CLASS.test(c)).join(' ');
+    }
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
+    if (node.getAttribute('class') === '') node.removeAttribute('class');
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href');
+      node.removeAttribute('target');
+      node.removeAttribute('rel');
+      if (href !== null) {
+        // An outside link: the screen framework leaves it alone and the app opens it in the system browser.
+        node.classList.add('external');
+        if (/^https?:/i.test(href)) {
+          node.setAttribute('target', '_blank');
+          node.setAttribute('rel', 'noopener noreferrer');
+        }
+      }
     }
     // The library lets data: addresses through for images; the allow-list does not.
     const src = node.getAttribute('src');
@@ -39,14 +79,22 @@ function liftPhotoHandlers(markup: string): string {
   return doc.body.innerHTML;
 }
 
-/** The one door for server markup into a page. */
-export function safeHtml(markup: unknown): string {
+/**
+ * The one door for server markup into a page. Relative addresses are resolved against `root`, the
+ * server's root address; without one they are dropped.
+ */
+export function safeHtml(markup: unknown, root = ''): string {
   if (typeof markup !== 'string' || markup === '') return '';
   hook();
-  return DOMPurify.sanitize(liftPhotoHandlers(markup), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_URL,
-  });
+  base = root;
+  try {
+    return DOMPurify.sanitize(liftPhotoHandlers(markup), {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOWED_URI_REGEXP: SAFE_URL,
+    });
+  } finally {
+    base = '';
+  }
 }

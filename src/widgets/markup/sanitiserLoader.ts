@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 
-type Sanitise = (markup: unknown) => string;
+type Sanitise = (markup: unknown, root?: string) => string;
 
 /** The sanitiser, once fetched: it stays out of start-up and comes with the first markup shown. */
 export const sanitiser = shallowRef<Sanitise | null>(null);

@@ -1,0 +1,29 @@
+// POST handleError: the error reports, and the error body of any failed request.
+import * as v from 'valibot';
+
+const count = v.optional(v.pipe(v.number(), v.integer(), v.minValue(0)));
+
+export const ErrorReportBody = v.object({
+  type: v.picklist(['onerror', 'customErrorHandler']),
+  message: v.string(),
+  url: v.optional(v.string()),
+  line: count,
+  column: count,
+  // Sent as JSON text, not as records.
+  error_object: v.optional(v.string()),
+  app_meta_data: v.string(),
+  device: v.string(),
+});
+export type ErrorReport = v.InferOutput<typeof ErrorReportBody>;
+
+/** Its reply is not used. */
+export const ErrorReportReply = v.unknown();
+
+/** The body of a failed request: the client reads `message`, `error` and `errors`. */
+export const ErrorBodySchema = v.looseObject({
+  message: v.optional(v.unknown()),
+  error: v.optional(v.unknown()),
+  /** Each faulty field's name to its messages. */
+  errors: v.optional(v.record(v.string(), v.unknown())),
+});
+export type ErrorBody = v.InferOutput<typeof ErrorBodySchema>;
