@@ -6,6 +6,7 @@ import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import type { AppMethods } from '../../core/methodTypes.ts';
 import type { CameraMove, GeocodeAnswer, MapPlace, MapPoint, MapsServices, NativeMap, NativeMapOptions } from '../../platform/platformTypes.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
+import { UserReply } from '../../contract/account.ts';
 import { AREA_UNREADABLE, FILL_STARRED, MAP_UNAVAILABLE, OUTSIDE_AREA } from './mapPicker.ts';
 import { forgetLastPlace, useMapPicker } from './useMapPicker.ts';
 
@@ -77,7 +78,7 @@ function setUp(restaurant: Partial<Restaurant> = {}) {
       hasPermission: vi.fn<() => Promise<boolean | 'error'>>(async () => true),
     },
   };
-  const apiPost = vi.fn<(path: string, body: unknown) => Promise<unknown>>(async () => user);
+  const apiPost = vi.fn<(path: string, body: unknown, reply: unknown) => Promise<unknown>>(async () => user);
   const methods = {
     apiPost: apiPost as unknown as AppMethods['apiPost'],
     mapCssAdd: vi.fn(async () => {}),
@@ -351,7 +352,8 @@ describe('Confirm', () => {
     t.picker.values.special_note_address = 'Blue door';
     t.ui.history.push('/map/');
     await t.picker.addAddress();
-    expect(t.apiPost).toHaveBeenCalledWith('address/add', {
+    expect(t.apiPost).toHaveBeenCalledWith('address/add', expect.anything(), UserReply);
+    expect(t.apiPost.mock.calls[0]?.[1]).toEqual({
       address_components: {
         street_number: '42',
         route: 'King Street',
@@ -371,18 +373,15 @@ describe('Confirm', () => {
     expect(t.picker.values.route).toBe('');
   });
 
-  it.each([
-    ['a failed request (its dialog already shown)', false, []],
-    ['a reply that is no user record', { ok: true }, [{ text: GENERIC_ERROR, title: 'Oops...' }]],
-  ])('after %s stays with everything typed', async (_name, reply, alerts) => {
+  it('after a failed request (its dialog already shown) stays with everything typed', async () => {
     const t = setUp();
     await t.ready();
     t.picker.values.postal_code = 'M2 4LR';
     t.picker.values.special_note_address = 'Ring twice';
-    t.apiPost.mockResolvedValue(reply);
+    t.apiPost.mockResolvedValue(false);
     t.ui.history.push('/map/');
     await t.picker.addAddress();
-    expect(t.ui.log.alerts).toEqual(alerts);
+    expect(t.ui.log.alerts).toEqual([]);
     expect(t.ui.history).toEqual(['/', '/map/']);
     expect(t.state.user).toBeNull();
     expect(t.picker.values).toMatchObject({ route: 'King Street', postal_code: 'M2 4LR', special_note_address: 'Ring twice' });

@@ -1,8 +1,8 @@
 // The map picker's flow: delivery area, map, marking a place, search, the phone's position and the save.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
-import { isOn, type UserRecord } from '../../contract/records.ts';
-import type { AddressAddBody } from '../../contract/addresses.ts';
+import { isOn } from '../../contract/records.ts';
+import { UserReply } from '../../contract/account.ts';
 import { OOPS } from '../../core/text.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import type {
@@ -55,10 +55,6 @@ let lastPlace: MarkedPlace | null = null;
 
 export function forgetLastPlace(): void {
   lastPlace = null;
-}
-
-export function isUserRecord(reply: unknown): reply is UserRecord {
-  return Array.isArray(reply) && reply.length >= 3 && Array.isArray(reply[0]) && Array.isArray(reply[1]);
 }
 
 export interface MapPicker {
@@ -351,14 +347,6 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
     await app.methods.mapCssRemove();
   }
 
-  async function saveAddress(body: AddressAddBody): Promise<UserRecord | false> {
-    const reply = await app.methods.apiPost<unknown>('address/add', body);
-    if (reply === false) return false;
-    if (isUserRecord(reply)) return reply;
-    app.ui.alert(GENERIC_ERROR, OOPS);
-    return false;
-  }
-
   async function addAddress(): Promise<void> {
     if (marking.value || saving.value) return;
     if (missingStarred(values)) {
@@ -366,7 +354,8 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
       return;
     }
     saving.value = true;
-    const user = await saveAddress(addressAddBody(values, s)).finally(() => (saving.value = false));
+    // A reply of another shape is a failure the API client reports like any other.
+    const user = await app.methods.apiPost('address/add', addressAddBody(values, s), UserReply).finally(() => (saving.value = false));
     if (!user) return;
     clearAddressData();
     app.state.user = user;
