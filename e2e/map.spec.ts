@@ -492,7 +492,9 @@ describe('how it looks', () => {
       await search(page).pressSequentially('man');
       await page.getByRole('listbox').waitFor();
       await page.screenshot({ path: `${OUT}/map-suggestions-${width}-${colorScheme}.png` });
-      await checkA11y(page);
+      // The places widget hangs its list on the body, outside every landmark, as the real one does.
+      await checkA11y(page, { exclude: ['.pac-container'] });
+      await checkA11y(page, { include: '.pac-container', disableRules: ['region'] });
       await page.context().close();
     });
   });
