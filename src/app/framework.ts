@@ -57,7 +57,7 @@ export function useFramework(): void {
 type Loader = { loadModules(modules: unknown[]): Promise<unknown> };
 
 // Into the running app as well, not only into the class.
-async function loadInto(modules: Promise<{ default: unknown }>[], styles: Promise<unknown>[]): Promise<void> {
+export async function loadInto(modules: Promise<{ default: unknown }>[], styles: Promise<unknown>[]): Promise<void> {
   const [loaded] = await Promise.all([Promise.all(modules), Promise.all(styles)]);
   await (Framework7 as unknown as Loader).loadModules(loaded.map((m) => m.default));
 }
@@ -100,6 +100,7 @@ export function useOrderComponents(): Promise<void> {
 let orderComponents: Promise<void> | undefined;
 
 let photoBrowser: Promise<void> | undefined;
+
 
 /** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
 export function usePhotoBrowser(): Promise<void> {

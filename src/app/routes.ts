@@ -11,6 +11,9 @@ import NotConnectedPage from './NotConnectedPage.vue';
 
 type Lazy = () => Promise<{ default: Component }>;
 
+/** A screen of the payment road: all of them come with one lazy module. */
+const ordering = (name: keyof typeof import('./orderingScreens.ts')): Lazy => () => import('./orderingScreens.ts').then((m) => m[name]());
+
 /** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
 export interface TabRoute {
   path: string;
@@ -43,12 +46,12 @@ export const screenMap: ScreenRoute[] = [
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
   { path: '/comments/', name: 'allcomments', load: () => useOrderComponents().then(() => import('../screens/orders/CommentsPage.vue')) },
-  { path: '/payment/', name: 'payment' },
-  { path: '/addressAdd/', name: 'addressAdd' },
-  { path: '/cards/', name: 'cards' },
-  { path: '/cardAdd/', name: 'cardAdd' },
-  { path: '/map/', name: 'map', load: () => import('../screens/addresses/MapPage.vue') },
-  { path: '/completed/:paymentType/', name: 'completed' },
+  { path: '/payment/', name: 'payment', load: ordering('payment') },
+  { path: '/addressAdd/', name: 'addressAdd', load: ordering('addresses') },
+  { path: '/cards/', name: 'cards', load: ordering('cards') },
+  { path: '/cardAdd/', name: 'cardAdd', load: ordering('cardAdd') },
+  { path: '/map/', name: 'map', load: ordering('map') },
+  { path: '/completed/:paymentType/', name: 'completed', load: ordering('completed') },
   {
     path: '/orderHistory/',
     name: 'orderHistory',

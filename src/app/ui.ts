@@ -113,6 +113,14 @@ export function createUi(
     virtualList(params) {
       return f7()?.virtualList.create(params) ?? null;
     },
+    calendar(params) {
+      const app = f7() as (Framework7 & { calendar?: { create(p: typeof params): ReturnType<AppUi['calendar']> } }) | undefined;
+      return app?.calendar?.create(params) ?? null;
+    },
+    picker(params) {
+      const app = f7() as (Framework7 & { picker?: { create(p: typeof params): ReturnType<AppUi['picker']> } }) | undefined;
+      return app?.picker?.create(params) ?? null;
+    },
     async photoBrowser(url) {
       await usePhotoBrowser();
       const app = f7() as (Framework7 & { photoBrowser?: { create(p: object): { open(): void; on(e: string, h: () => void): void; destroy(): void } } }) | undefined;

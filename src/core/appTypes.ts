@@ -3,6 +3,8 @@ import type { AppEvents } from './events.ts';
 import type { CardClient, Platform } from '../platform/platformTypes.ts';
 import type { AppMethods } from './methodTypes.ts';
 import type { VirtualList } from 'framework7/components/virtual-list';
+import type { Calendar } from 'framework7/components/calendar';
+import type { Picker } from 'framework7/components/picker';
 
 export interface AppConfig {
   /** App identifier; also the service name of the secure store. */
@@ -51,14 +53,28 @@ export interface AppUi {
   closeToast(): void;
   /** A virtual list drawn by the page itself (`renderExternal`); null before the framework is up. */
   virtualList(params: VirtualList.Parameters): VirtualList.VirtualList | null;
+  /** A date picker; null before the framework is up or while its component is not loaded. */
+  calendar(params: Calendar.Parameters): Calendar.Calendar | null;
+  /** A wheel picker; null before the framework is up or while its component is not loaded. */
+  picker(params: Picker.Parameters): Picker.Picker | null;
   /** One picture full screen on a dark background, without a toolbar; the viewer is fetched on first use. */
   photoBrowser(url: string): Promise<void>;
   /** Navigates the view with this id (such as "#view-login"), not the current one. */
-  navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean }): void;
+  navigateIn(viewId: string, url: string, options?: { force?: boolean; reloadCurrent?: boolean; reloadAll?: boolean; animate?: boolean }): void;
   /** Sends the view with this id back to `url`, dropping the pages above it. */
   backIn(viewId: string, url: string): void;
   /** Navigates the current view. */
-  navigate(url: string, options?: { force?: boolean; reloadCurrent?: boolean; ignoreCache?: boolean; props?: Record<string, unknown> }): void;
+  navigate(
+    url: string,
+    options?: {
+      force?: boolean;
+      reloadCurrent?: boolean;
+      ignoreCache?: boolean;
+      clearPreviousHistory?: boolean;
+      animate?: boolean;
+      props?: Record<string, unknown>;
+    },
+  ): void;
   back(): void;
   /** Opens the not-connected page unless it is already on top: coming back online goes back only once. */
   showNotConnected(): void;

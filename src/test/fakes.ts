@@ -49,6 +49,8 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
     iconToast: (_icon: string, text: string) => void log.toasts.push(text),
     closeToast: vi.fn(),
     virtualList: vi.fn(() => null),
+    calendar: vi.fn(() => null),
+    picker: vi.fn(() => null),
     photoBrowser: vi.fn(async () => {}),
     backIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} back ${url}`),
     navigateIn: (viewId: string, url: string) => void log.navigations.push(`${viewId} ${url}`),

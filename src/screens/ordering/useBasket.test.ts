@@ -239,6 +239,7 @@ describe('"Order Now"', () => {
     basket.s.select_delivery_type = 'pickup';
     basket.continueCart();
     expect([app.ui.log.navigations, app.ui.log.tabs, navigate.mock.calls.length]).toEqual([['#view-login back /login/'], ['#view-login'], 0]);
+    expect(app.ui.log.toasts).toEqual(['Sign in to place your order.']);
   });
 
   it('a login prices again with the signed-in endpoint', async () => {

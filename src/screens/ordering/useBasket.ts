@@ -188,6 +188,7 @@ export function useBasket(app: App) {
     if (s.auth) return gotoPayment();
     app.ui.backIn('#view-login', '/login/');
     app.ui.showTab('#view-login');
+    app.ui.toast('Sign in to place your order.', 2000);
   }
 
   function gotoPayment(): void {

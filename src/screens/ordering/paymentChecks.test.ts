@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { attemptKey, readContext, shownPaymentTypes } from './paymentChecks.ts';
+
+
+describe('the payment screen\'s rules', () => {
+  it.each([
+    ['everything given', { select_delivery_type: 'delivery', total_price_last: '£9.00', system_status_now: 'asap', bonus: true, coupon_code: 'SAVE10' },
+      { select_delivery_type: 'delivery', total_price_last: '£9.00', system_status_now: 'asap', bonus: true, coupon_code: 'SAVE10' }],
+    ['bonus and coupon null (their controls not shown)', { select_delivery_type: 'pickup', total_price_last: '£9.00', system_status_now: 'pre-order', bonus: null, coupon_code: null },
+      { select_delivery_type: 'pickup', total_price_last: '£9.00', system_status_now: 'pre-order', bonus: false, coupon_code: null }],
+    ['nothing', undefined, { select_delivery_type: '', total_price_last: '', system_status_now: null, bonus: false, coupon_code: null }],
+  ])('reads the basket\'s hand-over: %s', (_name, raw, expected) => {
+    expect(readContext(raw)).toEqual(expected);
+  });
+
+  it.each([
+    [['cash', 'card_home', 'card', 'register_card'], true, ['cash', 'card_home', 'card', 'register_card']],
+    [['cash', 'register_card', 'card'], false, ['cash', 'card']],
+    [['bitcoin', 'cash'], false, ['bitcoin', 'cash']],
+    ['nonsense', true, []],
+  ])('offers %j (saved cards: %s) as %j', (types, hasCards, expected) => {
+    expect(shownPaymentTypes(types, hasCards)).toEqual(expected);
+  });
+});
+
+describe('attempt keys', () => {
+  it('are version-4 identifiers, a new one each time', () => {
+    const a = attemptKey();
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(attemptKey()).not.toBe(a);
+    expect(attemptKey((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+});
