@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { MAP_PLACES, type FixturePlace } from '../doubles/mapPlaces.ts';
 import { apiUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer, type OpenAppOptions } from './helpers.ts';
 import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
+import { gotoPayment, paymentPage, started } from './ordering.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const OUT = 'e2e/out';
@@ -425,6 +426,51 @@ describe('saving', () => {
     const body = (await sentAdds()).at(-1)?.body as Record<string, unknown>;
     expect(body).toMatchObject({ address_id: DEANSGATE.id, address_directions: 'Ring twice' });
     expect(near(body.latLng, DEANSGATE)).toBe(true);
+  });
+});
+
+describe('the screens that open it', () => {
+  /** Marks Deansgate, types the directions and saves; back on the screen below. */
+  async function addDeansgate(page: Page): Promise<void> {
+    await expect.poll(() => picker(page).count()).toBe(1);
+    await confirmActive(page);
+    await preloaderGone(page);
+    await tap(page, DEANSGATE);
+    await confirmActive(page);
+    await field(page, 'special_note_address').fill('Blue door');
+    await confirm(page).click();
+    await expect.poll(() => picker(page).count()).toBe(0);
+    await settled(page);
+    expect(await mapStyles(page)).toBe(0);
+  }
+
+  it('the addresses screen: "Add Address", save, and the new address is in its list, as the default', async () => {
+    const page = await started();
+    await tabLink(page, 'Profile').click();
+    await settled(page);
+    await currentPage(page).getByRole('link', { name: 'My Address' }).click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('addressAdd');
+    await settled(page);
+    await currentPage(page).locator('.navbar').getByRole('link', { name: 'Add Address' }).click();
+    await addDeansgate(page);
+    expect(await currentPage(page).getAttribute('data-name')).toBe('addressAdd');
+    const rows = currentPage(page).locator('.choice-row');
+    expect(await rows.locator('.item-title').allTextContents()).toEqual(['Home', 'Office', '100 Deansgate']);
+    expect(await rows.last().locator('input').isChecked()).toBe(true);
+    expect(await rows.last().innerText()).toContain('100 Deansgate, Manchester M3 2GP, United Kingdom');
+    expect(await history(page, 'view-profile')).toEqual(['/profile/', '/addressAdd/']);
+  });
+
+  it('the payment screen: "Add Adress", save, and the new address is offered there', async () => {
+    const page = await started();
+    await gotoPayment(page, /^Delivery/);
+    await paymentPage(page).getByRole('link', { name: 'Add Adress' }).click();
+    await addDeansgate(page);
+    await expect.poll(() => paymentPage(page).count()).toBe(1);
+    const titles = paymentPage(page).locator('.payment-addresses .item-title');
+    await expect.poll(() => titles.allTextContents()).toEqual(['Home', 'Office', '100 Deansgate']);
+    expect(await history(page, 'view-cart')).toEqual(['/cart/', '/payment/']);
+    expect(errorsOf(page)).toEqual([]);
   });
 });
 
