@@ -406,6 +406,22 @@ describe('saving', () => {
     expect((await sentAdds()).at(-1)?.body).toMatchObject({ address_components: { street_number: '44' }, address_directions: 'Ring twice' });
   });
 
+  it('another tab while the picker is open takes the map style away; back on its tab, the map is there again', async () => {
+    const page = await openPicker();
+    await field(page, 'special_note_address').fill('Ring twice');
+    await tabLink(page, 'Menu').click();
+    await settled(page);
+    expect(await mapStyles(page)).toBe(0);
+    expect(await currentPage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    await tabLink(page, 'Profile').click();
+    await settled(page);
+    await preloaderGone(page);
+    expect(await mapStyles(page)).toBe(1);
+    await expect.poll(() => picker(page).locator('[data-maps-marker]').getAttribute('aria-label')).toBe(KING.address);
+    expect(await picker(page).locator('.maps-double').count()).toBe(1);
+    expect((await values(page)).special_note_address).toBe('Ring twice');
+  });
+
   it('offline, the not-connected page covers the picker; online again, it is back with its map and every field', async () => {
     const page = await openPicker();
     await tap(page, DEANSGATE);

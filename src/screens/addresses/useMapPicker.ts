@@ -324,7 +324,7 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
     await mapInit();
   }
 
-  /** Back on the page after another one covered it (the not-connected page): the map again, the fields as they were. */
+  /** Back on the page after another covered it or its tab was away: the map again, the fields as they were. */
   async function pageReturn(): Promise<void> {
     if (!left) return;
     left = false;
