@@ -161,8 +161,10 @@ describe('marking on the map', () => {
   it('a tap outside is refused and the map goes back to the last place, whose parts stay', async () => {
     const page = await openPicker();
     await zoomOut(page);
+    await page.screenshot({ path: `${OUT}/map-area-390-light.png` });
     await tap(page, ROCHDALE);
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: OUTSIDE });
+    await page.screenshot({ path: `${OUT}/map-outside-390-light.png` });
     await closeDialog(page);
     await confirmActive(page);
     expect(near(await mapCentre(page), KING)).toBe(true);
