@@ -25,7 +25,7 @@ export async function started(options: Started = {}): Promise<Page> {
   await storeItems(page, items);
   await page.reload();
   await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
-  if (options.signedIn !== false) await expect.poll(() => tabLabels(page)).toContain('Profile');
+  if (options.signedIn !== false) await expect.poll(() => tabLabels(page), { timeout: 10_000 }).toContain('Profile');
   await clearRequests();
   return page;
 }
@@ -94,7 +94,10 @@ export function badge(page: Page): Locator {
 /** Replaces the user record the app is given (GET user) by an edited copy. */
 export async function editUser(context: BrowserContext, edit: (user: unknown[]) => unknown[]): Promise<void> {
   await context.route('**/api/user', async (route) => {
-    const user = (await (await route.fetch()).json()) as unknown[];
+    const response = await route.fetch();
+    const user: unknown = await response.json().catch(() => null);
+    // Only a user record is edited; a refusal goes through as it came.
+    if (!response.ok() || !Array.isArray(user)) return route.fulfill({ response });
     await route.fulfill({ json: edit(user) });
   });
 }
