@@ -436,5 +436,46 @@ describe('leaving', () => {
     await t.picker.pageReturn();
     expect(t.platform.nativeMap.create).toHaveBeenCalledTimes(2);
   });
+
+  it('a leave while the style is still coming, or a quick return, ends with the style as the page stands', async () => {
+    const t = setUp();
+    let styled = 0;
+    const slow = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+    t.methods.mapCssAdd.mockImplementation(async () => {
+      await slow();
+      styled = Math.min(1, styled + 1);
+    });
+    t.methods.mapCssRemove.mockImplementation(async () => void (styled = 0));
+    const opening = t.picker.pageInit();
+    const leaving = t.picker.leave();
+    await Promise.all([opening, leaving]);
+    expect(styled).toBe(0);
+    const back = t.picker.pageReturn();
+    const away = t.picker.leave();
+    const again = t.picker.pageReturn();
+    await Promise.all([back, away, again]);
+    expect(styled).toBe(1);
+  });
+
+  it('away and back while the map is still being made: one map stays, the unwanted one is taken down', async () => {
+    const t = setUp();
+    const made: ((m: NativeMap) => void)[] = [];
+    const first = { ...t.map, destroy: vi.fn(async () => {}) };
+    t.platform.nativeMap.create.mockImplementation(() => new Promise((resolve) => made.push(resolve)));
+    const opening = t.picker.pageInit();
+    await t.settle();
+    await t.picker.leave();
+    const back = t.picker.pageReturn();
+    await t.settle();
+    expect(made).toHaveLength(2);
+    made[0]?.(first);
+    made[1]?.(t.map);
+    await Promise.all([opening, back]);
+    expect(first.destroy).toHaveBeenCalledOnce();
+    expect(t.map.destroy).not.toHaveBeenCalled();
+    t.handlers.click?.(deansgate);
+    await t.arrive();
+    expect(t.picker.s.latLng).toBe('53.4812,-2.2489');
+  });
 });
 

@@ -95,6 +95,9 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
   let path: MapPoint[] | null = null;
   let autocomplete: AutocompleteHandle | null = null;
   let left = false;
+  /** Counts the page's leavings: a map made for an earlier stay is not kept. */
+  let visit = 0;
+  let styling: Promise<void> = Promise.resolve();
 
   const strict = () => isOn(app.state.restaurant?.strict_bounds);
 
@@ -265,19 +268,21 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
     }
     // The map takes the element's size as it is made.
     resizeElementHeight(element);
+    const mine = visit;
+    let made: NativeMap | null = null;
     let ready = false;
     let firstDone = false;
     const firstMark = () => {
-      if (!ready || !map || firstDone) return;
+      if (!ready || !made || made !== map || firstDone) return;
       firstDone = true;
       app.ui.preloaderHide();
       if (!resume) void getAddressMarked(centre);
       else if (back) {
-        map.setMarker(back.location, back.formatted_address);
-        map.showInfoWindow();
+        made.setMarker(back.location, back.formatted_address);
+        made.showInfoWindow();
       }
     };
-    const created = await ports.nativeMap.create({
+    made = await ports.nativeMap.create({
       element,
       center: centre,
       zoom: MARK_ZOOM,
@@ -287,21 +292,28 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
         firstMark();
       },
     });
-    if (left) {
+    // The page left (and maybe came back) while the map was being made: this one is not wanted.
+    if (left || mine !== visit) {
       app.ui.preloaderHide();
-      return void (await created?.destroy());
+      return void (await made?.destroy());
     }
-    if (!created) {
+    if (!made) {
       app.ui.preloaderHide();
       app.ui.alert(MAP_UNAVAILABLE, OOPS);
       return;
     }
-    map = created;
+    map = made;
     map.onClick((point) => void getAddressMarked(point));
     map.onMarkerDragStart(() => map?.hideInfoWindow());
     map.onMarkerDragEnd((point) => void getAddressMarked(point));
     if (path) map.showArea(path);
     firstMark();
+  }
+
+  /** The map style follows whether the page is in, one change at a time, whatever the order of the events. */
+  function followStyle(): Promise<void> {
+    styling = styling.then(() => (left ? app.methods.mapCssRemove() : app.methods.mapCssAdd())).catch(() => {});
+    return styling;
   }
 
   async function pageInit(): Promise<void> {
@@ -310,7 +322,7 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
     path = null;
     services = null;
     left = false;
-    await app.methods.mapCssAdd();
+    await followStyle();
     app.ui.preloaderShow();
     services = app.state.restaurant ? await ports.services() : null;
     if (left) return app.ui.preloaderHide();
@@ -328,8 +340,8 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
   async function pageReturn(): Promise<void> {
     if (!left) return;
     left = false;
-    await app.methods.mapCssAdd();
-    if (!services) return;
+    await followStyle();
+    if (!services || left) return;
     app.ui.preloaderShow();
     autocompleteInit();
     await mapInit(true);
@@ -338,13 +350,14 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
   async function leave(): Promise<void> {
     if (left) return;
     left = true;
+    visit++;
     autocomplete?.destroy();
     autocomplete = null;
     const shown = map;
     map = null;
     await shown?.destroy();
     // Whether or not a map came up, the style goes: it would leave every page see-through.
-    await app.methods.mapCssRemove();
+    await followStyle();
   }
 
   async function addAddress(): Promise<void> {
