@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { Autocomplete, containsLocation, installMapsDouble, LatLng, Polygon, type PlaceDouble } from './maps.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  Animation,
+  Autocomplete,
+  containsLocation,
+  event,
+  Geocoder,
+  InfoWindow,
+  installMapsDouble,
+  LatLng,
+  LatLngBounds,
+  MapDouble,
+  Marker,
+  Polygon,
+  type PlaceDouble,
+} from './maps.ts';
+import { MAP_PLACES } from './mapPlaces.ts';
 import { createMaps } from '../src/platform/maps.ts';
 
 const square = [
@@ -65,19 +80,182 @@ describe('maps double', () => {
     await expect(maps.importLibrary('toString')).rejects.toThrow();
   });
 
-  it.each<[string, string, Partial<PlaceDouble>]>([
-    ['a known address', '221b baker', { formatted_address: '221B Baker Street, London NW1 6XE, UK' }],
-    ['an unknown address', 'Nowhere Lane 5', { name: 'Nowhere Lane 5' }],
-  ])('finds %s once the field is committed', (_name, typed, expected) => {
-    const input = document.createElement('input');
-    const ac = new Autocomplete(input, { fields: ['geometry'] });
+});
+
+const area = [
+  { lat: 53.501, lng: -2.245 },
+  { lat: 53.493, lng: -2.215 },
+  { lat: 53.471, lng: -2.214 },
+  { lat: 53.459, lng: -2.244 },
+  { lat: 53.468, lng: -2.276 },
+  { lat: 53.492, lng: -2.275 },
+];
+const bounds = () => area.reduce((b, p) => b.extend(p), new LatLngBounds());
+
+function field(): HTMLInputElement {
+  const input = document.createElement('input');
+  document.body.append(input);
+  return input;
+}
+
+const type = (input: HTMLInputElement, text: string) => {
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+};
+const key = (input: HTMLInputElement, k: string) => input.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+const options = () => Array.from(document.querySelectorAll('.pac-container [role="option"]')).map((o) => o.textContent);
+
+describe('place suggestions', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('lists the known addresses that hold the typed text, as a list box the field controls', () => {
+    const input = field();
+    new Autocomplete(input);
+    type(input, 'manchester m');
+    expect(options()).toEqual(MAP_PLACES.filter((p) => p.address.toLowerCase().includes('manchester m')).map((p) => p.address).slice(0, 5));
+    expect(input.getAttribute('role')).toBe('combobox');
+    expect(input.getAttribute('aria-expanded')).toBe('true');
+    expect(document.getElementById(input.getAttribute('aria-controls') ?? '')?.getAttribute('role')).toBe('listbox');
+  });
+
+  it.each([
+    ['keep to the area\'s box with strict bounds', true, 0],
+    ['reach beyond it without', false, 1],
+  ])('suggestions %s', (_name, strictBounds, trafford) => {
+    const input = field();
+    new Autocomplete(input, { strictBounds, bounds: bounds() });
+    type(input, 'trafford');
+    expect(options()).toHaveLength(trafford);
+    type(input, 'rochdale');
+    expect(options()).toEqual(['300 Rochdale Road, Manchester M4 4AB, UK']);
+  });
+
+  it('a chosen suggestion fills the field and gives its place with location and components', () => {
+    const input = field();
+    const ac = new Autocomplete(input);
     const places: PlaceDouble[] = [];
     ac.addListener('place_changed', () => places.push(ac.getPlace()));
-    input.value = typed;
-    input.dispatchEvent(new Event('change'));
+    type(input, 'deansgate');
+    (document.querySelector('.pac-container [role="option"]') as HTMLElement).click();
+    expect(input.value).toBe('100 Deansgate, Manchester M3 2GP, UK');
     expect(places).toHaveLength(1);
-    expect(places[0]).toMatchObject(expected);
-    if (expected.formatted_address) expect(places[0]?.geometry?.location.lat()).toBeCloseTo(51.5238);
-    else expect(places[0]?.geometry).toBeUndefined();
+    expect(places[0]).toMatchObject({ formatted_address: '100 Deansgate, Manchester M3 2GP, UK', place_id: 'fixture-deansgate' });
+    expect(places[0]?.geometry?.location.toJSON()).toEqual({ lat: 53.4812, lng: -2.2489 });
+    expect(places[0]?.address_components?.[0]).toEqual({ long_name: '100', short_name: '100', types: ['street_number'] });
+    expect(input.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('arrows pick a suggestion and Enter takes it; Enter without one gives back only the typed name', () => {
+    const input = field();
+    const ac = new Autocomplete(input);
+    const places: PlaceDouble[] = [];
+    ac.addListener('place_changed', () => places.push(ac.getPlace()));
+    type(input, 'street');
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    key(input, 'ArrowUp');
+    expect(input.getAttribute('aria-activedescendant')).toMatch(/-0$/);
+    key(input, 'Enter');
+    expect(places[0]?.place_id).toBe('fixture-king-street');
+    type(input, '<b>Nowhere</b> Lane 5');
+    key(input, 'Enter');
+    expect(places[1]).toEqual({ name: '<b>Nowhere</b> Lane 5' });
+    type(input, '   ');
+    key(input, 'Enter');
+    expect(places).toHaveLength(2);
+  });
+
+  it('takes its list away with its listeners', () => {
+    const input = field();
+    const maps = installMapsDouble(window);
+    const ac = new Autocomplete(input);
+    maps.event.clearInstanceListeners(ac);
+    expect(document.querySelector('.pac-container')).toBeNull();
+  });
+});
+
+describe('reverse geocoding', () => {
+  beforeEach(() => installMapsDouble(window));
+
+  it('answers with the nearest known address, by callback and promise', async () => {
+    const answers: unknown[] = [];
+    const reply = await new Geocoder().geocode({ location: { lat: 53.48385, lng: -2.25525 } }, (results, status) => answers.push([results?.[0]?.place_id, status]));
+    expect(answers).toEqual([['fixture-chapel-street', 'OK']]);
+    expect(reply.results[0]?.formatted_address).toBe('1 Chapel Street, Salford M3 5JZ, UK');
+  });
+
+  it('finds nothing far from every known address, and its promise refuses', async () => {
+    const answers: unknown[] = [];
+    const far = new Geocoder().geocode({ location: new LatLng(53.55, -2.1) }, (results, status) => answers.push([results, status]));
+    await expect(far).rejects.toThrow(/ZERO_RESULTS/);
+    expect(answers).toEqual([[null, 'ZERO_RESULTS']]);
+  });
+});
+
+describe('the drawn map', () => {
+  function mapElement(): HTMLElement {
+    document.body.innerHTML = '';
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: 390 });
+    Object.defineProperty(el, 'clientHeight', { value: 400 });
+    document.body.append(el);
+    return el;
+  }
+
+  it('reports itself idle once drawn, and a click gives the point under it', async () => {
+    const el = mapElement();
+    const map = new MapDouble(el, { center: { lat: 53.4794, lng: -2.2453 }, zoom: 15 });
+    await new Promise<void>((resolve) => event.addListenerOnce(map, 'idle', () => resolve()));
+    const clicks: LatLng[] = [];
+    map.addListener('click', (e) => clicks.push((e as { latLng: LatLng }).latLng));
+    const target = { lat: 53.4812, lng: -2.2489 };
+    const { x, y } = map.pixel(target);
+    el.querySelector('.maps-double')?.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
+    expect(clicks[0]?.lat()).toBeCloseTo(target.lat, 6);
+    expect(clicks[0]?.lng()).toBeCloseTo(target.lng, 6);
+    expect(map.pixel(map.getCenter())).toEqual({ x: 195, y: 200 });
+  });
+
+  it('draws a polygon set on it, and zooms with its buttons', () => {
+    const el = mapElement();
+    const map = new MapDouble(el, { center: { lat: 53.48, lng: -2.245 }, zoom: 13 });
+    const polygon = new Polygon({ paths: area, map });
+    expect(el.querySelector('[data-overlay="area"]')?.getAttribute('d')).toMatch(/^M.+Z$/);
+    (el.querySelector('[aria-label="Zoom out"]') as HTMLButtonElement).click();
+    expect(map.getZoom()).toBe(12);
+    polygon.setMap(null);
+    expect(el.querySelector('[data-overlay="area"]')).toBeNull();
+  });
+
+  it('drags its marker and tells where it was dropped', () => {
+    const el = mapElement();
+    const map = new MapDouble(el, { center: { lat: 53.4794, lng: -2.2453 }, zoom: 15 });
+    const marker = new Marker({ map, position: map.getCenter(), draggable: true, title: 'Here', animation: Animation.DROP });
+    const seen: string[] = [];
+    marker.addListener('dragstart', () => seen.push('start'));
+    marker.addListener('dragend', (e) => seen.push(`end ${(e as { latLng: LatLng }).latLng.lat().toFixed(4)}`));
+    const pin = el.querySelector<HTMLElement>('[data-maps-marker]')!;
+    expect(pin.getAttribute('aria-label')).toBe('Here');
+    const to = map.pixel({ lat: 53.4812, lng: -2.2489 });
+    pin.dispatchEvent(new PointerEvent('pointerdown', { clientX: 195, clientY: 200, bubbles: true }));
+    pin.dispatchEvent(new PointerEvent('pointermove', { clientX: to.x, clientY: to.y, bubbles: true }));
+    pin.dispatchEvent(new PointerEvent('pointerup', { clientX: to.x, clientY: to.y, bubbles: true }));
+    expect(seen).toEqual(['start', 'end 53.4812']);
+  });
+
+  it('shows an info window\'s text as text', () => {
+    const el = mapElement();
+    const map = new MapDouble(el, { center: { lat: 53.4794, lng: -2.2453 }, zoom: 15 });
+    const marker = new Marker({ map, position: map.getCenter() });
+    const info = new InfoWindow();
+    info.setContent('<img src=x onerror="alert(1)">');
+    info.open({ map, anchor: marker });
+    const box = el.querySelector('[data-maps-info]')!;
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.textContent).toContain('<img src=x onerror="alert(1)">');
+    info.close();
+    expect(el.querySelector('[data-maps-info]')).toBeNull();
   });
 });

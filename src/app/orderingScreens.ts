@@ -41,3 +41,4 @@ export const completed = () => import('../screens/ordering/CompletedPage.vue');
 export const addresses = () => useChoiceStyles().then(() => import('../screens/addresses/AddressesPage.vue'));
 export const cards = () => useChoiceStyles().then(() => import('../screens/addresses/CardsPage.vue'));
 export const cardAdd = () => import('../screens/addresses/CardAddPage.vue');
+export const map = () => import('../screens/addresses/MapPage.vue');

@@ -53,7 +53,7 @@ export const screenMap: ScreenRoute[] = [
   { path: '/addressAdd/', name: 'addressAdd', load: ordering('addresses') },
   { path: '/cards/', name: 'cards', load: ordering('cards') },
   { path: '/cardAdd/', name: 'cardAdd', load: ordering('cardAdd') },
-  { path: '/map/', name: 'map' },
+  { path: '/map/', name: 'map', load: ordering('map') },
   { path: '/completed/:paymentType/', name: 'completed', load: ordering('completed') },
   {
     path: '/orderHistory/',

@@ -73,6 +73,107 @@ export interface MapsPort {
   load(options: MapsLoadOptions): Promise<boolean>;
 }
 
+/** A point in decimal degrees. */
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** One part of an address as the geocoder and the places service give it. */
+export interface AddressComponent {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
+/** A place of the geocoder or the places service; a confirmed typed text has only its `name`. */
+export interface MapPlace {
+  location: MapPoint | null;
+  formatted_address: string;
+  place_id: string | null;
+  address_components: AddressComponent[];
+  name: string;
+}
+
+/** The reverse geocoder's status ("OK", "ZERO_RESULTS", ...) and its results, best first. */
+export interface GeocodeAnswer {
+  status: string;
+  results: MapPlace[];
+}
+
+/** The delivery-area polygon with its bounding box. */
+export interface MapArea {
+  readonly path: MapPoint[];
+  /** The geometry library's point-in-polygon test. */
+  contains(point: MapPoint): boolean;
+}
+
+export interface AutocompleteOptions {
+  strictBounds: boolean;
+  /** Suggestions favour (with `strictBounds`, keep to) this area's bounding box. */
+  area: MapArea | null;
+}
+
+export interface AutocompleteHandle {
+  destroy(): void;
+}
+
+export interface MapsServices {
+  area(path: MapPoint[]): MapArea;
+  reverseGeocode(point: MapPoint): Promise<GeocodeAnswer>;
+  /** Places autocomplete on a text field; `onPlace` hears each chosen place or confirmed typed text. */
+  autocomplete(input: HTMLInputElement, options: AutocompleteOptions, onPlace: (place: MapPlace) => void): AutocompleteHandle;
+}
+
+export interface NativeMapOptions {
+  /** The map goes into this element and takes its size. */
+  element: HTMLElement;
+  center: MapPoint;
+  zoom: number;
+  /** The restaurant's key for the maps service; the device's map view needs it. */
+  apiKey: string;
+  /** Once, when the map is ready for use. */
+  onReady(): void;
+}
+
+export interface CameraMove {
+  target: MapPoint;
+  zoom: number;
+  tilt: number;
+  bearing: number;
+  durationMs: number;
+}
+
+/** A map on screen: the device's native map view, or a maps script map in a plain browser. */
+export interface NativeMap {
+  onClick(handler: (point: MapPoint) => void): void;
+  /** Resolves when the camera has arrived. */
+  animateCamera(move: CameraMove): Promise<void>;
+  /** Moves the one marker there and gives it the title; the first call creates it, draggable, dropping in. */
+  setMarker(position: MapPoint, title: string): void;
+  onMarkerDragStart(handler: () => void): void;
+  onMarkerDragEnd(handler: (point: MapPoint) => void): void;
+  /** The marker's info window with its title; a device shows it when the marker is tapped. */
+  showInfoWindow(): void;
+  hideInfoWindow(): void;
+  /** Draws the delivery area. */
+  showArea(path: MapPoint[]): void;
+  destroy(): Promise<void>;
+}
+
+export interface NativeMapPort {
+  /** Null when no map can be shown (its code or the maps script could not be had). */
+  create(options: NativeMapOptions): Promise<NativeMap | null>;
+}
+
+/** What the map picker needs of the device and the maps service; it comes with the picker, not at start-up. */
+export interface MapPickerPorts {
+  nativeMap: NativeMapPort;
+  /** The maps script's services; null when the script could not be had. */
+  services(): Promise<MapsServices | null>;
+  position: PositionPort;
+}
+
 export interface BackButtonPort {
   /** Every press of the device's back button (Escape in a browser). */
   onPress(handler: () => void): void;
@@ -96,6 +197,14 @@ export type LocationServices = 'on' | 'off' | 'unknown';
 
 export interface GeolocationPort {
   servicesEnabled(): Promise<LocationServices>;
+}
+
+/** The device's position and the app's permission to ask for it. */
+export interface PositionPort {
+  /** Asked with high accuracy; null when it cannot be had. */
+  currentPosition(): Promise<MapPoint | null>;
+  /** Whether the app holds the location permission; "error" when the question itself failed. */
+  hasPermission(): Promise<boolean | 'error'>;
 }
 
 /** The system's settings pages. */

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { browserMapsApp } from '../platform/mapsApp.ts';
-import { DEFAULT_MAP_CSS } from './shared.ts';
+import { DEFAULT_MAP_CSS } from './mapStyle.ts';
 import type { Restaurant } from '../contract/records.ts';
 import { match } from '../test/matchers.ts';
 
@@ -28,13 +30,19 @@ describe('getLang', () => {
 });
 
 describe('map style', () => {
-  const mapStyle = 'html, body, ._capacitor_google_maps_container { background: transparent; }';
+  const mapStyle = 'html, body, capacitor-google-map { background: transparent; }';
+  const styles = () => Array.from(document.querySelectorAll('style')).map((s) => s.textContent);
+
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+  });
 
   it('takes the map view\'s style out, keeps its text once, and puts it back', async () => {
     const app = fakeApp();
     document.head.innerHTML = `<style>p { color: red }</style><style>${mapStyle}</style>`;
     await app.methods.mapCssRemove();
-    expect(document.querySelectorAll('style')).toHaveLength(1);
+    expect(styles()).toEqual(['p { color: red }']);
     expect(app.state.mapCss).toBe(mapStyle);
     await app.methods.mapCssAdd();
     expect(document.body.querySelector('style')?.textContent).toBe(mapStyle);
@@ -42,9 +50,51 @@ describe('map style', () => {
 
   it('after a session clear puts the default style back', async () => {
     const app = fakeApp();
-    document.body.innerHTML = '';
     await app.methods.mapCssAdd();
     expect(document.body.querySelector('style')?.textContent).toBe(DEFAULT_MAP_CSS);
+  });
+
+  it('is in the document once however often it is added, and one removal leaves nothing behind', async () => {
+    const app = fakeApp();
+    await app.methods.mapCssAdd();
+    await app.methods.mapCssAdd();
+    expect(styles()).toEqual([DEFAULT_MAP_CSS]);
+    await app.methods.mapCssRemove();
+    expect(styles()).toEqual([]);
+    await app.methods.mapCssRemove();
+    await app.methods.mapCssAdd();
+    expect(styles()).toEqual([DEFAULT_MAP_CSS]);
+  });
+
+  it('takes out every copy it finds, and keeps the first one\'s text', async () => {
+    const app = fakeApp();
+    document.head.innerHTML = `<style>${mapStyle}</style><style>p { color: red }</style>`;
+    document.body.innerHTML = `<style>${mapStyle} .x {}</style>`;
+    await app.methods.mapCssRemove();
+    expect(styles()).toEqual(['p { color: red }']);
+    expect(app.state.mapCss).toBe(mapStyle);
+  });
+
+  it('names the element the native map plugin really draws into, and the page\'s layers above it', () => {
+    const plugin = readFileSync(fileURLToPath(import.meta.resolve('@capacitor/google-maps')).replace(/index\.js$/, 'map.js'), 'utf8');
+    const tag = /customElements\.define\('([\w-]+)'/.exec(plugin)?.[1];
+    expect(tag).toBe('capacitor-google-map');
+    const first = DEFAULT_MAP_CSS.split('\n')[0] ?? '';
+    expect(first.startsWith(`html, body, ${tag} {`)).toBe(true);
+    for (const layer of ['.framework7-root', '.views', '.view', '.page.page-current', '.page-current > .page-content']) {
+      expect(DEFAULT_MAP_CSS).toContain(layer);
+    }
+  });
+
+  it('makes the page see-through while it is in, and not after', async () => {
+    const app = fakeApp();
+    document.head.innerHTML = '<style>.page { background: rgb(1, 2, 3); }</style>';
+    document.body.innerHTML = '<div class="view"><div class="page page-current"><capacitor-google-map></capacitor-google-map></div></div>';
+    const page = document.querySelector<HTMLElement>('.page')!;
+    await app.methods.mapCssAdd();
+    expect(getComputedStyle(page).backgroundColor).toMatch(/transparent|rgba\(0, 0, 0, 0\)/);
+    await app.methods.mapCssRemove();
+    expect(getComputedStyle(page).backgroundColor).toBe('rgb(1, 2, 3)');
   });
 });
 

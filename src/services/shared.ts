@@ -4,19 +4,14 @@ import type { AppMethods, SharedMethods } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
 import type { Platform } from '../platform/platformTypes.ts';
 
-/** The native map view's own container; its style rule starts with the document, the body and it. */
-const MAP_CONTAINER = '._capacitor_google_maps_container';
-
-export const DEFAULT_MAP_CSS = [
-  `html, body, ${MAP_CONTAINER} { background-image: none !important; background: transparent !important; }`,
-  `${MAP_CONTAINER} .navbar-bg { background: transparent !important; opacity: 0 !important; }`,
-  `${MAP_CONTAINER} .navbar-bg::before, ${MAP_CONTAINER} .navbar-bg::after { display: none !important; }`,
-  `.page-previous { display: none !important; }`,
-].join('\n');
+/** The native map plugin's own element: the map is drawn beneath the web view where it lies. */
+const MAP_CONTAINER = 'capacitor-google-map';
 
 function isMapStyle(text: string): boolean {
   return /^\s*html\s*,\s*body\s*,/.test(text) && text.includes(MAP_CONTAINER);
 }
+
+const mapStyles = () => Array.from(document.querySelectorAll('style')).filter((s) => isMapStyle(s.textContent ?? ''));
 
 export interface SharedDeps {
   state: Pick<RootState, 'auth' | 'restaurant' | 'mapCss'>;
@@ -65,15 +60,18 @@ export function createShared(app: SharedDeps): SharedMethods {
     },
 
     async mapCssRemove(): Promise<void> {
-      const style = Array.from(document.querySelectorAll('style')).find((s) => isMapStyle(s.textContent ?? ''));
-      if (!style) return;
-      if (!app.state.mapCss) app.state.mapCss = style.textContent;
-      style.remove();
+      // Every copy goes: one left behind would keep every page see-through.
+      const styles = mapStyles();
+      if (styles[0] && !app.state.mapCss) app.state.mapCss = styles[0].textContent;
+      for (const style of styles) style.remove();
     },
 
     async mapCssAdd(): Promise<void> {
+      // Only the map picker needs the default style: its text stays out of start-up.
+      const text = app.state.mapCss || (await import('./mapStyle.ts').then((m) => m.default));
+      if (mapStyles().length) return;
       const style = document.createElement('style');
-      style.textContent = app.state.mapCss || DEFAULT_MAP_CSS;
+      style.textContent = text;
       document.body.appendChild(style);
     },
   };

@@ -1,0 +1,188 @@
+// The map on screen: the device's native map view beneath the web view, or a maps script map in a plain
+// browser. Loaded with the map picker, never at start-up.
+import { Capacitor } from '@capacitor/core';
+import type { GoogleMap } from '@capacitor/google-maps';
+import type { CameraMove, MapPoint, NativeMap, NativeMapOptions, NativeMapPort } from './platformTypes.ts';
+
+export type DeviceMapArgs = Parameters<typeof GoogleMap.create>[0];
+/** What the adapter uses of the plugin's map. */
+export type DeviceMap = Pick<
+  GoogleMap,
+  | 'setOnMapClickListener'
+  | 'setOnMarkerDragStartListener'
+  | 'setOnMarkerDragEndListener'
+  | 'setCamera'
+  | 'addMarker'
+  | 'removeMarker'
+  | 'addPolygons'
+  | 'destroy'
+>;
+export interface DeviceMapClass {
+  create(options: DeviceMapArgs, onReady?: () => void): Promise<DeviceMap>;
+}
+
+const AREA_STYLE = { strokeColor: '#0a84ff', strokeOpacity: 0.9, strokeWeight: 2, fillColor: '#0a84ff', fillOpacity: 0.08 };
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let mapCount = 0;
+
+/** The plugin draws its map beneath the web view, where its own element lies on the page. */
+export function deviceNativeMap(load: () => Promise<DeviceMapClass>): NativeMapPort {
+  return {
+    async create(options: NativeMapOptions): Promise<NativeMap | null> {
+      const host = document.createElement('capacitor-google-map');
+      host.style.cssText = 'display:block;width:100%;height:100%';
+      options.element.appendChild(host);
+      const clicks = new Set<(p: MapPoint) => void>();
+      const dragStarts = new Set<() => void>();
+      const dragEnds = new Set<(p: MapPoint) => void>();
+      let map: DeviceMap;
+      try {
+        const plugin = await load();
+        map = await plugin.create(
+          {
+            id: `map-picker-${++mapCount}`,
+            apiKey: options.apiKey,
+            element: host,
+            config: {
+              center: options.center,
+              zoom: options.zoom,
+              tilt: 0,
+              heading: 0,
+              zoomControl: true,
+              rotateControl: true,
+              gestureHandling: 'greedy',
+            },
+          },
+          options.onReady,
+        );
+        await map.setOnMapClickListener((d) => clicks.forEach((h) => h({ lat: d.latitude, lng: d.longitude })));
+        await map.setOnMarkerDragStartListener(() => dragStarts.forEach((h) => h()));
+        await map.setOnMarkerDragEndListener((d) => dragEnds.forEach((h) => h({ lat: d.latitude, lng: d.longitude })));
+      } catch {
+        host.remove();
+        return null;
+      }
+      // The plugin moves a marker by removing it and adding it again; one change at a time.
+      let markerId: string | null = null;
+      let markers: Promise<void> = Promise.resolve();
+      const queue = (step: () => Promise<void>) => (markers = markers.then(step).catch(() => {}));
+      return {
+        onClick: (h) => void clicks.add(h),
+        async animateCamera(move: CameraMove) {
+          await map
+            .setCamera({ coordinate: move.target, zoom: move.zoom, angle: move.tilt, bearing: move.bearing, animate: true, animationDuration: move.durationMs })
+            .catch(() => {});
+          await wait(move.durationMs);
+        },
+        setMarker(position, title) {
+          queue(async () => {
+            if (markerId) await map.removeMarker(markerId);
+            markerId = null;
+            markerId = await map.addMarker({ coordinate: position, title, draggable: true });
+          });
+        },
+        onMarkerDragStart: (h) => void dragStarts.add(h),
+        onMarkerDragEnd: (h) => void dragEnds.add(h),
+        // The device's map shows a marker's title when the marker is tapped.
+        showInfoWindow() {},
+        hideInfoWindow() {},
+        showArea(path) {
+          void map.addPolygons([{ paths: path, clickable: false, ...AREA_STYLE }]).catch(() => {});
+        },
+        async destroy() {
+          await markers;
+          await map.destroy().catch(() => {});
+          host.remove();
+        },
+      };
+    },
+  };
+}
+
+/** A maps script map in the page itself, behind the same interface. */
+export function browserNativeMap(scriptMaps: () => typeof google.maps | undefined): NativeMapPort {
+  return {
+    async create(options: NativeMapOptions): Promise<NativeMap | null> {
+      const maps = scriptMaps();
+      if (!maps?.Map || !maps.Marker) return null;
+      let map: google.maps.Map;
+      try {
+        map = new maps.Map(options.element, {
+          center: options.center,
+          zoom: options.zoom,
+          tilt: 0,
+          heading: 0,
+          zoomControl: true,
+          rotateControl: true,
+          gestureHandling: 'greedy',
+          clickableIcons: false,
+          fullscreenControl: false,
+          mapTypeControl: false,
+          streetViewControl: false,
+        });
+      } catch {
+        return null;
+      }
+      maps.event.addListenerOnce(map, 'idle', () => options.onReady());
+      let marker: google.maps.Marker | null = null;
+      let area: google.maps.Polygon | null = null;
+      const info = new maps.InfoWindow({ disableAutoPan: true });
+      // The title is put in as text: it comes from the geocoder.
+      const infoText = document.createElement('div');
+      infoText.className = 'map-info-text';
+      info.setContent(infoText);
+      const dragStarts = new Set<() => void>();
+      const dragEnds = new Set<(p: MapPoint) => void>();
+      return {
+        onClick(h) {
+          map.addListener('click', (e: google.maps.MapMouseEvent) => e.latLng && h({ lat: e.latLng.lat(), lng: e.latLng.lng() }));
+        },
+        async animateCamera(move) {
+          if (map.getZoom() !== move.zoom) map.setZoom(move.zoom);
+          map.setTilt(move.tilt);
+          map.setHeading(move.bearing);
+          map.panTo(move.target);
+          await wait(move.durationMs);
+        },
+        setMarker(position, title) {
+          infoText.textContent = title;
+          if (marker) {
+            marker.setPosition(position);
+            marker.setTitle(title);
+            return;
+          }
+          marker = new maps.Marker({ position, map, title, draggable: true, animation: maps.Animation.DROP });
+          marker.addListener('dragstart', () => dragStarts.forEach((h) => h()));
+          marker.addListener('dragend', (e: google.maps.MapMouseEvent) => {
+            const p = e.latLng ?? marker?.getPosition();
+            if (p) dragEnds.forEach((h) => h({ lat: p.lat(), lng: p.lng() }));
+          });
+        },
+        onMarkerDragStart: (h) => void dragStarts.add(h),
+        onMarkerDragEnd: (h) => void dragEnds.add(h),
+        showInfoWindow() {
+          if (marker && infoText.textContent) info.open({ map, anchor: marker, shouldFocus: false });
+        },
+        hideInfoWindow: () => info.close(),
+        showArea(path) {
+          area?.setMap(null);
+          // Not clickable: a tap inside the area is a tap on the map.
+          area = new maps.Polygon({ paths: path, map, clickable: false, ...AREA_STYLE });
+        },
+        async destroy() {
+          info.close();
+          marker?.setMap(null);
+          area?.setMap(null);
+          maps.event.clearInstanceListeners(map);
+          options.element.replaceChildren();
+        },
+      };
+    },
+  };
+}
+
+export function createNativeMap(): NativeMapPort {
+  if (Capacitor.isNativePlatform()) return deviceNativeMap(async () => (await import('@capacitor/google-maps')).GoogleMap);
+  return browserNativeMap(() => (typeof google === 'undefined' ? undefined : google.maps));
+}
