@@ -1,20 +1,13 @@
 // Food list benchmark with a generated menu of 5,000 foods: `npm run bench`.
-import { execFileSync, spawn } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/config.ts';
-import { waitFor } from './common.ts';
+import type { Page } from 'playwright-core';
+import { BASE_PORT, CPU_SLOWDOWN, build, launch, percentile, startServer, verdict } from './common.ts';
 
-const PORT = 8283;
+const PORT = BASE_PORT + 2;
 const BASE = `http://localhost:${PORT}`;
 const OUT = 'bench/out/menu';
-const CPU_SLOWDOWN = 4;
-const P95_TARGET_MS = 50;
+// Two frames at 60 Hz.
+const P95_TARGET_MS = 33;
 const NODES_TARGET = 1_400;
-
-function percentile(xs: number[], p: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 /** Milliseconds from each keystroke to the end of the frame that follows it. */
 async function keystrokes(page: Page, queries: string[]): Promise<number[]> {
@@ -64,20 +57,10 @@ async function scrollNodes(page: Page): Promise<{ max: number; steps: number }> 
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], {
-    env: { ...process.env, SERVICE_DOUBLES: '1', API_URL: `${BASE}/api/` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  build(OUT, { SERVICE_DOUBLES: '1', API_URL: `${BASE}/api/` });
   // The demo server with a generated menu (server/benchServer.ts), on a port of its own.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/benchServer.ts'], {
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT },
-    stdio: 'ignore',
-  });
-  await waitFor(`${BASE}/api/restaurant`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const server = await startServer('server/benchServer.ts', PORT, OUT);
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -103,8 +86,8 @@ async function main(): Promise<void> {
 
     console.log(`Food list of all foods (${total} foods, CPU ${CPU_SLOWDOWN}x slower):`);
     console.log(`  opened, first cards painted: ${openMs} ms`);
-    console.log(`  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${p95 <= P95_TARGET_MS ? 'ok' : 'OVER'}`);
-    console.log(`  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${nodes.max <= NODES_TARGET ? 'ok' : 'OVER'}`);
+    console.log(`  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${verdict(p95 <= P95_TARGET_MS)}`);
+    console.log(`  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${verdict(nodes.max <= NODES_TARGET)}`);
     await context.close();
   } finally {
     await browser.close();
