@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import vue from '@vitejs/plugin-vue';
 import { frameworkTrim } from './build/frameworkTrim.ts';
+import { precompress } from './build/precompress.ts';
 
 const appId = process.env.APP_ID ?? 'com.example.restaurant';
 const apiUrl = process.env.API_URL ?? 'http://localhost:8080/api/';
@@ -72,7 +73,7 @@ function dropOtherTheme(): PostcssPlugin {
 
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme()] } },
-  plugins: [vue(), frameworkTrim(), serviceScripts(), framework7Colors()],
+  plugins: [vue(), frameworkTrim(), serviceScripts(), framework7Colors(), precompress()],
   define: {
     __APP_ID__: JSON.stringify(appId),
     __API_URL__: JSON.stringify(apiUrl),

@@ -26,8 +26,8 @@ export function markFirstPaint(): void {
 export function markFirstPaintAfterFrame(): void {
   if (painted) return;
   if (typeof requestAnimationFrame !== 'function') return markPainted();
-  // A task queued from the frame's callbacks runs once that frame has been produced.
-  requestAnimationFrame(() => setTimeout(markPainted, 0));
+  // The next frame's callbacks run after the frame being prepared has been painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markPainted, 0)));
 }
 
 export function afterFirstPaint(): Promise<void> {
