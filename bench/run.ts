@@ -106,12 +106,6 @@ async function measure(browser: Browser, base: string, network: Network, withBan
   });
   await page.waitForFunction(() => (window as unknown as { __bench: { name?: number } }).__bench.name, null, { timeout: 60_000 });
   const atCategory = (await page.evaluate(() => (window as unknown as { __bench: Probed }).__bench)) as Probed;
-  const resources = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => {
-      const r = e as PerformanceResourceTiming;
-      return { url: r.name, start: r.startTime, transfer: r.transferSize };
-    }),
-  );
   let banners = false;
   if (withBanners) {
     // The carousel's first picture on screen, then a quiet second for what follows it.
@@ -127,6 +121,24 @@ async function measure(browser: Browser, base: string, network: Network, withBan
       .then(() => true, () => false);
     await page.waitForTimeout(1000);
   }
+  // A request is listed once its answer is complete: wait until nothing new comes, so that those still on
+  // their way at the first category are counted too.
+  for (let count = -1, quiet = 0, i = 0; quiet < 3 && i < 60; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    quiet = now === count ? quiet + 1 : 0;
+    count = now;
+    await page.waitForTimeout(250);
+  }
+  const resources = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { url: r.name, start: r.startTime, end: r.responseEnd, transfer: r.transferSize };
+    }),
+  );
+  if (process.env.BENCH_DEBUG) {
+    console.log(`  [${base} ${network}] name ${atCategory.name.toFixed(0)} category ${atCategory.category.toFixed(0)}`);
+    for (const r of resources) console.log(`    ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)} ${String(r.transfer).padStart(7)} ${r.url}`);
+  }
   const end = await page.evaluate(() => performance.now());
   const all = (await page.evaluate(() => (window as unknown as { __bench: Probed }).__bench)) as Probed;
   await context.close();
@@ -136,15 +148,17 @@ async function measure(browser: Browser, base: string, network: Network, withBan
   const own = before.filter((r) => r.url.startsWith(origin));
   const files = own.map((r) => new URL(r.url).pathname).filter((p) => /\.(?:js|css)$/.test(p));
   const cls = (until: number) => all.shifts.filter((s) => s.t <= until).reduce((sum, s) => sum + s.v, 0);
+  const bannersAt = withBanners ? end : atCategory.category;
   return {
     name: atCategory.name,
     category: atCategory.category,
     files: [...new Set(files)],
     outside: before.length - own.length,
-    wire: before.reduce((sum, r) => sum + r.transfer, 0),
+    // What had arrived by then.
+    wire: resources.filter((r) => r.end <= atCategory.category).reduce((sum, r) => sum + r.transfer, 0),
     clsToCategory: cls(atCategory.category),
-    clsToBanners: cls(end),
-    tbt: blockingTime(all.longTasks, all.fcp ?? 0, end),
+    clsToBanners: cls(bannersAt),
+    tbt: blockingTime(all.longTasks, all.fcp ?? 0, bannersAt),
     banners,
   };
 }
