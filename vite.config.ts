@@ -4,10 +4,18 @@ import type { Plugin as PostcssPlugin } from 'postcss';
 import vue from '@vitejs/plugin-vue';
 import { frameworkTrim } from './build/frameworkTrim.ts';
 import { precompress } from './build/precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIconsPlugin } from './build/appIcons.ts';
+import { isWebApp, webAppOptions } from './build/webApp.ts';
+import { APP_COLORS } from './src/app/colors.ts';
 
 const appId = process.env.APP_ID ?? 'com.example.restaurant';
 const apiUrl = process.env.API_URL ?? 'http://localhost:8080/api/';
 const doubles = process.env.SERVICE_DOUBLES === '1';
+// The installable web build (manifest and service worker); unit tests build nothing.
+const webApp = isWebApp(process.env) && !process.env.VITEST;
+// The app's scheme: its primary colour, and the iOS look's page background behind the splash.
+const look = { themeColor: APP_COLORS.primary ?? '#0062cc', backgroundColor: '#efeff4' };
 
 if (!/api\/$/.test(apiUrl) || !apiUrl.includes('api/')) {
   throw new Error(`API_URL must end with "api/" (got ${apiUrl})`);
@@ -73,8 +81,17 @@ function dropOtherTheme(): PostcssPlugin {
 
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme()] } },
-  plugins: [vue(), frameworkTrim(), serviceScripts(), framework7Colors(), precompress()],
+  plugins: [
+    vue(),
+    frameworkTrim(),
+    serviceScripts(),
+    framework7Colors(),
+    appIconsPlugin({ source: process.env.APP_ICON, background: look.backgroundColor, themeColor: look.themeColor }),
+    VitePWA({ ...webAppOptions(process.env, look), disable: !webApp }),
+    precompress(),
+  ],
   define: {
+    __WEB_APP__: JSON.stringify(webApp),
     __APP_ID__: JSON.stringify(appId),
     __API_URL__: JSON.stringify(apiUrl),
   },

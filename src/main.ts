@@ -5,6 +5,7 @@ import { createPlatform } from './platform/index.ts';
 import { createAppObject } from './app/appObject.ts';
 import { installEnterKey, installErrorHandler, onConnection, onNotificationClick } from './app/handlers.ts';
 import { startUp } from './app/startup.ts';
+import { registerWebApp } from './app/webApp.ts';
 import { APP_KEY } from './core/useApp.ts';
 import AppRoot from './app/App.vue';
 import './app/rootLayout.css';
@@ -20,3 +21,4 @@ app.platform.network.onChange((online) => app.events.emit('connection', online))
 
 createApp(AppRoot).provide(APP_KEY, app).mount('#app');
 f7ready(() => void startUp(app));
+void registerWebApp(app.platform.device.hasBridge());
