@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import vue from '@vitejs/plugin-vue';
-import { frameworkTrim } from './build/frameworkTrim.ts';
+import { frameworkTrim, windowOnce } from './build/frameworkTrim.ts';
 import { precompress } from './build/precompress.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin } from './build/appIcons.ts';
@@ -84,6 +84,7 @@ export default defineConfig({
   plugins: [
     vue(),
     frameworkTrim(),
+    windowOnce(),
     serviceScripts(),
     framework7Colors(),
     appIconsPlugin({ source: process.env.APP_ICON, background: look.backgroundColor, themeColor: look.themeColor }),

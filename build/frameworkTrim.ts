@@ -17,6 +17,38 @@ const STUBS: { importer: RegExp; source: RegExp; code: string }[] = [
   },
 ];
 
+const ONCE = '\0ssr-window-once:';
+
+/**
+ * The framework asks for `window` and `document` through a helper that, at every call, fills in what a
+ * server render would lack: thousands of times per keystroke. In a browser nothing is ever lacking, so the
+ * build does it once per page and hands back the same objects after.
+ */
+export function windowOnce(): Plugin {
+  return {
+    name: 'ssr-window-once',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'ssr-window' || !importer || importer.startsWith(ONCE)) return undefined;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return real && !real.external ? ONCE + real.id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(ONCE)) return undefined;
+      const real = JSON.stringify(id.slice(ONCE.length));
+      return [
+        `export * from ${real};`,
+        `import { getWindow as windowFilled, getDocument as documentFilled } from ${real};`,
+        'let win;',
+        'let doc;',
+        'export function getWindow() { return (win ??= windowFilled()); }',
+        'export function getDocument() { return (doc ??= documentFilled()); }',
+      ].join('\n');
+    },
+  };
+}
+
 export function frameworkTrim(): Plugin {
   const prefix = '\0framework-trim:';
   return {
