@@ -1,7 +1,7 @@
 // The installable web build: its own build (PWA=1) on a demo server of its own, beside the test build.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, pageErrors } from './helpers.ts';
+import { baseUrl, checkA11y, openApp, pageErrors } from './helpers.ts';
 import { pwaBaseUrl, pwaDistDir, pwaPort } from './config.ts';
 import { startDemoServer } from './demoServer.ts';
 import { currentPage, tabbarShown } from './app.ts';
@@ -88,6 +88,7 @@ describe('the installable web build', () => {
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => currentPage(page).innerText(), { timeout: 15_000 }).toContain(NOT_CONNECTED);
     expect(await tabbarShown(page)).toBe(false);
+    await checkA11y(page);
 
     await page.context().setOffline(false);
     await menuShown(page);
