@@ -2,10 +2,20 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import vue from '@vitejs/plugin-vue';
+import { frameworkTrim, windowOnce } from './build/frameworkTrim.ts';
+import { precompress } from './build/precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIconsPlugin } from './build/appIcons.ts';
+import { isWebApp, webAppOptions } from './build/webApp.ts';
+import { APP_COLORS } from './src/app/colors.ts';
 
 const appId = process.env.APP_ID ?? 'com.example.restaurant';
 const apiUrl = process.env.API_URL ?? 'http://localhost:8080/api/';
 const doubles = process.env.SERVICE_DOUBLES === '1';
+// The installable web build (manifest and service worker); unit tests build nothing.
+const webApp = isWebApp(process.env) && !process.env.VITEST;
+// The app's scheme: its primary colour, and the iOS look's page background behind the splash.
+const look = { themeColor: APP_COLORS.primary ?? '#0062cc', backgroundColor: '#efeff4' };
 
 if (!/api\/$/.test(apiUrl) || !apiUrl.includes('api/')) {
   throw new Error(`API_URL must end with "api/" (got ${apiUrl})`);
@@ -52,23 +62,6 @@ function framework7Colors(): Plugin {
   };
 }
 
-// With the colours derived by the build, the framework's run-time colour maths (about 20 KB gzip of
-// start-up) is never called; it stays reachable only through the framework's utils record.
-function dropRuntimeColorMaths(): Plugin {
-  const id = '\0framework7-no-material-colors';
-  return {
-    name: 'framework7-no-material-colors',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './material-colors.js' && importer?.replace(/\\/g, '/').includes('/framework7/shared/')) return id;
-    },
-    load(source) {
-      if (source !== id) return;
-      return 'export function materialColors() { throw new Error("Colour themes are derived at build time."); }';
-    },
-  };
-}
-
 const MD_THEME = /^\.md(?![\w-])/;
 
 // The app wears the iOS look everywhere: the framework's rules for its other theme only weigh on start-up.
@@ -88,8 +81,18 @@ function dropOtherTheme(): PostcssPlugin {
 
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme()] } },
-  plugins: [vue(), serviceScripts(), framework7Colors(), dropRuntimeColorMaths()],
+  plugins: [
+    vue(),
+    frameworkTrim(),
+    windowOnce(),
+    serviceScripts(),
+    framework7Colors(),
+    appIconsPlugin({ source: process.env.APP_ICON, background: look.backgroundColor, themeColor: look.themeColor }),
+    VitePWA({ ...webAppOptions(process.env, look), disable: !webApp }),
+    precompress(),
+  ],
   define: {
+    __WEB_APP__: JSON.stringify(webApp),
     __APP_ID__: JSON.stringify(appId),
     __API_URL__: JSON.stringify(apiUrl),
   },

@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'doubles/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'doubles/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
       unstubGlobals: true,

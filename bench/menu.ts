@@ -1,48 +1,67 @@
 // Food list benchmark with a generated menu of 5,000 foods: `npm run bench`.
-import { execFileSync, spawn } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/config.ts';
-import { waitFor } from './common.ts';
+import type { Page } from 'playwright-core';
+import { BASE_PORT, CPU_SLOWDOWN, build, launch, percentile, startServer, verdict } from './common.ts';
 
-const PORT = 8283;
+const PORT = BASE_PORT + 2;
 const BASE = `http://localhost:${PORT}`;
 const OUT = 'bench/out/menu';
-const CPU_SLOWDOWN = 4;
-const P95_TARGET_MS = 50;
+// Two frames at 60 Hz.
+const P95_TARGET_MS = 33;
 const NODES_TARGET = 1_400;
+// Each query typed twice: enough keys for a steady 95th percentile.
+const ROUNDS = 2;
 
-function percentile(xs: number[], p: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-/** Milliseconds from each keystroke to the end of the frame that follows it. */
-async function keystrokes(page: Page, queries: string[]): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[] };
-    w.__keys = [];
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => {
-          // A message after the frame's callbacks lands once that frame has been produced.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
-      },
-      true,
-    );
+// In the page: for each keystroke, the time to the end of the frame that follows it (the key shown), and,
+// when the finds changed, to the end of the frame after the list's last change (the finds shown).
+// A string, so that the transpiler's helpers stay out of it.
+const KEY_PROBE = `(() => {
+  const keys = [];
+  const finds = [];
+  window.__keys = keys;
+  window.__finds = finds;
+  let start = 0;
+  let changed = false;
+  const afterFrame = (record) => requestAnimationFrame(() => {
+    // A message after the frame's callbacks lands once that frame has been produced.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(0);
   });
+  const flush = () => {
+    if (changed) finds.push(window.__lastShown - start);
+    changed = false;
+  };
+  document.addEventListener('keydown', (event) => {
+    flush();
+    start = event.timeStamp;
+    const at = start;
+    afterFrame((now) => keys.push(now - at));
+  }, true);
+  window.__flushFinds = flush;
+  const list = document.querySelector('.view.tab-active > .page-current > .page-content');
+  new MutationObserver(() => {
+    changed = true;
+    afterFrame((now) => (window.__lastShown = now));
+  }).observe(list, { subtree: true, childList: true, characterData: true, attributeFilter: ['style', 'src'] });
+})();`;
+
+/** Milliseconds from each keystroke to the frame that shows it, and to the frame that shows its finds. */
+async function keystrokes(page: Page, queries: string[]): Promise<{ keys: number[]; finds: number[] }> {
+  await page.evaluate(KEY_PROBE);
   const input = page.locator('.page-current .searchbar-foods input');
-  for (const query of queries) {
-    await input.fill('');
-    await page.waitForTimeout(200);
-    await input.pressSequentially(query, { delay: 120 });
-    await page.waitForTimeout(300);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const query of queries) {
+      await input.fill('');
+      await page.waitForTimeout(200);
+      await input.pressSequentially(query, { delay: 120 });
+      await page.waitForTimeout(300);
+    }
   }
-  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  return page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __finds: number[]; __flushFinds(): void };
+    w.__flushFinds();
+    return { keys: w.__keys, finds: w.__finds };
+  });
 }
 
 /** Scrolls the list from top to bottom, counting the document's elements at every step. */
@@ -64,20 +83,10 @@ async function scrollNodes(page: Page): Promise<{ max: number; steps: number }> 
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], {
-    env: { ...process.env, SERVICE_DOUBLES: '1', API_URL: `${BASE}/api/` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  build(OUT, { SERVICE_DOUBLES: '1', API_URL: `${BASE}/api/` });
   // The demo server with a generated menu (server/benchServer.ts), on a port of its own.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/benchServer.ts'], {
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT },
-    stdio: 'ignore',
-  });
-  await waitFor(`${BASE}/api/restaurant`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const server = await startServer('server/benchServer.ts', PORT, OUT);
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -94,7 +103,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(800);
     const total = await page.evaluate(() => (document.querySelector('.page-current .virtual-list') as unknown as { f7VirtualList: { items: unknown[] } }).f7VirtualList.items.length);
 
-    const times = await keystrokes(page, ['chicken', 'spicy lamb', 'garden tofu bowl', 'house sauce', 'xyz']);
+    const { keys: times, finds } = await keystrokes(page, ['chicken', 'spicy lamb', 'garden tofu bowl', 'house sauce', 'xyz']);
     await page.locator('.page-current .searchbar-foods input').fill('');
     await page.waitForTimeout(500);
     const nodes = await scrollNodes(page);
@@ -103,8 +112,9 @@ async function main(): Promise<void> {
 
     console.log(`Food list of all foods (${total} foods, CPU ${CPU_SLOWDOWN}x slower):`);
     console.log(`  opened, first cards painted: ${openMs} ms`);
-    console.log(`  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${p95 <= P95_TARGET_MS ? 'ok' : 'OVER'}`);
-    console.log(`  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${nodes.max <= NODES_TARGET ? 'ok' : 'OVER'}`);
+    console.log(`  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${verdict(p95 <= P95_TARGET_MS)}`);
+    console.log(`  search keystroke to its finds on screen (keys that changed them): p95 ${percentile(finds, 95).toFixed(1)} ms, median ${percentile(finds, 50).toFixed(1)} ms over ${finds.length} keys`);
+    console.log(`  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${verdict(nodes.max <= NODES_TARGET)}`);
     await context.close();
   } finally {
     await browser.close();

@@ -2,6 +2,11 @@
 // neighbourhood, a geocoder and place suggestions from a small fixture, and honest geometry.
 import { GEOCODE_RADIUS_M, MAP_PLACES, metres, type FixturePlace } from './mapPlaces.ts';
 
+/** An option as an attribute value: a text or number the page gave, or the drawing's default. */
+function attr(value: unknown, fallback: string | number): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : String(fallback);
+}
+
 export interface LatLngLiteral {
   lat: number;
   lng: number;
@@ -201,10 +206,10 @@ export class Polygon extends Evented implements Overlay {
       .map((ring) => 'M' + ring.getArray().map((p) => map.pixel(p)).map(({ x, y }) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L') + 'Z')
       .join('');
     this.shape.setAttribute('d', d);
-    this.shape.setAttribute('fill', String(o.fillColor ?? '#0a84ff'));
-    this.shape.setAttribute('fill-opacity', String(o.fillOpacity ?? 0.1));
-    this.shape.setAttribute('stroke', String(o.strokeColor ?? '#0a84ff'));
-    this.shape.setAttribute('stroke-width', String(o.strokeWeight ?? 2));
+    this.shape.setAttribute('fill', attr(o.fillColor, '#0a84ff'));
+    this.shape.setAttribute('fill-opacity', attr(o.fillOpacity, 0.1));
+    this.shape.setAttribute('stroke', attr(o.strokeColor, '#0a84ff'));
+    this.shape.setAttribute('stroke-width', attr(o.strokeWeight, 2));
     this.shape.setAttribute('fill-rule', 'evenodd');
     this.shape.dataset.overlay = 'area';
   }

@@ -5,6 +5,10 @@ import { delimiter, join } from 'node:path';
 export const port = Number(process.env.E2E_PORT ?? 8181);
 export const distDir = process.env.E2E_DIST ?? 'dist-test';
 export const baseUrl = `http://localhost:${port}`;
+/** The installable web build (service worker and manifest on) has a server of its own, next to the first. */
+export const pwaPort = Number(process.env.E2E_PWA_PORT ?? port + 1);
+export const pwaDistDir = `${distDir}-pwa`;
+export const pwaBaseUrl = `http://localhost:${pwaPort}`;
 
 /** CHROME_PATH, or the first chromium on PATH. */
 export function chromiumPath(): string {

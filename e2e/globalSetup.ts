@@ -1,55 +1,7 @@
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { baseUrl, distDir, port } from './config.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const startTimeout = 30_000;
-
-async function answers(): Promise<boolean> {
-  try {
-    await fetch(`${baseUrl}/api/restaurant`, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { distDir, port } from './config.ts';
+import { startDemoServer } from './demoServer.ts';
 
 /** Starts the demo server in test mode for the whole run; the returned function stops it. */
-export default async function setup(): Promise<() => Promise<void>> {
-  if (await answers()) {
-    throw new Error(`Something already answers on ${baseUrl}; stop it so the browser tests get a fresh demo server.`);
-  }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, DEMO_TEST: '1', PORT: String(port), DIST_DIR: distDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const server: { exit?: number | null } = {};
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', (code) => {
-      server.exit = code;
-      resolve();
-    }),
-  );
-
-  const deadline = Date.now() + startTimeout;
-  while (!(await answers())) {
-    if ('exit' in server) throw new Error(`The demo server stopped (exit ${server.exit}):\n${output}`);
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`The demo server did not answer within ${startTimeout / 1000} s:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-
-  return async () => {
-    if ('exit' in server) return;
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exited;
-    clearTimeout(timer);
-  };
+export default function setup(): Promise<() => Promise<void>> {
+  return startDemoServer(port, distDir);
 }

@@ -149,8 +149,10 @@ describe('start', () => {
   });
 
   it('reports an uncaught error, but not a "Script error." without detail', async () => {
-    const page = await openApp();
+    const page = await openApp({ setup: spyOnServices });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
+    // Start-up has recorded the app's metadata once the card client is there (its last step).
+    await expect.poll(async () => (await countServiceCalls(page)).stripe).toBe(1);
     await clearRequests();
     await page.evaluate(() => {
       window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));

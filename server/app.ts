@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ApiModule, ServerContext } from './context.ts';
+import { compressJsonReplies } from './compression.ts';
 import { errors } from './errors.ts';
 import { HttpError, invalidDataMessage } from './http.ts';
 import { menu } from './menu.ts';
@@ -59,6 +60,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('access-control-allow-origin', '*');
     return payload;
   });
+
+  compressJsonReplies(app);
 
   app.setErrorHandler(async (error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);

@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
@@ -13,6 +14,12 @@ const dist = mkdtempSync(join(tmpdir(), 'dist-'));
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
+// What the build's compression step leaves beside a large file.
+const big = `export const menu = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: `Food ${i}` })))};`;
+writeFileSync(join(dist, 'assets', 'menu-abc.js'), big);
+writeFileSync(join(dist, 'assets', 'menu-abc.js.br'), brotliCompressSync(big));
+writeFileSync(join(dist, 'assets', 'menu-abc.js.gz'), gzipSync(big));
+writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 let app: FastifyInstance | undefined;
@@ -104,6 +111,32 @@ describe('the site', () => {
     const answer = await call(server(dist), method, url);
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ message: match.stringContaining(url.slice('/api/'.length)) });
+  });
+});
+
+describe('the built app as a production host serves it', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ] as const)('accepting %s, sends the copy made at build time', async (accept, encoding, decode) => {
+    const answer = await server(dist).inject({ method: 'GET', url: '/assets/menu-abc.js', headers: { 'accept-encoding': accept } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decode(answer.rawPayload).toString()).toBe(big);
+  });
+
+  it.each([
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/menu-abc.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const answer = await call(server(dist), 'GET', url, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 });
 

@@ -1,10 +1,16 @@
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { notFoundPage, privacyPolicyPage, termsOfUsePage } from './fixtures/pages.ts';
 
 const mediaDir = fileURLToPath(new URL('./media', import.meta.url));
+
+/** Hashed build files (under assets/) never change: a browser keeps them. Everything else, the host page
+ * first, is asked for again at every use, so a new build reaches the next start. */
+export function appCacheControl(relativePath: string): string {
+  return relativePath.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The restaurant's web site: its pages, its pictures, and the built app at the root. */
 export function registerSite(app: FastifyInstance, distDir: string): void {
@@ -14,8 +20,17 @@ export function registerSite(app: FastifyInstance, distDir: string): void {
 
   // Not /assets/: that is where the built app keeps its own files.
   app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
-  // A missing build is only a warning: the root then answers 404 until the app is built.
-  app.register(fastifyStatic, { root: resolve(distDir), prefix: '/', decorateReply: false });
+  // A missing build is only a warning: the root then answers 404 until the app is built. Served as a
+  // production host would: the brotli or gzip copy the build made, when the browser takes it.
+  const root = resolve(distDir);
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => void reply.header('cache-control', appCacheControl(relative(root, path))),
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/api/')) {

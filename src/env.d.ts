@@ -2,6 +2,8 @@
 
 declare const __APP_ID__: string;
 declare const __API_URL__: string;
+/** The installable web build: a manifest and a service worker (never on a phone). */
+declare const __WEB_APP__: boolean;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

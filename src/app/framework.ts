@@ -6,7 +6,6 @@ import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Notification from 'framework7/components/notification';
-import Searchbar from 'framework7/components/searchbar';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Swipeout from 'framework7/components/swipeout';
@@ -22,7 +21,6 @@ import 'framework7/components/preloader/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/notification/css';
-import 'framework7/components/searchbar/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/swipeout/css';
@@ -49,7 +47,7 @@ export function useFramework(): void {
   done = true;
   useBuiltColors();
   Framework7.use([
-    Dialog, Popup, Preloader, Tabs, Toast, Notification, Searchbar, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input,
+    Dialog, Popup, Preloader, Tabs, Toast, Notification, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input,
   ]);
   Framework7.use(Framework7Vue);
 }
@@ -62,14 +60,16 @@ export async function loadInto(modules: Promise<{ default: unknown }>[], styles:
   await (Framework7 as unknown as Loader).loadModules(loaded.map((m) => m.default));
 }
 
-/** Components only the food lists use, kept out of start-up: their routes load them with the screen. */
+/** Components only the food lists use (their search bar among them), kept out of start-up: their routes load them with the screen. */
 export function useMenuComponents(): Promise<void> {
   menuComponents ??= loadInto([
+    import('framework7/components/searchbar'),
     import('framework7/components/smart-select'),
     import('framework7/components/sheet'),
     import('framework7/components/fab'),
     import('framework7/components/infinite-scroll'),
   ], [
+    import('framework7/components/searchbar/css'),
     import('framework7/components/smart-select/css'),
     import('framework7/components/radio/css'),
     import('framework7/components/sheet/css'),

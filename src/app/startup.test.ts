@@ -87,6 +87,30 @@ describe('start-up', () => {
     expect(app.state.appMetaData).toMatchObject({ getAppName: 'Test' });
   });
 
+  it('started offline, asks for the restaurant again once the connection is back, and goes on', async () => {
+    let online = false;
+    const platform = fakePlatform({ network: { isOnline: () => online, onChange: () => () => {} } });
+    const app = fakeApp(platform);
+    const heard = vi.fn();
+    app.events.on('restaurantInstall', heard);
+    const { sent } = stubFetch({
+      'GET restaurant': () => (online ? json(restaurant) : 'refuse'),
+    });
+    const done = startUp(app);
+    await vi.waitFor(() => expect(app.ui.log.navigations).toContain('/notconnectinternet/'));
+    // A change that is not the connection coming back changes nothing.
+    app.events.emit('connection', false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent.filter((r) => r.path === 'restaurant')).toHaveLength(1);
+    online = true;
+    app.events.emit('connection', true);
+    await done;
+    expect(sent.filter((r) => r.path === 'restaurant')).toHaveLength(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(app.state.restaurant?.name).toBe('Olive Tree');
+    expect(platform.cards.client).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on when the card client cannot be made', async () => {
     const platform = fakePlatform({ device: device(true) });
     vi.mocked(platform.cards.client).mockImplementation(() => {

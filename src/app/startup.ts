@@ -2,6 +2,7 @@ import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
 import { RestaurantReply } from '../contract/restaurant.ts';
 import { setUpPush } from '../services/pushSetup.ts';
+import { afterFirstPaint, markFirstPaint } from '../core/firstPaint.ts';
 import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
 
 /** Phone-only set-up: status bar, then back button, splash screen and keyboard. */
@@ -19,6 +20,16 @@ async function appMetaData(app: App): Promise<AppMetaData> {
   } catch {
     return {};
   }
+}
+
+function nextOnline(app: App): Promise<void> {
+  return new Promise((resolve) => {
+    const off = app.events.on('connection', (online) => {
+      if (!online) return;
+      off();
+      resolve();
+    });
+  });
 }
 
 /** Runs once the framework is up. The preloader is hidden by whichever request completes first. */
@@ -39,10 +50,18 @@ export async function startUp(app: App): Promise<void> {
   void methods.refreshToken();
   const basket = methods.ssGet('cart');
 
-  const restaurant = await restaurantReply;
+  let restaurant = await restaurantReply;
+  // Opened without a connection (a web build started offline): the record is asked for again once it is
+  // back, so the app goes on from the not-connected page instead of staying empty for the whole run.
+  while (restaurant === false && !platform.network.isOnline()) {
+    await nextOnline(app);
+    restaurant = await methods.apiGet('restaurant', RestaurantReply);
+  }
   if (restaurant !== false) {
     state.restaurant = restaurant;
     app.events.emit('restaurantInstall');
+  } else {
+    markFirstPaint();
   }
 
   const cart = await basket;
@@ -52,6 +71,8 @@ export async function startUp(app: App): Promise<void> {
   const record = state.restaurant;
   if (record) {
     setUpPush(app, record.one_signal_app_id);
+    // The outside services' scripts are large: on a slow network they would share the line with the menu.
+    await afterFirstPaint();
     void platform.maps.load({
       key: record.google_maps_web_api_key,
       v: 'weekly',

@@ -66,7 +66,9 @@ export function deviceNativeMap(load: () => Promise<DeviceMapClass>): NativeMapP
       // The plugin moves a marker by removing it and adding it again; one change at a time.
       let markerId: string | null = null;
       let markers: Promise<void> = Promise.resolve();
-      const queue = (step: () => Promise<void>) => (markers = markers.then(step).catch(() => {}));
+      const queue = (step: () => Promise<void>): void => {
+        markers = markers.then(step).catch(() => {});
+      };
       return {
         onClick: (h) => void clicks.add(h),
         async animateCamera(move: CameraMove) {

@@ -133,7 +133,7 @@ export interface NativeMapOptions {
   /** The restaurant's key for the maps service; the device's map view needs it. */
   apiKey: string;
   /** Once, when the map is ready for use. */
-  onReady(): void;
+  onReady: () => void;
 }
 
 export interface CameraMove {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { match } from '../../test/matchers.ts';
 import { nextTick } from 'vue';
 import { fakeUi } from '../../test/fakes.ts';
 import { createState } from '../../core/state.ts';
@@ -116,7 +117,7 @@ describe('opening the page', () => {
     await t.picker.pageInit();
     expect(t.methods.mapCssAdd).toHaveBeenCalledOnce();
     expect(t.areaPaths[0]).toHaveLength(4);
-    expect(t.autocomplete).toHaveBeenCalledWith(t.search, { strictBounds: true, area: expect.objectContaining({ path: t.areaPaths[0] }) }, expect.any(Function));
+    expect(t.autocomplete).toHaveBeenCalledWith(t.search, { strictBounds: true, area: match.objectContaining({ path: t.areaPaths[0] }) }, match.any(Function));
     expect(t.mapOptions()).toMatchObject({ center: centre, zoom: 15, apiKey: 'key' });
     expect(t.map.showArea).toHaveBeenCalledWith(t.areaPaths[0]);
     expect(t.ui.log.preloader).toBe(true);
@@ -396,7 +397,7 @@ describe('leaving', () => {
     await t.picker.leave();
     await t.picker.leave();
     expect(t.map.destroy).toHaveBeenCalledOnce();
-    expect(t.autocomplete.mock.results[0]?.value.destroy).toHaveBeenCalledOnce();
+    expect((t.autocomplete.mock.results[0]?.value as { destroy: unknown } | undefined)?.destroy).toHaveBeenCalledOnce();
     expect(t.methods.mapCssRemove).toHaveBeenCalledOnce();
   });
 

@@ -1,10 +1,21 @@
 // The home screen's banner carousel on the page: made afresh for each restaurant record, stopped out of sight.
 import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue';
 import type { Slide } from '../../contract/records.ts';
+import { afterFirstPaint } from '../../core/firstPaint.ts';
 import type { Swiper } from './carousel.ts';
 
-// Fetched while the restaurant record is on its way, and out of the start-up download.
-const carouselModule = import('./carousel.ts');
+// After the menu's first paint: the carousel's area is reserved meanwhile, so nothing moves when it comes.
+let carouselModule: Promise<typeof import('./carousel.ts')> | undefined;
+function loadCarousel(): Promise<typeof import('./carousel.ts')> {
+  carouselModule ??= afterFirstPaint()
+    .then(() => import('./carousel.ts'))
+    .catch((error: unknown) => {
+      // A failed download (offline) is tried again by the next restaurant install or tab show.
+      carouselModule = undefined;
+      throw error;
+    });
+  return carouselModule;
+}
 
 export function useHomeCarousel(el: Readonly<Ref<HTMLElement | null>>) {
   /** A fresh element each time: the carousel leaves its own markup behind. */
@@ -17,9 +28,9 @@ export function useHomeCarousel(el: Readonly<Ref<HTMLElement | null>>) {
     const mine = ++key.value;
     await nextTick();
     if (slides.length === 0) return;
-    const { createCarousel } = await carouselModule;
+    const module = await loadCarousel().catch(() => null);
     // A later call has made its own element meanwhile.
-    if (mine === key.value && el.value) carousel = createCarousel(el.value, slides, segment);
+    if (module && mine === key.value && el.value) carousel = module.createCarousel(el.value, slides, segment);
   }
 
   // A carousel out of sight keeps no timer running and draws nothing.

@@ -8,6 +8,7 @@ import {
   optionsEntry,
   pagedBody,
   searchFoods,
+  createFoodSearch,
 } from './menu.ts';
 
 const opt = (id: number, group: string, selection = 0): FoodFeature => ({
@@ -84,6 +85,21 @@ describe('listings', () => {
     ['a food without title or description is never matched by text', 'undefined', []],
   ])('search: %s', (_, query, ids) => {
     expect(searchFoods(query, all).map((i) => all[i]?.id)).toEqual(ids);
+  });
+
+  it('searching as the customer types finds what a search of the whole list finds, at every key', () => {
+    const words = fc.constantFrom('burger', 'BUR', 'chick', 'ch', 'comte', ' ', 'e', 'thigh', 'x', '');
+    fc.assert(
+      fc.property(fc.array(fc.array(words, { maxLength: 3 }).map((w) => w.join('')), { maxLength: 12 }), fc.boolean(), (queries, swap) => {
+        const search = createFoodSearch();
+        const other = [...all].reverse();
+        queries.forEach((query, i) => {
+          // Now and then another list of foods (another category) under the same search bar.
+          const items = swap && i % 3 === 2 ? other : all;
+          expect(search(query, items)).toEqual(searchFoods(query, items));
+        });
+      }),
+    );
   });
 });
 

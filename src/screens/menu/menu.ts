@@ -105,35 +105,66 @@ export function buildListing(categories: readonly Category[], slides: readonly S
   return { foods: all.filter((f) => ids.has(String(f.id))) };
 }
 
-// Lower-cased title and description, made once per food record: a keystroke must not redo 5,000 of them.
-const searchText = new WeakMap<Food, string>();
-
 /** Lower case without accents, so "comte" finds "Comté". */
 export function searchFold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-function textOf(food: Food): string {
-  let text = searchText.get(food);
-  if (text === undefined) {
-    const title = food.title ? searchFold(food.title) : '';
-    const description = food.description ? searchFold(food.description) : '';
-    // A separator no query can hold, so a match never spans the two fields.
-    text = `${title}\u0000${description}`;
-    searchText.set(food, text);
+/** A food's folded title and description; a separator no query can hold keeps a match inside one field. */
+function foldedText(food: Food): string {
+  const title = food.title ? searchFold(food.title) : '';
+  const description = food.description ? searchFold(food.description) : '';
+  return `${title}\u0000${description}`;
+}
+
+// The folded texts of a listing, made once per list of foods: a keystroke must not redo 5,000 of them.
+const indexes = new WeakMap<readonly Food[], string[]>();
+
+/** The search index of a list; made now if not yet (FoodsPage makes it while the customer looks). */
+export function searchIndex(items: readonly Food[]): string[] {
+  let index = indexes.get(items);
+  if (!index) {
+    index = items.map((item) => (item ? foldedText(item) : ''));
+    indexes.set(items, index);
   }
-  return text;
+  return index;
+}
+
+function blank(query: string): boolean {
+  return query.trim() === '';
 }
 
 /** Positions of the foods whose title or description holds the query, ignoring case; blank matches all. */
 export function searchFoods(query: string, items: readonly Food[]): number[] {
-  const q = query.trim() === '' ? '' : searchFold(query);
+  return searchAmong(query, searchIndex(items), null);
+}
+
+function searchAmong(query: string, index: readonly string[], among: readonly number[] | null): number[] {
+  if (blank(query)) return index.map((_, i) => i);
+  const q = searchFold(query);
   const found: number[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (item && (q === '' || textOf(item).includes(q))) found.push(i);
+  if (among) {
+    for (const i of among) if (index[i]?.includes(q)) found.push(i);
+  } else {
+    for (let i = 0; i < index.length; i++) if (index[i]?.includes(q)) found.push(i);
   }
   return found;
+}
+
+/**
+ * `searchFoods` for one list as the customer types: a query that extends the last one can only match
+ * among the last one's finds, so it looks only there.
+ */
+export function createFoodSearch(): (query: string, items: readonly Food[]) => number[] {
+  let last: { items: readonly Food[]; folded: string; found: number[] } | null = null;
+  return (query, items) => {
+    const index = searchIndex(items);
+    const folded = blank(query) ? '' : searchFold(query);
+    const narrower = !!last && last.items === items && last.folded !== '' && folded.includes(last.folded);
+    const found = searchAmong(query, index, narrower && last ? last.found : null);
+    last = { items, folded, found };
+    return found;
+  };
 }
 
 export interface PagedBody {

@@ -17,6 +17,27 @@ export function cellStyle(index: number, cols: number, rowHeight: number): Recor
   return { top: `${row * rowHeight}px`, left: `${(col * 100) / cols}%`, width: `${100 / cols}%`, height: `${rowHeight}px` };
 }
 
+/** Whether the list already shows exactly the items at these positions, in this order. */
+function sameFinds(list: VirtualList.VirtualList, positions: readonly number[]): boolean {
+  const shown = list.filteredItems as unknown[] | null | undefined;
+  if (!shown || shown.length !== positions.length) return false;
+  const items = list.items as unknown[];
+  return positions.every((p, i) => shown[i] === items[p]);
+}
+
+/** Runs `work` once the frame being prepared has been painted: a message posted from the frame's callbacks. */
+export function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export interface VirtualGrid<T> {
   /** The items the page draws now. */
   drawn: ShallowRef<T[]>;
@@ -28,6 +49,9 @@ export interface VirtualGrid<T> {
   build(el: HTMLElement, items: T[]): void;
   replace(items: T[]): void;
   search(query: string): void;
+  /** The search as the customer types: the frame that shows the key comes first, the finds right after it,
+   * and keys typed meanwhile make one search. */
+  searchSoon(query: string): void;
   reset(): void;
   style(i: number): Record<string, string>;
 }
@@ -39,6 +63,7 @@ export function useVirtualGrid<T>(app: App, rowHeight: number, searchAll?: (quer
   const cols = ref(gridCols(!!media?.matches));
   const found = ref<number | null>(null);
   let list: VirtualList.VirtualList | null = null;
+  let pendingQuery: string | null = null;
 
   function onMedia(): void {
     cols.value = gridCols(!!media?.matches);
@@ -49,6 +74,7 @@ export function useVirtualGrid<T>(app: App, rowHeight: number, searchAll?: (quer
   media?.addEventListener('change', onMedia);
 
   function build(el: HTMLElement, items: T[]): void {
+    pendingQuery = null;
     list?.destroy();
     list = app.ui.virtualList({
       el,
@@ -91,8 +117,19 @@ export function useVirtualGrid<T>(app: App, rowHeight: number, searchAll?: (quer
       if (!list || !searchAll) return;
       if (query.trim() === '') return this.reset();
       const positions = searchAll(query, list.items as T[]);
-      list.filterItems(positions);
+      // The same finds as shown (a space, a letter that rules nothing out): nothing to draw again.
+      if (!sameFinds(list, positions)) list.filterItems(positions);
       found.value = positions.length;
+    },
+    searchSoon(query) {
+      const scheduled = pendingQuery !== null;
+      pendingQuery = query;
+      if (scheduled) return;
+      afterNextFrame(() => {
+        const latest = pendingQuery;
+        pendingQuery = null;
+        if (latest !== null) this.search(latest);
+      });
     },
     reset() {
       list?.resetFilter();
