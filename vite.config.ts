@@ -31,10 +31,7 @@ function serviceScripts(): Plugin {
       handler(html) {
         // The restaurant record is the first thing start-up needs: the browser fetches it while the
         // scripts load, and the app's own request takes that reply.
-        html = html.replace(
-          '<!-- restaurant-preload -->',
-          `<link rel="preload" href="${apiUrl}restaurant" as="fetch" crossorigin="anonymous" />`,
-        );
+        html = html.replace('<!-- restaurant-preload -->', `<link rel="preload" href="${apiUrl}restaurant" as="fetch" crossorigin="anonymous" />`);
         if (!doubles) return html.replace('<!-- service-doubles -->', '');
         return html
           .replace(/<script[^>]*recaptcha[^>]*><\/script>\s*/, '')

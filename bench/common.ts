@@ -40,7 +40,10 @@ export function build(outDir: string, env: Record<string, string>, config?: stri
 
 /** A demo server script (server/main.ts or server/benchServer.ts) serving `distDir` on `port`. */
 export async function startServer(script: string, port: number, distDir: string, env: Record<string, string> = {}): Promise<ChildProcess> {
-  const busy = await fetch(`http://localhost:${port}/`).then(() => true, () => false);
+  const busy = await fetch(`http://localhost:${port}/`).then(
+    () => true,
+    () => false,
+  );
   // An old server there would be measured instead of this build.
   if (busy) throw new Error(`Something already answers on port ${port}: stop it, or set BENCH_PORT.`);
   const server = spawn(process.execPath, ['--import', 'tsx', script], {

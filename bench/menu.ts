@@ -101,20 +101,28 @@ async function main(): Promise<void> {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const openMs = Date.now() - opening;
     await page.waitForTimeout(800);
-    const total = await page.evaluate(() => (document.querySelector('.page-current .virtual-list') as unknown as { f7VirtualList: { items: unknown[] } }).f7VirtualList.items.length);
+    const total = await page.evaluate(
+      () => (document.querySelector('.page-current .virtual-list') as unknown as { f7VirtualList: { items: unknown[] } }).f7VirtualList.items.length,
+    );
 
     const { keys: times, finds } = await keystrokes(page, ['chicken', 'spicy lamb', 'garden tofu bowl', 'house sauce', 'xyz']);
     await page.locator('.page-current .searchbar-foods input').fill('');
     await page.waitForTimeout(500);
     const nodes = await scrollNodes(page);
     const p95 = percentile(times, 95);
-    if (process.env.BENCH_DEBUG) console.log(times.map((t) => t.toFixed(0)).join(" "));
+    if (process.env.BENCH_DEBUG) console.log(times.map((t) => t.toFixed(0)).join(' '));
 
     console.log(`Food list of all foods (${total} foods, CPU ${CPU_SLOWDOWN}x slower):`);
     console.log(`  opened, first cards painted: ${openMs} ms`);
-    console.log(`  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${verdict(p95 <= P95_TARGET_MS)}`);
-    console.log(`  search keystroke to its finds on screen (keys that changed them): p95 ${percentile(finds, 95).toFixed(1)} ms, median ${percentile(finds, 50).toFixed(1)} ms over ${finds.length} keys`);
-    console.log(`  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${verdict(nodes.max <= NODES_TARGET)}`);
+    console.log(
+      `  search keystroke to next frame: p95 ${p95.toFixed(1)} ms, median ${percentile(times, 50).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} keys (target p95 ≤ ${P95_TARGET_MS} ms)  ${verdict(p95 <= P95_TARGET_MS)}`,
+    );
+    console.log(
+      `  search keystroke to its finds on screen (keys that changed them): p95 ${percentile(finds, 95).toFixed(1)} ms, median ${percentile(finds, 50).toFixed(1)} ms over ${finds.length} keys`,
+    );
+    console.log(
+      `  DOM elements while scrolling the whole list: max ${nodes.max} over ${nodes.steps} steps (target ≤ ${NODES_TARGET})  ${verdict(nodes.max <= NODES_TARGET)}`,
+    );
     await context.close();
   } finally {
     await browser.close();

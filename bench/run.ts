@@ -118,7 +118,10 @@ async function measure(browser: Browser, base: string, network: Network, withBan
         null,
         { timeout: 20_000 },
       )
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     await page.waitForTimeout(1000);
   }
   // A request is listed once its answer is complete: wait until nothing new comes, so that those still on
@@ -137,7 +140,8 @@ async function measure(browser: Browser, base: string, network: Network, withBan
   );
   if (process.env.BENCH_DEBUG) {
     console.log(`  [${base} ${network}] name ${atCategory.name.toFixed(0)} category ${atCategory.category.toFixed(0)}`);
-    for (const r of resources) console.log(`    ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)} ${String(r.transfer).padStart(7)} ${r.url}`);
+    for (const r of resources)
+      console.log(`    ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)} ${String(r.transfer).padStart(7)} ${r.url}`);
   }
   const end = await page.evaluate(() => performance.now());
   const all = await page.evaluate<Probed>(() => (window as unknown as { __bench: Probed }).__bench);
@@ -255,15 +259,21 @@ async function main(): Promise<void> {
     const slowBareCat = pick(slowBare, 'category');
     console.log(`Slow phone network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}x, cold cache; median of ${SLOW_RUNS}):`);
     console.log(`  first category painted ${ms(slowCat)} (target ≤ ${ms(TARGET.slowCategory)})  ${verdict(slowCat <= TARGET.slowCategory)}`);
-    console.log(`  bare Framework7-Vue page ${ms(slowBareCat)}: ${(slowCat / slowBareCat).toFixed(2)}× of it (target ≤ 1.00×)  ${verdict(slowCat <= slowBareCat)}`);
-    console.log(`  name painted ${ms(pick(slow, 'name'))} (bare page ${ms(pick(slowBare, 'name'))}); ${kb(median(slow.map((r) => r.wire)))} over the wire before the first category (bare page ${kb(median(slowBare.map((r) => r.wire)))})`);
+    console.log(
+      `  bare Framework7-Vue page ${ms(slowBareCat)}: ${(slowCat / slowBareCat).toFixed(2)}× of it (target ≤ 1.00×)  ${verdict(slowCat <= slowBareCat)}`,
+    );
+    console.log(
+      `  name painted ${ms(pick(slow, 'name'))} (bare page ${ms(pick(slowBare, 'name'))}); ${kb(median(slow.map((r) => r.wire)))} over the wire before the first category (bare page ${kb(median(slowBare.map((r) => r.wire)))})`,
+    );
     console.log(`  runs: ${slow.map((r) => r.category.toFixed(0)).join(', ')} ms; bare ${slowBare.map((r) => r.category.toFixed(0)).join(', ')} ms`);
 
     const fastCat = pick(fast, 'category');
     const fastBareCat = pick(fastBare, 'category');
     console.log(`Fast network, CPU ${CPU_SLOWDOWN}x, +${LATENCY_MS} ms per API reply (median of ${FAST_RUNS}):`);
     console.log(`  name painted ${ms(pick(fast, 'name'))}, first category painted ${ms(fastCat)} (target: no slower than before)`);
-    console.log(`  bare Framework7-Vue page: name ${ms(pick(fastBare, 'name'))}, category ${ms(fastBareCat)}: the app takes ${(fastCat / fastBareCat).toFixed(2)}× of it`);
+    console.log(
+      `  bare Framework7-Vue page: name ${ms(pick(fastBare, 'name'))}, category ${ms(fastBareCat)}: the app takes ${(fastCat / fastBareCat).toFixed(2)}× of it`,
+    );
     console.log(`  paged menu: name ${ms(pick(wide, 'name'))}, first category ${ms(pick(wide, 'category'))} (median of ${WIDE_RUNS})`);
     console.log(`  runs: ${fast.map((r) => `${r.name.toFixed(0)}/${r.category.toFixed(0)}`).join(', ')} ms (name/category)`);
 
@@ -271,8 +281,12 @@ async function main(): Promise<void> {
     const cls = maxOf(both, 'clsToBanners');
     const tbt = pick(both, 'tbt');
     console.log(`Layout stability and blocking (CPU ${CPU_SLOWDOWN}x, both menus, ${both.length} runs):`);
-    console.log(`  cumulative layout shift, navigation to first category ${maxOf(both, 'clsToCategory').toFixed(3)}, through the banners ${cls.toFixed(3)} (worst run; target ≤ ${TARGET.cls})  ${verdict(cls <= TARGET.cls)}`);
-    console.log(`  total blocking time ${ms(tbt)} median, ${ms(maxOf(both, 'tbt'))} worst (target ≤ ${ms(TARGET.tbt)})  ${verdict(tbt <= TARGET.tbt)}`);
+    console.log(
+      `  cumulative layout shift, navigation to first category ${maxOf(both, 'clsToCategory').toFixed(3)}, through the banners ${cls.toFixed(3)} (worst run; target ≤ ${TARGET.cls})  ${verdict(cls <= TARGET.cls)}`,
+    );
+    console.log(
+      `  total blocking time ${ms(tbt)} median, ${ms(maxOf(both, 'tbt'))} worst (target ≤ ${ms(TARGET.tbt)})  ${verdict(tbt <= TARGET.tbt)}`,
+    );
     if (both.some((r) => !r.banners)) console.log(`  note: the banners' first picture did not show in ${both.filter((r) => !r.banners).length} runs`);
   } finally {
     for (const server of servers) server.kill('SIGTERM');

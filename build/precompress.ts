@@ -28,7 +28,10 @@ export function compressDir(dir: string): number {
       params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
     });
     const gz = gzipSync(data, { level: 9 });
-    for (const [ext, copy] of [['br', br], ['gz', gz]] as const) {
+    for (const [ext, copy] of [
+      ['br', br],
+      ['gz', gz],
+    ] as const) {
       if (copy.length >= data.length) continue;
       writeFileSync(`${path}.${ext}`, copy);
       written++;

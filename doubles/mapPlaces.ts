@@ -28,7 +28,14 @@ export const MAP_PLACES: FixturePlace[] = [
     label: 'King Street',
     lat: 53.4794,
     lng: -2.2453,
-    components: [['street_number', '42'], ['route', 'King Street', 'King St'], ['locality', 'Manchester'], ['postal_town', 'Manchester'], ...england, ['postal_code', 'M2 4LQ']],
+    components: [
+      ['street_number', '42'],
+      ['route', 'King Street', 'King St'],
+      ['locality', 'Manchester'],
+      ['postal_town', 'Manchester'],
+      ...england,
+      ['postal_code', 'M2 4LQ'],
+    ],
   },
   {
     id: 'fixture-deansgate',
@@ -45,7 +52,14 @@ export const MAP_PLACES: FixturePlace[] = [
     label: 'Chapel Street',
     lat: 53.4838,
     lng: -2.2552,
-    components: [['street_number', '1'], ['route', 'Chapel Street', 'Chapel St'], ['locality', 'Salford'], ['postal_town', 'Manchester'], ...england, ['postal_code', 'M3 5JZ']],
+    components: [
+      ['street_number', '1'],
+      ['route', 'Chapel Street', 'Chapel St'],
+      ['locality', 'Salford'],
+      ['postal_town', 'Manchester'],
+      ...england,
+      ['postal_code', 'M3 5JZ'],
+    ],
   },
   {
     // No postal code and no house number.
@@ -62,7 +76,13 @@ export const MAP_PLACES: FixturePlace[] = [
     label: 'Oxford Road',
     lat: 53.4668,
     lng: -2.2339,
-    components: [['street_number', '250'], ['route', 'Oxford Road', 'Oxford Rd'], ['postal_town', 'Manchester'], ...england, ['postal_code', 'M13 9PL']],
+    components: [
+      ['street_number', '250'],
+      ['route', 'Oxford Road', 'Oxford Rd'],
+      ['postal_town', 'Manchester'],
+      ...england,
+      ['postal_code', 'M13 9PL'],
+    ],
   },
   {
     // Inside the area's bounding box, outside the area itself.
@@ -71,7 +91,13 @@ export const MAP_PLACES: FixturePlace[] = [
     label: 'Rochdale Road',
     lat: 53.499,
     lng: -2.22,
-    components: [['street_number', '300'], ['route', 'Rochdale Road', 'Rochdale Rd'], ['postal_town', 'Manchester'], ...england, ['postal_code', 'M4 4AB']],
+    components: [
+      ['street_number', '300'],
+      ['route', 'Rochdale Road', 'Rochdale Rd'],
+      ['postal_town', 'Manchester'],
+      ...england,
+      ['postal_code', 'M4 4AB'],
+    ],
   },
   {
     // Far outside: strict bounds keep it out of the suggestions.

@@ -79,7 +79,6 @@ describe('maps double', () => {
     await expect(maps.importLibrary('geometry')).resolves.toHaveProperty('poly.containsLocation');
     await expect(maps.importLibrary('toString')).rejects.toThrow();
   });
-
 });
 
 const area = [
@@ -114,14 +113,18 @@ describe('place suggestions', () => {
     const input = field();
     new Autocomplete(input);
     type(input, 'manchester m');
-    expect(options()).toEqual(MAP_PLACES.filter((p) => p.address.toLowerCase().includes('manchester m')).map((p) => p.address).slice(0, 5));
+    expect(options()).toEqual(
+      MAP_PLACES.filter((p) => p.address.toLowerCase().includes('manchester m'))
+        .map((p) => p.address)
+        .slice(0, 5),
+    );
     expect(input.getAttribute('role')).toBe('combobox');
     expect(input.getAttribute('aria-expanded')).toBe('true');
     expect(document.getElementById(input.getAttribute('aria-controls') ?? '')?.getAttribute('role')).toBe('listbox');
   });
 
   it.each([
-    ['keep to the area\'s box with strict bounds', true, 0],
+    ["keep to the area's box with strict bounds", true, 0],
     ['reach beyond it without', false, 1],
   ])('suggestions %s', (_name, strictBounds, trafford) => {
     const input = field();
@@ -181,7 +184,9 @@ describe('reverse geocoding', () => {
 
   it('answers with the nearest known address, by callback and promise', async () => {
     const answers: unknown[] = [];
-    const reply = await new Geocoder().geocode({ location: { lat: 53.48385, lng: -2.25525 } }, (results, status) => answers.push([results?.[0]?.place_id, status]));
+    const reply = await new Geocoder().geocode({ location: { lat: 53.48385, lng: -2.25525 } }, (results, status) =>
+      answers.push([results?.[0]?.place_id, status]),
+    );
     expect(answers).toEqual([['fixture-chapel-street', 'OK']]);
     expect(reply.results[0]?.formatted_address).toBe('1 Chapel Street, Salford M3 5JZ, UK');
   });
@@ -245,7 +250,7 @@ describe('the drawn map', () => {
     expect(seen).toEqual(['start', 'end 53.4812']);
   });
 
-  it('shows an info window\'s text as text', () => {
+  it("shows an info window's text as text", () => {
     const el = mapElement();
     const map = new MapDouble(el, { center: { lat: 53.4794, lng: -2.2453 }, zoom: 15 });
     const marker = new Marker({ map, position: map.getCenter() });

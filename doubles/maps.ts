@@ -203,7 +203,16 @@ export class Polygon extends Evented implements Overlay {
     this.shape ??= map.layer().appendChild(document.createElementNS(SVG, 'path'));
     const d = this.paths
       .getArray()
-      .map((ring) => 'M' + ring.getArray().map((p) => map.pixel(p)).map(({ x, y }) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L') + 'Z')
+      .map(
+        (ring) =>
+          'M' +
+          ring
+            .getArray()
+            .map((p) => map.pixel(p))
+            .map(({ x, y }) => `${x.toFixed(1)} ${y.toFixed(1)}`)
+            .join('L') +
+          'Z',
+      )
       .join('');
     this.shape.setAttribute('d', d);
     this.shape.setAttribute('fill', attr(o.fillColor, '#0a84ff'));
@@ -411,8 +420,12 @@ export class MapDouble extends Evented {
   private zoomButtons(): HTMLElement {
     const box = document.createElement('div');
     box.dataset.mapsControl = 'zoom';
-    box.style.cssText = 'position:absolute;right:10px;bottom:24px;display:flex;flex-direction:column;gap:1px;background:#c7c7cc;border-radius:8px;overflow:hidden;box-shadow:0 1px 4px rgba(0,0,0,.3);';
-    for (const [label, text, step] of [['Zoom in', '+', 1], ['Zoom out', '−', -1]] as const) {
+    box.style.cssText =
+      'position:absolute;right:10px;bottom:24px;display:flex;flex-direction:column;gap:1px;background:#c7c7cc;border-radius:8px;overflow:hidden;box-shadow:0 1px 4px rgba(0,0,0,.3);';
+    for (const [label, text, step] of [
+      ['Zoom in', '+', 1],
+      ['Zoom out', '−', -1],
+    ] as const) {
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = text;
@@ -523,7 +536,9 @@ export class Marker extends Evented implements Overlay {
       this.pin.style.cssText =
         'position:absolute;width:28px;height:40px;margin:-40px 0 0 -14px;pointer-events:auto;touch-action:none;cursor:grab;' +
         'background:no-repeat center/contain url("data:image/svg+xml,' +
-        encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 40"><path d="M14 0C6 0 0 6 0 14c0 10 14 26 14 26s14-16 14-26C28 6 22 0 14 0z" fill="#e0362c"/><circle cx="14" cy="14" r="5" fill="#7a1410"/></svg>') +
+        encodeURIComponent(
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 40"><path d="M14 0C6 0 0 6 0 14c0 10 14 26 14 26s14-16 14-26C28 6 22 0 14 0z" fill="#e0362c"/><circle cx="14" cy="14" r="5" fill="#7a1410"/></svg>',
+        ) +
         '")';
       if (this.options.animation === Animation.DROP) this.pin.animate?.([{ transform: 'translateY(-60px)' }, { transform: 'none' }], 300);
       if (this.options.draggable) this.dragWith(this.pin);
@@ -621,7 +636,8 @@ export class InfoWindow extends Evented {
     close.type = 'button';
     close.textContent = '×';
     close.setAttribute('aria-label', 'Close');
-    close.style.cssText = 'position:absolute;right:2px;top:2px;width:28px;height:28px;border:0;background:none;color:#3a3a3c;font-size:18px;cursor:pointer;';
+    close.style.cssText =
+      'position:absolute;right:2px;top:2px;width:28px;height:28px;border:0;background:none;color:#3a3a3c;font-size:18px;cursor:pointer;';
     close.addEventListener('click', () => this.close());
     box.append(close);
   }

@@ -72,9 +72,7 @@ describe('card-payment double', () => {
     const { host } = mountedCard();
     const group = host.querySelector('[role="group"]');
     expect(group?.getAttribute('aria-label')).toBe('Card details');
-    expect(
-      [...host.querySelectorAll('input')].map((i) => [i.getAttribute('aria-label'), i.placeholder, i.getAttribute('autocomplete')]),
-    ).toEqual([
+    expect([...host.querySelectorAll('input')].map((i) => [i.getAttribute('aria-label'), i.placeholder, i.getAttribute('autocomplete')])).toEqual([
       ['Card number', 'Card number', 'cc-number'],
       ['Expiration date', 'MM / YY', 'cc-exp'],
       ['CVC', 'CVC', 'cc-csc'],
@@ -106,9 +104,7 @@ describe('card-payment double', () => {
     type(host, { number: '4242424242424242', expiry: '12/34', cvc: '123' });
     expect(changes).toHaveBeenLastCalledWith(match.objectContaining({ complete: true, brand: 'visa' }));
     type(host, { number: '4242424242424241', expiry: '12/34', cvc: '123' });
-    expect(changes).toHaveBeenLastCalledWith(
-      match.objectContaining({ complete: false, error: match.objectContaining({ code: 'invalid_number' }) }),
-    );
+    expect(changes).toHaveBeenLastCalledWith(match.objectContaining({ complete: false, error: match.objectContaining({ code: 'invalid_number' }) }));
   });
 
   it('makes a payment method from a complete card', async () => {

@@ -248,8 +248,7 @@ export class CardElementDouble {
       input.setAttribute('aria-label', label);
       input.size = size;
       input.disabled = Boolean(this.options.disabled);
-      input.style.cssText =
-        'border:0;background:transparent;color:inherit;font:inherit;min-height:44px;padding:0;min-width:0;outline-offset:2px;';
+      input.style.cssText = 'border:0;background:transparent;color:inherit;font:inherit;min-height:44px;padding:0;min-width:0;outline-offset:2px;';
       input.addEventListener('input', () => this.changed());
       input.addEventListener('focus', () => this.emit('focus', { elementType: 'card' }));
       input.addEventListener('blur', () => {

@@ -172,7 +172,7 @@ describe('registration', () => {
     await expect.poll(() => currentPage(page).locator('.profile-name').textContent()).toBe('Robin Lee');
   });
 
-  it('opens the restaurant pages in a new tab, and leaving keeps the login page\'s challenge', async () => {
+  it("opens the restaurant pages in a new tab, and leaving keeps the login page's challenge", async () => {
     const page = await started();
     await loginTab(page);
     await button(page, 'Login').click();
@@ -293,7 +293,7 @@ describe('replies of another shape', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('a password reset reply of null shows the generic alert, not the bot check\'s failure, and reports nothing', async () => {
+  it("a password reset reply of null shows the generic alert, not the bot check's failure, and reports nothing", async () => {
     const page = await started();
     await loginTab(page);
     await currentPage(page).getByRole('link', { name: 'I forgot my password' }).click();
@@ -316,7 +316,20 @@ describe('social sign-in', () => {
     const page = await started();
     await loginTab(page);
     const buttons = currentPage(page).locator('.my-social-button');
-    expect(await buttons.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.classList.contains('color-pink') ? 'pink' : el.classList.contains('color-lightblue') ? 'lightblue' : el.classList.contains('color-blue') ? 'blue' : '']))).toEqual([
+    expect(
+      await buttons.evaluateAll((els) =>
+        els.map((el) => [
+          el.getAttribute('aria-label'),
+          el.classList.contains('color-pink')
+            ? 'pink'
+            : el.classList.contains('color-lightblue')
+              ? 'lightblue'
+              : el.classList.contains('color-blue')
+                ? 'blue'
+                : '',
+        ]),
+      ),
+    ).toEqual([
       ['Sign in with Google', 'pink'],
       ['Sign in with Twitter', 'lightblue'],
       ['Sign in with Facebook', 'blue'],
@@ -367,7 +380,9 @@ describe('profile', () => {
   }
 
   function buttonLabels(page: Page): Promise<string[]> {
-    return currentPage(page).locator('.profile-buttons .button > span').evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
+    return currentPage(page)
+      .locator('.profile-buttons .button > span')
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
   }
 
   it('greets the customer, shows every button, and signs out after "Check out?"', async () => {
@@ -410,11 +425,9 @@ describe('profile', () => {
     const page = await signedInApp();
     await currentPage(page).getByRole('link', { name: 'My Bonus' }).click();
     await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('bonus');
-    await expect.poll(() => currentPage(page).locator('.bonus-card').allInnerTexts()).toEqual([
-      'Total Bonus Points\n£12.50',
-      'Remaining Bonus Points\n£4.00',
-      'Usable Bonus Points\n£8.50',
-    ]);
+    await expect
+      .poll(() => currentPage(page).locator('.bonus-card').allInnerTexts())
+      .toEqual(['Total Bonus Points\n£12.50', 'Remaining Bonus Points\n£4.00', 'Usable Bonus Points\n£8.50']);
     expect((await sent('user')).length).toBe(2);
     await checkA11y(page);
   });
@@ -430,10 +443,20 @@ describe('information', () => {
     expect(await info.locator('.info-logo').getAttribute('alt')).toBe(NAME);
     expect(await info.locator('.info-rating .chip').innerText()).toBe('4.5 (12)');
     expect(await info.locator('.star-rating svg[data-fill]').evaluateAll((s) => s.map((e) => e.getAttribute('data-fill')))).toEqual([
-      'full', 'full', 'full', 'full', 'half',
+      'full',
+      'full',
+      'full',
+      'full',
+      'half',
     ]);
     expect(await info.locator('.info-hours-row dt').allInnerTexts()).toEqual([
-      'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
     ]);
     expect(await info.locator('.info-hours-row').first().innerText()).toMatch(/^Monday\s+11:30 - 22:00$/);
     expect(await info.locator('.info-text').innerText()).toMatch(/^A family-run kitchen/);
@@ -488,7 +511,9 @@ describe('information', () => {
     const address = currentPage(page).locator('.info-address');
     await expect.poll(() => address.locator('b').count()).toBe(1);
     expect((await address.innerText()).split('\n')).toEqual(['42 King Street', 'Manchester & Salford', 'M2 4LQ']);
-    await currentPage(page).getByRole('button', { name: /^42 King Street/ }).click();
+    await currentPage(page)
+      .getByRole('button', { name: /^42 King Street/ })
+      .click();
     expect(await opened(page)).toEqual([
       'https://www.google.com/maps/search/?api=1&query=42%20King%20Street%2C%20Manchester%20%26%20Salford%2C%20M2%204LQ',
     ]);

@@ -17,7 +17,6 @@ beforeEach(() => resetServer());
 
 type Profile = Record<string, unknown>;
 
-
 interface Opened {
   page: Page;
   tokens: DemoTokens;
@@ -69,7 +68,11 @@ function scriptErrors(page: Page): Error[] {
 /** The demo customer's user record, read afresh, with its profile changed. */
 async function userWith(change: Profile): Promise<[[Profile], unknown, unknown]> {
   const { access_token } = await demoTokens();
-  const user = (await (await fetch(`${apiUrl}user`, { headers: { authorization: `Bearer ${access_token}` } })).json()) as [[Profile], unknown, unknown];
+  const user = (await (await fetch(`${apiUrl}user`, { headers: { authorization: `Bearer ${access_token}` } })).json()) as [
+    [Profile],
+    unknown,
+    unknown,
+  ];
   Object.assign(user[0][0], change);
   return user;
 }
@@ -94,7 +97,9 @@ describe('account details', () => {
     await section(page, 'Account Edit').getByRole('button', { name: 'Update' }).click();
     expect(await dialog(page)).toEqual({ title: NAME, text: 'Your information has been changed.' });
     await closeDialog(page);
-    expect((await sent('userDetails')).map((r) => r.body)).toEqual([{ name: 'Alex Morgan-Lee', email: demoCustomer.email, phone: '+44 7700 900999' }]);
+    expect((await sent('userDetails')).map((r) => r.body)).toEqual([
+      { name: 'Alex Morgan-Lee', email: demoCustomer.email, phone: '+44 7700 900999' },
+    ]);
     expect(await field(page, 'settings-name').inputValue()).toBe('Alex Morgan-Lee');
 
     await currentPage(page).locator('.navbar .back').click();
@@ -176,7 +181,9 @@ describe('password renewal', () => {
     await type(page, 'typed-secret-1', 'typed-secret-2');
     await currentPage(page).locator('.navbar .back').click();
     await settled(page);
-    expect(await page.locator('#view-profile input[type="password"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([]);
+    expect(await page.locator('#view-profile input[type="password"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(
+      [],
+    );
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage, ...sessionStorage })));
     expect(stored).not.toContain('typed-secret');
   });
@@ -245,7 +252,13 @@ describe('social connections', () => {
 
   it('a social list that is not a list, or holds unknown providers, connects nothing; added_at stays text', async () => {
     const { page } = await openSettings({
-      profile: { social: [{ provider: 'myspace', added_at: 'x' }, { provider: 'apple', added_at: '<b>today</b>' }, { provider: 'apple', added_at: 'later' }] },
+      profile: {
+        social: [
+          { provider: 'myspace', added_at: 'x' },
+          { provider: 'apple', added_at: '<b>today</b>' },
+          { provider: 'apple', added_at: 'later' },
+        ],
+      },
     });
     expect(await cardState(page, 'Apple')).toBe('Apple Connected / <b>today</b> Connection Remove');
     expect(await cardState(page, 'Facebook')).toBe('Facebook Connection');
@@ -281,12 +294,16 @@ describe('account deletion', () => {
 
     await ask(page);
     await answer(page, 'OK');
-    await (await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')).fill(demoCustomer.email);
+    await (
+      await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')
+    ).fill(demoCustomer.email);
     await answer(page, 'Cancel');
 
     await ask(page);
     await answer(page, 'OK');
-    await (await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')).fill(demoCustomer.email);
+    await (
+      await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')
+    ).fill(demoCustomer.email);
     await answer(page, 'OK');
     await (await promptShown(page, 'Account Password', 'password')).fill(demoCustomer.password);
     // Colours are read once the dialog has finished fading in.
@@ -302,7 +319,9 @@ describe('account deletion', () => {
     const { page } = await openSettings();
     await ask(page);
     await answer(page, 'OK');
-    await (await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')).fill(demoCustomer.email);
+    await (
+      await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')
+    ).fill(demoCustomer.email);
     await answer(page, 'OK');
     await (await promptShown(page, 'Account Password', 'password')).fill('not-it');
     await answer(page, 'OK');
@@ -316,7 +335,9 @@ describe('account deletion', () => {
     const { page } = await openSettings();
     await ask(page);
     await answer(page, 'OK');
-    await (await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')).fill(demoCustomer.email);
+    await (
+      await promptShown(page, 'If you really want your account to be deleted, write your e-mail address below.', 'text')
+    ).fill(demoCustomer.email);
     await answer(page, 'OK');
     await (await promptShown(page, 'Account Password', 'password')).fill(demoCustomer.password);
     await answer(page, 'OK');

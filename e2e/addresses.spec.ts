@@ -106,7 +106,12 @@ describe('delivery addresses', () => {
   it('a failed delete puts the row back at once', async () => {
     const page = await started();
     const screen = await openFromProfile(page, 'My Address', 'addressAdd');
-    await fault({ endpoint: 'address/delete/22', status: 422, body: { message: 'The given data was invalid.', errors: { id: ['The address is in use.'] } }, times: 1 });
+    await fault({
+      endpoint: 'address/delete/22',
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: { id: ['The address is in use.'] } },
+      times: 1,
+    });
     await deleteRow(page, screen, 'Office', true);
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'The address is in use.' });
     await closeDialog(page);
@@ -161,7 +166,11 @@ describe('saved cards', () => {
   it('deletes after its question; the last one gone, "You have no registered cards."', async () => {
     const page = await started();
     const screen = await openFromProfile(page, 'My Cards', 'cards');
-    for (const [card, left] of [['Work card', ['Alex Morgan', 'Travel card']], ['Travel card', ['Alex Morgan']], ['Alex Morgan', []]] as const) {
+    for (const [card, left] of [
+      ['Work card', ['Alex Morgan', 'Travel card']],
+      ['Travel card', ['Alex Morgan']],
+      ['Alex Morgan', []],
+    ] as const) {
       await deleteRow(page, screen, card, true);
       await expect.poll(() => titles(screen)).toEqual(left);
       await noPreloader(page);
@@ -217,7 +226,7 @@ describe('adding a card', () => {
     expect(JSON.stringify(sent)).not.toContain('5555');
   });
 
-  it('a declined card: the card service\'s message, and the page stays filled', async () => {
+  it("a declined card: the card service's message, and the page stays filled", async () => {
     const page = await started();
     const screen = await openAdd(page);
     await screen.getByPlaceholder('Cardholder Name').fill('Sam Carter');

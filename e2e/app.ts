@@ -46,9 +46,10 @@ export function history(page: Page, viewId: string): Promise<string[]> {
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('.view')).every((v) => (v as ViewElement).f7View?.router.allowPageChange !== false) &&
-        document.querySelectorAll('.router-transition, .page-next').length === 0,
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('.view')).every((v) => (v as ViewElement).f7View?.router.allowPageChange !== false) &&
+          document.querySelectorAll('.router-transition, .page-next').length === 0,
       ),
     )
     .toBe(true);
@@ -77,13 +78,15 @@ async function deviceText(page: Page): Promise<string> {
   const known = deviceTexts.get(page);
   if (known !== undefined) return known;
   const marker = `device probe ${Date.now()}`;
-  await page.evaluate((m) => setTimeout(() => {
-    throw new Error(m);
-  }), marker);
+  await page.evaluate(
+    (m) =>
+      setTimeout(() => {
+        throw new Error(m);
+      }),
+    marker,
+  );
   let device = '';
-  await expect
-    .poll(async () => (device = (await errorReports()).find((r) => r.message.includes(marker))?.device ?? ''))
-    .not.toBe('');
+  await expect.poll(async () => (device = (await errorReports()).find((r) => r.message.includes(marker))?.device ?? '')).not.toBe('');
   deviceTexts.set(page, device);
   return device;
 }
@@ -119,7 +122,12 @@ export async function dialog(page: Page): Promise<{ title: string; text: string 
   const d = page.locator('.dialog.modal-in').first();
   await d.waitFor();
   return {
-    title: ((await d.locator('.dialog-title').textContent().catch(() => '')) ?? '').trim(),
+    title: (
+      (await d
+        .locator('.dialog-title')
+        .textContent()
+        .catch(() => '')) ?? ''
+    ).trim(),
     text: ((await d.locator('.dialog-text').innerText()) ?? '').trim(),
   };
 }

@@ -42,10 +42,9 @@ async function detour(): Promise<{ url: string; token: string }> {
 
 // The browser half of the adapter as it ships, its two modules in one script.
 const source = (file: string) => readFileSync(new URL(`../src/platform/${file}`, import.meta.url), 'utf8');
-const adapter = ts.transpileModule(
-  source('inAppBrowserSession.ts') + source('inAppBrowserFrame.ts').replace(/^import .*$/gm, ''),
-  { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } },
-).outputText;
+const adapter = ts.transpileModule(source('inAppBrowserSession.ts') + source('inAppBrowserFrame.ts').replace(/^import .*$/gm, ''), {
+  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+}).outputText;
 
 /** A page of the app's origin with the in-app browser open on `url`; its offered addresses and its close. */
 async function openFrame(url: string, colorScheme: 'light' | 'dark' = 'light', width = 390): Promise<Page> {

@@ -56,7 +56,7 @@ function row(page: Page, label: string) {
 beforeEach(() => resetServer({ systemStatus: 'asap' }));
 
 describe('basket', () => {
-  it('shows the server\'s lines, options and totals, priced once', async () => {
+  it("shows the server's lines, options and totals, priced once", async () => {
     const page = await basketWith(BIG_ORDER);
     const lines = basket(page).locator('.basket-line');
     expect(await lines.locator('.basket-line-title strong').allTextContents()).toEqual(['Smash Burger', 'Chicken Burger']);
@@ -74,10 +74,9 @@ describe('basket', () => {
   it('delivery: the charge, the free-delivery notice and the delivery total', async () => {
     const page = await basketWith([burger('1')]);
     await chooseDelivery(page, /^Delivery - Charge \+£2\.99$/);
-    expect(await basket(page).locator('.basket-notice').allTextContents()).toEqual([
-      'You need to add £5.50 item to basket.',
-      'You can add £20.50 to your cart for free delivery.',
-    ].map((t) => match.stringContaining(t)));
+    expect(await basket(page).locator('.basket-notice').allTextContents()).toEqual(
+      ['You need to add £5.50 item to basket.', 'You can add £20.50 to your cart for free delivery.'].map((t) => match.stringContaining(t)),
+    );
     expect(await row(page, 'Delivery Charge:').textContent()).toBe('+£2.99');
     expect(await row(page, 'Total').last().textContent()).toBe('£12.49');
     // The second pricing carries the type and the coupon field that the first reply put on the screen.
@@ -169,7 +168,12 @@ describe('basket', () => {
   });
 
   it('foods not available now: one dialog in id order, their entries removed, the badge updated', async () => {
-    const page = await basketWith([{ id: '81', qty: '1', attributes: '' }, burger('1'), { id: 17, qty: '1', attributes: '' }, { id: '81', qty: '2', attributes: '' }]);
+    const page = await basketWith([
+      { id: '81', qty: '1', attributes: '' },
+      burger('1'),
+      { id: 17, qty: '1', attributes: '' },
+      { id: '81', qty: '2', attributes: '' },
+    ]);
     const d = await dialog(page);
     expect(d.title).toBe('Not Available Now');
     expect(d.text.split('\n')).toEqual(['Truffle Burger is not available now.', 'Full English is not available now.']);

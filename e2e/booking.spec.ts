@@ -122,7 +122,9 @@ describe('booking history', () => {
       ['booking/get/0', { status: '1,2,3' }],
     ]);
     // Scrolled to the end, the next page comes.
-    await historyPage(page).locator('.tab-active .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await historyPage(page)
+      .locator('.tab-active .page-content')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards(page).count()).toBe(12);
     await expect.poll(() => historyPage(page).locator('.booking-list-more').count()).toBe(0);
 
@@ -164,9 +166,9 @@ describe('booking history', () => {
     await expect.poll(() => history(page, 'view-profile')).toEqual(['/profile/', '/bookingHistory/', '/bookingDetails/311/']);
     const details = page.locator('#view-profile .page-current[data-name="bookingDetails"]');
     await expect.poll(() => details.locator('.booking-details-rows').count()).toBe(2);
-    const rows = await details.locator('.item-content').evaluateAll((els) =>
-      els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
-    );
+    const rows = await details
+      .locator('.item-content')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
     expect(rows).toEqual([
       'Booking User: Alex Morgan',
       `Booking Id: ${record.booking_id}`,
@@ -227,12 +229,32 @@ describe('booking history', () => {
   it.each([
     [
       'a guest booking, without a note, in an unknown status',
-      { id: 9, booking_id: 'G1', name: 'Sam', email: 's@example.com', phone: '1', number_person: 2, booking_date: 'today', status: 'lost', added_at: 'now', booking_user_name: '', special_note: '' },
+      {
+        id: 9,
+        booking_id: 'G1',
+        name: 'Sam',
+        email: 's@example.com',
+        phone: '1',
+        number_person: 2,
+        booking_date: 'today',
+        status: 'lost',
+        added_at: 'now',
+        booking_user_name: '',
+        special_note: '',
+      },
       { user: 'Unregistered User', note: 0, status: 0 },
     ],
     [
       'markup in its texts, shown as text',
-      { id: 9, booking_id: 7, name: '<b>Sam</b>', number_person: '3', status: 'completed', booking_user_name: '<img src=x onerror="window.__hit=1">', special_note: '<i>late</i>' },
+      {
+        id: 9,
+        booking_id: 7,
+        name: '<b>Sam</b>',
+        number_person: '3',
+        status: 'completed',
+        booking_user_name: '<img src=x onerror="window.__hit=1">',
+        special_note: '<i>late</i>',
+      },
       { user: '<img src=x onerror="window.__hit=1">', note: 1, status: 1 },
     ],
   ])('%s', async (_, record, shown) => {
@@ -383,8 +405,13 @@ describe('booking a table', () => {
     expect((await guests(page)).shown).toBe('4');
   });
 
-  it('the time picker offers the day\'s times every 10 minutes, only those in hours can be chosen', async () => {
-    const reply = { disableBookingDays: [day(10)], startEnd: { min: '18:00', max: '19:00' }, hours: ['18:20', '18:40', '19:00'], guest: { min: 2, max: 6 } };
+  it("the time picker offers the day's times every 10 minutes, only those in hours can be chosen", async () => {
+    const reply = {
+      disableBookingDays: [day(10)],
+      startEnd: { min: '18:00', max: '19:00' },
+      hours: ['18:20', '18:40', '19:00'],
+      guest: { min: 2, max: 6 },
+    };
     await fault({ endpoint: 'get-time', method: 'POST', body: reply });
     const page = await started({ now: SUNDAY_NOON });
     await bookATable(page);
@@ -393,9 +420,9 @@ describe('booking a table', () => {
     await step1(page).locator('#booking-time').click();
     const column = page.locator('.booking-time-picker.modal-in .picker-column');
     await expect.poll(() => column.locator('.picker-item').count()).toBe(7);
-    const items = await column.locator('.picker-item').evaluateAll((els) =>
-      els.map((el) => `${el.textContent?.trim()}${el.classList.contains('picker-item-disabled') ? ' off' : ''}`),
-    );
+    const items = await column
+      .locator('.picker-item')
+      .evaluateAll((els) => els.map((el) => `${el.textContent?.trim()}${el.classList.contains('picker-item-disabled') ? ' off' : ''}`));
     expect(items).toEqual(['18:00 off', '18:10 off', '18:20', '18:30 off', '18:40', '18:50 off', '19:00']);
     await column.locator('.picker-item', { hasText: '18:50' }).click();
     await expect.poll(() => column.locator('.picker-item-selected').innerText()).toBe('19:00');
@@ -421,7 +448,11 @@ describe('booking a table', () => {
     await nextButton(page).click();
     await expect.poll(() => history(page, 'view-home')).toEqual(['/', '/booking-now', '/booking-now-step2/']);
     const step2 = currentPage(page);
-    expect([await step2.locator('#booking2-date').inputValue(), await step2.locator('#booking2-time').inputValue(), await step2.locator('#booking2-guests').inputValue()]).toEqual(['13.01.2027', '11:30', '1']);
+    expect([
+      await step2.locator('#booking2-date').inputValue(),
+      await step2.locator('#booking2-time').inputValue(),
+      await step2.locator('#booking2-guests').inputValue(),
+    ]).toEqual(['13.01.2027', '11:30', '1']);
   });
 
   it.each([
@@ -486,7 +517,9 @@ describe('booking contact details and completion', () => {
   it('a guest books with empty fields to fill; a refusal keeps what was typed; the completed page leads only home', async () => {
     const page = await started({ now: SUNDAY_NOON });
     await toStep2(page);
-    const step1Fields = await Promise.all(['#booking2-date', '#booking2-time', '#booking2-guests'].map((id) => step2Page(page).locator(id).inputValue()));
+    const step1Fields = await Promise.all(
+      ['#booking2-date', '#booking2-time', '#booking2-guests'].map((id) => step2Page(page).locator(id).inputValue()),
+    );
     expect(step1Fields).toEqual(['13.01.2027', '11:30', '4']);
     expect(await contact(page)).toEqual(['', '', '', '']);
     await fillContact(page, { name: 'Jo Guest', email: 'jo@' });
@@ -618,4 +651,3 @@ describe('booking contact details and completion', () => {
     }
   });
 });
-

@@ -69,7 +69,9 @@ describe('back button (Escape in a browser)', () => {
     const page = await started();
     await openPopup(page, ['/first/', '/second/']);
     const popupHistory = () =>
-      page.evaluate(() => [...((document.querySelector('.e2e-popup .view') as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history)]);
+      page.evaluate(() => [
+        ...(document.querySelector('.e2e-popup .view') as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history,
+      ]);
     await expect.poll(popupHistory).toEqual(['/first/', '/second/']);
     await back(page);
     expect(await popupHistory()).toEqual(['/first/']);
@@ -102,7 +104,7 @@ describe('back button (Escape in a browser)', () => {
     expect(await history(page, 'view-home')).toEqual(['/']);
   });
 
-  it('at a tab\'s first page nothing happens', async () => {
+  it("at a tab's first page nothing happens", async () => {
     const page = await started();
     await back(page);
     expect(await history(page, 'view-home')).toEqual(['/']);

@@ -42,7 +42,9 @@ export interface OpenAppOptions {
 
 /** A phone-sized page in a fresh context (empty storage), opened at `path`. */
 export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     baseURL: baseUrl,
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,

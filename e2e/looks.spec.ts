@@ -95,7 +95,10 @@ const screens: Screen[] = [
 async function shown(screen: Screen, width: number, colorScheme: Scheme): Promise<Page> {
   const page = await openApp({ colorScheme, viewport: { width, height: width < 360 ? 568 : 844 } });
   await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
-  const cart = [{ id: '11', qty: '2', attributes: ['1102'] }, { id: '12', qty: '1', attributes: '' }];
+  const cart = [
+    { id: '11', qty: '2', attributes: ['1102'] },
+    { id: '12', qty: '1', attributes: '' },
+  ];
   if (!screen.bare) {
     await storeItems(page, screen.signedIn ? { cart, tokens: await demoTokens() } : { cart });
     await page.reload();
@@ -136,7 +139,9 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const root = document.querySelector(scope);
     if (!root) return ['no ' + scope];
-    const controls = root.querySelectorAll<HTMLElement>('a[href], button, input:not([type=hidden]), select, textarea, [role=button], label.checkbox, label.radio');
+    const controls = root.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type=hidden]), select, textarea, [role=button], label.checkbox, label.radio',
+    );
     return [...controls]
       .filter((el) => {
         const box = el.getBoundingClientRect();
@@ -289,7 +294,10 @@ describe('long names', () => {
       setup: async (context) => {
         await context.route('**/api/foods', async (route) => {
           const reply = await route.fetch();
-          const menu = (await reply.json()) as { title: string; food: { title: string; description: string; food_feature_pivot: { feature_value: string }[] }[] }[];
+          const menu = (await reply.json()) as {
+            title: string;
+            food: { title: string; description: string; food_feature_pivot: { feature_value: string }[] }[];
+          }[];
           for (const category of menu) {
             category.title = LONG(category.title);
             for (const food of category.food) {

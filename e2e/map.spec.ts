@@ -67,7 +67,8 @@ const mapCentre = (page: Page) => picker(page).locator('.maps-double').getAttrib
 
 async function pixel(page: Page, p: { lat: number; lng: number }): Promise<{ x: number; y: number }> {
   const xy = await page.evaluate(
-    ([lat, lng]) => (window as unknown as { __mapsDouble: { pixelOf(a: number, b: number): { x: number; y: number } | null } }).__mapsDouble.pixelOf(lat, lng),
+    ([lat, lng]) =>
+      (window as unknown as { __mapsDouble: { pixelOf(a: number, b: number): { x: number; y: number } | null } }).__mapsDouble.pixelOf(lat, lng),
     [p.lat, p.lng] as const,
   );
   if (!xy) throw new Error('no map on the page');
@@ -87,7 +88,9 @@ async function zoomOut(page: Page, times = 2): Promise<void> {
 }
 
 async function mapStyles(page: Page): Promise<number> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('style')).filter((s) => (s.textContent ?? '').includes('capacitor-google-map')).length);
+  return page.evaluate(
+    () => Array.from(document.querySelectorAll('style')).filter((s) => (s.textContent ?? '').includes('capacitor-google-map')).length,
+  );
 }
 
 async function signedIn(options: OpenAppOptions): Promise<Page> {
@@ -196,7 +199,7 @@ describe('marking on the map', () => {
     expect((await values(page)).route).toBe('Deansgate');
   });
 
-  it('Confirm waits for a marking to arrive: a tap on it meanwhile sends nothing, then the place\'s own body goes', async () => {
+  it("Confirm waits for a marking to arrive: a tap on it meanwhile sends nothing, then the place's own body goes", async () => {
     const page = await openPicker();
     await page.evaluate(() => ((window as unknown as { __mapsDouble: { geocodeDelayMs: number } }).__mapsDouble.geocodeDelayMs = 400));
     // Tap Confirm in the very frame the new parts show, before the camera has arrived.
@@ -292,7 +295,17 @@ describe('search', () => {
         const hook = (window as unknown as { __mapsDouble: { places: unknown[] } }).__mapsDouble;
         hook.places = [...hook.places, place];
       },
-      [{ ...DEANSGATE, id: 'fixture-markup', address: `${markup} Street, Manchester`, label: markup, lat: 53.4805, lng: -2.2466, components: [['route', markup]] }] as const,
+      [
+        {
+          ...DEANSGATE,
+          id: 'fixture-markup',
+          address: `${markup} Street, Manchester`,
+          label: markup,
+          lat: 53.4805,
+          lng: -2.2466,
+          components: [['route', markup]],
+        },
+      ] as const,
     );
     await search(page).pressSequentially('onerror');
     await page.getByRole('option').first().click();
@@ -304,7 +317,7 @@ describe('search', () => {
   });
 });
 
-describe('the phone\'s position', () => {
+describe("the phone's position", () => {
   it('is marked when the browser gives it', async () => {
     const setup = async (context: BrowserContext) => {
       await context.grantPermissions(['geolocation']);
@@ -378,8 +391,16 @@ describe('saving', () => {
 
   const GENERIC = { title: 'Oops...', text: 'An error has occurred, please try again.' };
   it.each<[string, Parameters<typeof fault>[0] | 'dropped', { title: string; text: string } | 'signed out']>([
-    ['a refusal naming the fields', { endpoint: 'address/add', status: 422, body: { errors: { postal_code: ['The postal code is not valid.'] } } }, { title: 'Oops...', text: 'The postal code is not valid.' }],
-    ['a refusal with a message', { endpoint: 'address/add', status: 422, body: { error: true, message: OUTSIDE } }, { title: 'Oops...', text: OUTSIDE }],
+    [
+      'a refusal naming the fields',
+      { endpoint: 'address/add', status: 422, body: { errors: { postal_code: ['The postal code is not valid.'] } } },
+      { title: 'Oops...', text: 'The postal code is not valid.' },
+    ],
+    [
+      'a refusal with a message',
+      { endpoint: 'address/add', status: 422, body: { error: true, message: OUTSIDE } },
+      { title: 'Oops...', text: OUTSIDE },
+    ],
     ['a server error', { endpoint: 'address/add', status: 500, body: { message: 'Server Error' } }, GENERIC],
     ['a page that is no JSON', { endpoint: 'address/add', status: 200, body: { raw: '<html>Bad gateway</html>' } }, GENERIC],
     ['a dropped connection', 'dropped', GENERIC],
@@ -496,7 +517,10 @@ describe('the delivery area', () => {
   it('unreadable, with strict bounds: said so, the preloader goes, and the server judges the saved point', async () => {
     await restaurantWith({ map_settings: '[[53.5,-2.25],' });
     const page = await openPicker({ marked: false });
-    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'The delivery area could not be read. Your address is checked by the restaurant when you save it.' });
+    expect(await dialog(page)).toEqual({
+      title: 'Oops...',
+      text: 'The delivery area could not be read. Your address is checked by the restaurant when you save it.',
+    });
     await closeDialog(page);
     await confirmActive(page);
     await preloaderGone(page);
@@ -551,7 +575,9 @@ describe('how it looks', () => {
       const target = await confirm(page).boundingBox();
       expect(Math.min(target?.width ?? 0, target?.height ?? 0)).toBeGreaterThanOrEqual(44);
       expect(cut).toEqual([]);
-      const sideways = await picker(page).locator('.page-content').evaluate((el) => el.scrollWidth - el.clientWidth);
+      const sideways = await picker(page)
+        .locator('.page-content')
+        .evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(sideways).toBe(0);
       await search(page).pressSequentially('man');
       await page.getByRole('listbox').waitFor();

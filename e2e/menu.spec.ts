@@ -23,7 +23,10 @@ async function open(page: Page, url: string): Promise<void> {
 const cardTitles = (page: Page) => currentPage(page).locator('.food-card .food-title').allInnerTexts();
 const card = (page: Page, id: number) => currentPage(page).locator(`#food-${id}`);
 const badge = (page: Page) => tabLink(page, 'Basket').locator('.badge');
-const searchFocused = (page: Page) => currentPage(page).locator('.searchbar-foods input').evaluate((el) => el === document.activeElement);
+const searchFocused = (page: Page) =>
+  currentPage(page)
+    .locator('.searchbar-foods input')
+    .evaluate((el) => el === document.activeElement);
 const fabText = (page: Page) => currentPage(page).locator('.choose-menu-fab .fab-text').innerText();
 
 async function search(page: Page, query: string): Promise<void> {
@@ -46,7 +49,9 @@ describe('home screen', () => {
     const page = await home();
     const titles = await currentPage(page).locator('.home-category-title').allInnerTexts();
     expect(titles.slice(0, 2)).toEqual(['Burgers', 'Wood-fired Pizza']);
-    await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await currentPage(page)
+      .locator(':scope > .page-content')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const off = currentPage(page).locator('.home-category-off');
     await expect.poll(() => off.count()).toBe(1);
     expect(await off.innerText()).toContain('Breakfast');
@@ -80,7 +85,11 @@ describe('home screen', () => {
   it('a pending deletion shows the notice; a tap withdraws it with the server text', async () => {
     const page = await home();
     const tokens = await demoTokens();
-    const user = (await (await fetch(`${apiUrl}user`, { headers: { authorization: `Bearer ${tokens.access_token}` } })).json()) as [[Record<string, unknown>], unknown, unknown];
+    const user = (await (await fetch(`${apiUrl}user`, { headers: { authorization: `Bearer ${tokens.access_token}` } })).json()) as [
+      [Record<string, unknown>],
+      unknown,
+      unknown,
+    ];
     user[0][0].deletion_request = 1;
     await fault({ endpoint: 'user', method: 'GET', body: user as never, times: 1 });
     await storeItems(page, { tokens });
@@ -120,7 +129,9 @@ describe('food list of the full menu', () => {
     const page = await home();
     await open(page, '/food/all/');
     expect(await currentPage(page).locator('.food-card').count()).toBeLessThan(30);
-    await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await currentPage(page)
+      .locator(':scope > .page-content')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(async () => (await cardTitles(page)).includes('Pancake Stack')).toBe(true);
   });
 
@@ -162,7 +173,11 @@ async function chooseOptions(page: Page, group: string, labels: string[]): Promi
   await select.waitFor();
   expect(await select.locator('.navbar .title').innerText()).toBe('Feature Selection');
   for (const label of labels) await select.locator('label.item-content', { hasText: label }).click();
-  if (await select.count()) await select.locator('.popup-close').click().catch(() => {});
+  if (await select.count())
+    await select
+      .locator('.popup-close')
+      .click()
+      .catch(() => {});
   await expect.poll(() => page.locator('.smart-select-popup.modal-in').count()).toBe(0);
 }
 
@@ -276,7 +291,10 @@ describe('adding to the basket', () => {
 
   it('a basket that cannot be read is not written over, and the customer is told', async () => {
     const page = await home();
-    const basket = [{ id: '21', qty: '1', attributes: [] }, { id: '51', qty: '2', attributes: '' }];
+    const basket = [
+      { id: '21', qty: '1', attributes: [] },
+      { id: '51', qty: '2', attributes: '' },
+    ];
     await storeItems(page, { cart: basket });
     await page.reload();
     await expect.poll(() => badge(page).textContent()).toBe('2');
@@ -338,7 +356,9 @@ async function pagedListing(page: Page, total: number, override?: (n: number, fo
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await currentPage(page)
+    .locator(':scope > .page-content')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 function listedCount(page: Page): Promise<number> {
@@ -357,7 +377,11 @@ describe('paged food list', () => {
     const pages = await pagedListing(page, 23);
     await open(page, '/foods-ajax/2/');
     await expect.poll(() => pages).toEqual([1]);
-    for (const [n, listed] of [[1, 10], [2, 20], [3, 23]] as const) {
+    for (const [n, listed] of [
+      [1, 10],
+      [2, 20],
+      [3, 23],
+    ] as const) {
       // The list grows once the reply is drawn; only then can the end of it be reached.
       await expect.poll(() => listedCount(page)).toBe(listed);
       expect(await currentPage(page).locator('.foods-more').count()).toBe(n === 3 ? 0 : 1);
@@ -373,7 +397,9 @@ describe('paged food list', () => {
 
   it('a food that comes again on a later page is updated in place', async () => {
     const page = await home();
-    const pages = await pagedListing(page, 20, (n, foods) => (n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods));
+    const pages = await pagedListing(page, 20, (n, foods) =>
+      n === 2 ? [{ ...foods[0], id: 1000, title: 'Dish 1, now with chips' }, ...foods.slice(1)] : foods,
+    );
     await open(page, '/foods-ajax/all/');
     // One scroll once the first page is drawn: scrolling on while page 2 lands would ask for page 3 too.
     await expect.poll(() => listedCount(page)).toBe(10);
@@ -381,7 +407,9 @@ describe('paged food list', () => {
     await expect.poll(() => pages).toEqual([1, 2]);
     // The second page lengthens the list once it is drawn: its end is reached by scrolling again.
     await expect.poll(async () => (await scrollToEnd(page), (await cardTitles(page)).at(-1))).toBe('Dish 20');
-    await currentPage(page).locator(':scope > .page-content').evaluate((el) => el.scrollTo(0, 0));
+    await currentPage(page)
+      .locator(':scope > .page-content')
+      .evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(async () => (await cardTitles(page)).slice(0, 3)).toEqual(['Dish 1, now with chips', 'Dish 2', 'Dish 3']);
     const listed = await currentPage(page)
       .locator('.food-grid')

@@ -27,7 +27,10 @@ async function signedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> 
 }
 
 function badge(page: Page): Promise<string | null> {
-  return tabLink(page, 'Notifications').locator('.badge').textContent({ timeout: 200 }).catch(() => null);
+  return tabLink(page, 'Notifications')
+    .locator('.badge')
+    .textContent({ timeout: 200 })
+    .catch(() => null);
 }
 
 function screen(page: Page) {
@@ -82,15 +85,16 @@ describe('notifications screen', () => {
     ]);
     expect(await row(page, 'Table booked').locator('.item-after').textContent()).toBe('13 Jun 16:20');
     // Subject on the first line with the time at its right; the body below it, on up to two lines.
-    const box = (selector: string) => row(page, 'Table booked').locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const box = (selector: string) =>
+      row(page, 'Table booked')
+        .locator(selector)
+        .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     const [subject, time, body] = [await box('.item-title'), await box('.item-after'), await box('.item-subtitle')];
     expect(Math.abs(time.top - subject.top)).toBeLessThan(6);
     expect(time.left).toBeGreaterThanOrEqual(subject.right);
     expect(body.top).toBeGreaterThanOrEqual(subject.bottom - 1);
     expect(body.height).toBeLessThanOrEqual(42);
-    expect(await row(page, 'Table booked').locator('.item-subtitle').textContent()).toBe(
-      'Your table for 4 on Friday at 19:30 is confirmed.',
-    );
+    expect(await row(page, 'Table booked').locator('.item-subtitle').textContent()).toBe('Your table for 4 on Friday at 19:30 is confirmed.');
     expect(await screen(page).getByRole('button', { name: 'Read All' }).count()).toBe(1);
     await checkA11y(page, { include: '#view-notifications' });
   });

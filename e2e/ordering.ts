@@ -8,7 +8,10 @@ import { currentPage, settled, storeItems, tabLabels, tabLink } from './app.ts';
 export const NAME = 'The Copper Pot Kitchen';
 export type Entry = { id: string | number; qty: string | number; attributes: string[] | '' };
 /** Smash Burger with a double patty twice, and a Chicken Burger: above the minimum and the free-delivery mark. */
-export const ORDER: Entry[] = [{ id: '11', qty: '2', attributes: ['1102'] }, { id: '12', qty: '1', attributes: '' }];
+export const ORDER: Entry[] = [
+  { id: '11', qty: '2', attributes: ['1102'] },
+  { id: '12', qty: '1', attributes: '' },
+];
 
 export interface Started extends OpenAppOptions {
   cart?: Entry[];
@@ -52,7 +55,9 @@ export async function gotoPayment(page: Page, type: RegExp = /^Pickup$/): Promis
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: type }).click();
   await expect.poll(() => page.locator('.actions-modal.modal-in').count()).toBe(0);
   await noPreloader(page);
-  await basketPage(page).getByText(/^(Order Now|Pre Order)$/).click();
+  await basketPage(page)
+    .getByText(/^(Order Now|Pre Order)$/)
+    .click();
   await expect.poll(() => paymentPage(page).count()).toBe(1);
   await settled(page);
   await expect.poll(async () => (await requests()).some((r) => r.path === 'get-time')).toBe(true);

@@ -87,7 +87,9 @@ async function openDetails(page: Page, id: number | string): Promise<void> {
 }
 
 function row(page: Page, label: string) {
-  return details(page).locator('.order-details-row').filter({ has: page.locator(`span:text-is("${label}")`) });
+  return details(page)
+    .locator('.order-details-row')
+    .filter({ has: page.locator(`span:text-is("${label}")`) });
 }
 
 async function rowText(page: Page, label: string): Promise<string> {
@@ -121,7 +123,9 @@ function orderGets(page: Page, id: number): () => number {
 }
 
 function stars(page: Page, scope: string) {
-  return details(page).locator(`${scope} .star-rating svg`).evaluateAll((els) => els.map((el) => el.getAttribute('data-fill')));
+  return details(page)
+    .locator(`${scope} .star-rating svg`)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-fill')));
 }
 
 describe('order history lists', () => {
@@ -142,7 +146,11 @@ describe('order history lists', () => {
     await scrollToEnd(page);
     // The second page was short: one more scroll asks for the next offset once, which comes back empty.
     await expect.poll(async () => (await historyRequests()).length).toBe(4);
-    expect((await historyRequests()).slice(1)).toEqual([['ordersHistory/0', '0,4'], ['ordersHistory/10', '0,4'], ['ordersHistory/20', '0,4']]);
+    expect((await historyRequests()).slice(1)).toEqual([
+      ['ordersHistory/0', '0,4'],
+      ['ordersHistory/10', '0,4'],
+      ['ordersHistory/20', '0,4'],
+    ]);
     expect(await cards(page).count()).toBe(15);
     expect(new Set(await cardKeys(page)).size).toBe(15);
 
@@ -168,9 +176,33 @@ describe('order history lists', () => {
       })),
     );
     expect(shown).toEqual([
-      { icon: 'bag', title: 'Alex Morgan', number: 'Order No - Id: 1044 - CPK-1044', price: '£17.40', date: '14.06.2025 19:05', badge: 'ASAP', payment: 'Cash' },
-      { icon: 'house', title: 'Alex Morgan', number: 'Order No - Id: 1043 - CPK-1043', price: '£37.50', date: '14.06.2025 12:40', badge: 'PREORDER', payment: 'Card payment' },
-      { icon: 'house', title: 'Alex Morgan', number: 'Order No - Id: 1042 - CPK-1042', price: '£19.49', date: '14.06.2025 18:20', badge: 'ASAP', payment: 'Card on delivery' },
+      {
+        icon: 'bag',
+        title: 'Alex Morgan',
+        number: 'Order No - Id: 1044 - CPK-1044',
+        price: '£17.40',
+        date: '14.06.2025 19:05',
+        badge: 'ASAP',
+        payment: 'Cash',
+      },
+      {
+        icon: 'house',
+        title: 'Alex Morgan',
+        number: 'Order No - Id: 1043 - CPK-1043',
+        price: '£37.50',
+        date: '14.06.2025 12:40',
+        badge: 'PREORDER',
+        payment: 'Card payment',
+      },
+      {
+        icon: 'house',
+        title: 'Alex Morgan',
+        number: 'Order No - Id: 1042 - CPK-1042',
+        price: '£19.49',
+        date: '14.06.2025 18:20',
+        badge: 'ASAP',
+        payment: 'Card on delivery',
+      },
     ]);
     await cards(page).nth(1).click();
     await shownAt(page, '/orderDetails/1043/');
@@ -223,9 +255,13 @@ describe('order details', () => {
     expect(await page$.locator('.order-details-when').textContent()).toContain('ASAP');
     expect(await rowText(page, 'Order Date:')).toBe('10.06.2025 18:35');
     expect(await rowText(page, 'Order Id:')).toBe('CPK-1038');
-    const lines = await page$.locator('.order-details-lines tbody').evaluateAll((bodies) =>
-      bodies.map((b) => Array.from(b.querySelectorAll('tr')).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent?.trim()))),
-    );
+    const lines = await page$
+      .locator('.order-details-lines tbody')
+      .evaluateAll((bodies) =>
+        bodies.map((b) =>
+          Array.from(b.querySelectorAll('tr')).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent?.trim())),
+        ),
+      );
     expect(lines[0]).toEqual([
       ['', '1', '£8.06', '£10.46'],
       ['Chicken Burger (Burgers)'],
@@ -236,9 +272,11 @@ describe('order details', () => {
     ]);
     expect(lines[2]).toEqual([['', '2', '£3.75', '£7.50'], ['Homemade Lemonade (Drinks)']]);
     expect(await page$.locator('.order-details-image').first().getAttribute('width')).toBe('44');
-    const amounts = await page$.locator('.order-details-row').evaluateAll((rows) =>
-      rows.map((r) => Array.from(r.children).map((c) => c.textContent?.trim())).filter(([label]) => /Total|Discount|Charge/.test(label ?? '')),
-    );
+    const amounts = await page$
+      .locator('.order-details-row')
+      .evaluateAll((rows) =>
+        rows.map((r) => Array.from(r.children).map((c) => c.textContent?.trim())).filter(([label]) => /Total|Discount|Charge/.test(label ?? '')),
+      );
     expect(amounts).toEqual([
       ['Sub Total', '£29.46'],
       ['Bonus Discount', '-£2.00'],
@@ -325,7 +363,13 @@ describe('order details', () => {
   it('a refused cancellation says why and leaves the order as shown', async () => {
     const page = await signedIn();
     await openDetails(page, 1044);
-    await fault({ endpoint: 'order/1044', method: 'POST', status: 422, body: { message: 'The kitchen has already started on it.', error: true }, times: 1 });
+    await fault({
+      endpoint: 'order/1044',
+      method: 'POST',
+      status: 422,
+      body: { message: 'The kitchen has already started on it.', error: true },
+      times: 1,
+    });
     await details(page).getByRole('button', { name: 'Cancel Order' }).click();
     await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
     await expect.poll(() => dialog(page)).toEqual({ title: 'Oops...', text: 'The kitchen has already started on it.' });
@@ -506,14 +550,16 @@ describe('comments screen', () => {
     expect(await first.locator('.comment-card-text').textContent()).toBe('Best margherita in town. The crust is properly charred.');
     expect(await first.locator('.comment-card-date').textContent()).toBe('13 Jun 2025');
     expect(await first.locator('.comment-card-user').textContent()).toBe('- Priya Shah');
-    await currentPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await currentPage(page)
+      .locator('.page-content')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => comments(page).count()).toBe(12);
-    await currentPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(async () => (await requests()).filter((r) => r.path.startsWith('comments')).map((r) => r.path)).toEqual([
-      'comments',
-      'comments/10',
-      'comments/20',
-    ]);
+    await currentPage(page)
+      .locator('.page-content')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect
+      .poll(async () => (await requests()).filter((r) => r.path.startsWith('comments')).map((r) => r.path))
+      .toEqual(['comments', 'comments/10', 'comments/20']);
     expect(await comments(page).count()).toBe(12);
   });
 

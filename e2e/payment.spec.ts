@@ -136,7 +136,12 @@ describe('the payment road', () => {
     ['delivery without an address', /^Delivery/, (u: unknown[]) => [u[0], [], u[2]], 'Please select or add an address.'],
     ['no name', /^Pickup$/, (u: unknown[]) => profileWith(u, { name: null }), 'Your name is missing.\nPlease fill in the name part.'],
     ['no e-mail', /^Pickup$/, (u: unknown[]) => profileWith(u, { email: '' }), 'Your e-mail is missing.\nPlease fill in the e-mail part.'],
-    ['no phone', /^Pickup$/, (u: unknown[]) => profileWith(u, { phone: null }), 'Your phone number is missing.\nPlease fill in the phone number part.'],
+    [
+      'no phone',
+      /^Pickup$/,
+      (u: unknown[]) => profileWith(u, { phone: null }),
+      'Your phone number is missing.\nPlease fill in the phone number part.',
+    ],
   ])('%s: its alert, and nothing is sent', async (_name, type, edit, text) => {
     const page = await started({ setup: (context) => editUser(context, edit) });
     await gotoPayment(page, type);
@@ -215,7 +220,7 @@ describe('the payment road', () => {
     expect((await orders())[0]?.body).toMatchObject({ order_delivery_time: open[1] });
   });
 
-  it('when the server has closed today, the date opens on the next day it allows and that day\'s times are asked', async () => {
+  it("when the server has closed today, the date opens on the next day it allows and that day's times are asked", async () => {
     await resetServer({ systemStatus: 'pre-order', closedDays: [0] });
     const page = await started();
     await gotoPayment(page);
@@ -229,7 +234,11 @@ describe('the payment road', () => {
     await paymentPage(page).locator('#payment-date').click();
     const calendar = page.locator('.delivery-date-calendar.modal-in');
     await calendar.waitFor();
-    const cell = (day: number) => page.evaluate((d) => { const x = new Date(d); return `${x.getFullYear()}-${x.getMonth()}-${x.getDate()}`; }, day);
+    const cell = (day: number) =>
+      page.evaluate((d) => {
+        const x = new Date(d);
+        return `${x.getFullYear()}-${x.getMonth()}-${x.getDate()}`;
+      }, day);
     const closedDay = calendar.locator(`.calendar-month-current .calendar-day[data-date="${await cell(today)}"]`);
     expect(await closedDay.getAttribute('class')).toContain('calendar-day-disabled');
     expect(await closedDay.getAttribute('aria-disabled')).toBe('true');
@@ -311,7 +320,7 @@ describe('paying by card', () => {
     expect(await storedItem(page, 'cart')).toEqual(ORDER);
   });
 
-  it('the card field\'s complaint shows under it while typing and goes when the card is right', async () => {
+  it("the card field's complaint shows under it while typing and goes when the card is right", async () => {
     const page = await started();
     await gotoPayment(page);
     await payType(page, 'Credit or debit card');
@@ -321,7 +330,7 @@ describe('paying by card', () => {
     await expect.poll(() => cardForm(page).locator('.my-card-field-error').count()).toBe(0);
   });
 
-  it('insufficient funds: the server\'s refusal, the basket kept', async () => {
+  it("insufficient funds: the server's refusal, the basket kept", async () => {
     const page = await started();
     await gotoPayment(page);
     await payType(page, 'Credit or debit card');
@@ -378,7 +387,7 @@ describe('a card whose bank asks to confirm', () => {
     expect(await badge(page).count()).toBe(0);
   });
 
-  it('refused at the bank: the server\'s message, the basket kept', async () => {
+  it("refused at the bank: the server's message, the basket kept", async () => {
     const page = await started();
     await payNeedingConfirmation(page);
     await bank(page).getByRole('button', { name: 'Fail' }).click();
@@ -408,4 +417,3 @@ describe('a card whose bank asks to confirm', () => {
     expect(await currentPage(page).getAttribute('data-name')).toBe('payment');
   });
 });
-

@@ -19,7 +19,10 @@ async function signedIn(): Promise<Page> {
 }
 
 function badge(page: Page): Promise<string | null> {
-  return tabLink(page, 'Notifications').locator('.badge').textContent({ timeout: 200 }).catch(() => null);
+  return tabLink(page, 'Notifications')
+    .locator('.badge')
+    .textContent({ timeout: 200 })
+    .catch(() => null);
 }
 
 /** Sends a push once this page's push double listens, as the push service would. */
@@ -106,10 +109,12 @@ describe('push', () => {
     expect(await badge(page)).toBe('2');
   });
 
-  it('a tap in the system\'s list shows the Notifications tab, closing an open popup', async () => {
+  it("a tap in the system's list shows the Notifications tab, closing an open popup", async () => {
     const page = await signedIn();
     await page.evaluate(() => {
-      const f7 = (document.getElementById('view-home') as unknown as { f7View: { app: { popup: { create(p: object): { open(a: boolean): void } } } } }).f7View.app;
+      const f7 = (
+        document.getElementById('view-home') as unknown as { f7View: { app: { popup: { create(p: object): { open(a: boolean): void } } } } }
+      ).f7View.app;
       f7.popup.create({ content: '<div class="popup"><p>Options</p></div>' }).open(false);
     });
     expect(await notificationsShown(page)).toBe(0);

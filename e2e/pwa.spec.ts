@@ -68,7 +68,11 @@ describe('the installable web build', () => {
     expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
     for (const icon of manifest.icons) {
       const answer = await page.request.get(new URL(icon.src, manifestUrl).href);
-      expect({ src: icon.src, status: answer.status(), type: answer.headers()['content-type'] }).toEqual({ src: icon.src, status: 200, type: 'image/png' });
+      expect({ src: icon.src, status: answer.status(), type: answer.headers()['content-type'] }).toEqual({
+        src: icon.src,
+        status: 200,
+        type: 'image/png',
+      });
       expect(pngSize(await answer.body())).toBe(icon.sizes);
     }
     const touch = await page.request.get(new URL((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')) ?? '', pwaBaseUrl).href);
@@ -97,7 +101,7 @@ describe('the installable web build', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('answers the app shell from its cache, and never the API or the server\'s pictures', async () => {
+  it("answers the app shell from its cache, and never the API or the server's pictures", async () => {
     const page = await visit();
     // Now the worker has the page in hand.
     await page.reload();

@@ -31,7 +31,7 @@ describe('session', () => {
     expect(user?.authorization).not.toBe(`Bearer ${tokens.access_token}`);
   });
 
-  it('a visitor\'s requests carry no Authorization, before any sign-in and after a sign-out', async () => {
+  it("a visitor's requests carry no Authorization, before any sign-in and after a sign-out", async () => {
     const page = await started();
     await storeItems(page, { cart: [{ id: '11', qty: '1', attributes: '' }] });
     await tabLink(page, 'Basket').click();
@@ -88,4 +88,3 @@ describe('session', () => {
     await expect.poll(() => fallbackKeys(page)).toEqual([]);
   });
 });
-

@@ -48,9 +48,13 @@ describe('start', () => {
     const page = await openApp();
     await page.setViewportSize({ width: 320, height: 640 });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
-    const clipped = await page.locator('#app-tabbar .tab-link').evaluateAll((links) =>
-      links.filter((a) => (a.querySelector('.tabbar-label')?.getBoundingClientRect().width ?? 0) > a.getBoundingClientRect().width).map((a) => a.textContent?.trim()),
-    );
+    const clipped = await page
+      .locator('#app-tabbar .tab-link')
+      .evaluateAll((links) =>
+        links
+          .filter((a) => (a.querySelector('.tabbar-label')?.getBoundingClientRect().width ?? 0) > a.getBoundingClientRect().width)
+          .map((a) => a.textContent?.trim()),
+      );
     expect(clipped).toEqual([]);
   });
 
@@ -79,7 +83,11 @@ describe('start', () => {
   });
 
   it('a server message shows its line breaks as breaks and any other markup as text', async () => {
-    await fault({ endpoint: 'restaurant', status: 422, body: { error: true, message: 'Closed today.<br>Back <b>tomorrow</b><BR/>at 11<br >&amp; later' } });
+    await fault({
+      endpoint: 'restaurant',
+      status: 422,
+      body: { error: true, message: 'Closed today.<br>Back <b>tomorrow</b><BR/>at 11<br >&amp; later' },
+    });
     const page = await openApp();
     const shown = page.locator('.dialog.modal-in .dialog-text');
     await shown.waitFor();
@@ -91,7 +99,12 @@ describe('start', () => {
     const page = await openApp();
     await followLink(page, '/no/such/place/');
     const text = await currentPage(page).locator('.block').innerText();
-    expect(text.split('\n').map((l) => l.trim()).filter(Boolean)).toEqual(['Sorry', 'Requested content not found.']);
+    expect(
+      text
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual(['Sorry', 'Requested content not found.']);
     await currentPage(page).locator('.navbar .back').click();
     await settled(page);
     expect(await history(page, 'view-home')).toEqual(['/']);
@@ -112,7 +125,7 @@ describe('start', () => {
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
   });
 
-  it('the app\'s own texts need no download: offline and empty pages say what they mean', async () => {
+  it("the app's own texts need no download: offline and empty pages say what they mean", async () => {
     // As when the web build starts without a connection: the markup sanitiser cannot be fetched.
     const page = await openApp({
       setup: async (context) => {

@@ -51,7 +51,14 @@ describe('addresses', () => {
 
   it.each(['address/default/99', 'address/delete/99', 'address/default/abc'])('answers 404 for %s', async (path) => {
     expect(await send('GET', path)).toMatchObject({ status: 404, json: { error: true, message: 'The address could not be found.' } });
-    expect((await send('GET', 'user')).json).toMatchObject([[{}], [{ id: 21, default: '1' }, { id: 22, default: '0' }], {}]);
+    expect((await send('GET', 'user')).json).toMatchObject([
+      [{}],
+      [
+        { id: 21, default: '1' },
+        { id: 22, default: '0' },
+      ],
+      {},
+    ]);
   });
 
   it('adds one from the map picker as the new default', async () => {
@@ -84,8 +91,16 @@ describe('addresses', () => {
   it.each([
     ['no v2', { ...address, v2: undefined }, { v2: ['The v2 field is required.'] }],
     ['v2 false', { ...address, v2: false }, { v2: ['The selected v2 is invalid.'] }],
-    ['an empty street', { ...address, address_components: { ...address.address_components, route: '  ' } }, { 'address_components.route': ['The address components route field is required.'] }],
-    ['no post code', { ...address, address_components: { ...address.address_components, postal_code: undefined } }, { 'address_components.postal_code': ['The address components postal code field is required.'] }],
+    [
+      'an empty street',
+      { ...address, address_components: { ...address.address_components, route: '  ' } },
+      { 'address_components.route': ['The address components route field is required.'] },
+    ],
+    [
+      'no post code',
+      { ...address, address_components: { ...address.address_components, postal_code: undefined } },
+      { 'address_components.postal_code': ['The address components postal code field is required.'] },
+    ],
     ['a position in words', { ...address, latLng: 'Manchester' }, { latLng: ['The lat lng format is invalid.'] }],
     ['a title of its own', { ...address, address_title: 'Home' }, { address_title: ['The address title field is not allowed.'] }],
   ])('answers 422 for %s', async (_name, body, errors) => {
@@ -104,7 +119,10 @@ describe('cards', () => {
   });
 
   it('deletes one; deleting the default makes the next one the default', async () => {
-    expect(cardOrder(record(await send('POST', 'card/delete', { id: 'pm_demo_visa_3184' })))).toEqual(['pm_demo_visa_4242:1', 'pm_demo_mastercard_4444:0']);
+    expect(cardOrder(record(await send('POST', 'card/delete', { id: 'pm_demo_visa_3184' })))).toEqual([
+      'pm_demo_visa_4242:1',
+      'pm_demo_mastercard_4444:0',
+    ]);
     expect(cardOrder(record(await send('POST', 'card/delete', { id: 'pm_demo_visa_4242' })))).toEqual(['pm_demo_mastercard_4444:1']);
   });
 
@@ -129,7 +147,10 @@ describe('cards', () => {
       exp_year: 2031,
       default: 0,
     });
-    expect(await send('POST', 'card/save', { stripeToken: token('1881') })).toMatchObject({ status: 422, json: { error: true, message: 'This card is already saved.' } });
+    expect(await send('POST', 'card/save', { stripeToken: token('1881') })).toMatchObject({
+      status: 422,
+      json: { error: true, message: 'This card is already saved.' },
+    });
   });
 
   it('makes the first card saved the default', async () => {
@@ -138,9 +159,18 @@ describe('cards', () => {
   });
 
   it('refuses a declined card and a token of no card', async () => {
-    expect(await send('POST', 'card/save', { stripeToken: token('0002') })).toMatchObject({ status: 422, json: { message: 'Your card was declined.' } });
-    expect(await send('POST', 'card/save', { stripeToken: 'pm_x' })).toMatchObject({ status: 422, json: { errors: { stripeToken: ['The stripe token is invalid.'] } } });
-    expect(await send('POST', 'card/save', { stripeToken: 'tok_visa' })).toMatchObject({ status: 422, json: { errors: { stripeToken: ['The stripe token format is invalid.'] } } });
+    expect(await send('POST', 'card/save', { stripeToken: token('0002') })).toMatchObject({
+      status: 422,
+      json: { message: 'Your card was declined.' },
+    });
+    expect(await send('POST', 'card/save', { stripeToken: 'pm_x' })).toMatchObject({
+      status: 422,
+      json: { errors: { stripeToken: ['The stripe token is invalid.'] } },
+    });
+    expect(await send('POST', 'card/save', { stripeToken: 'tok_visa' })).toMatchObject({
+      status: 422,
+      json: { errors: { stripeToken: ['The stripe token format is invalid.'] } },
+    });
     expect(await send('POST', 'card/default', {})).toMatchObject({ status: 422, json: { errors: { id: ['The id field is required.'] } } });
   });
 });

@@ -2,7 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { changeDetails, DELETION_RECEIVED, EMAIL_FIXED, EMAIL_TAKEN, PASSWORD_UNCONFIRMED, WRONG_CREDENTIALS, WRONG_PASSWORD } from './accountSettings.ts';
+import {
+  changeDetails,
+  DELETION_RECEIVED,
+  EMAIL_FIXED,
+  EMAIL_TAKEN,
+  PASSWORD_UNCONFIRMED,
+  WRONG_CREDENTIALS,
+  WRONG_PASSWORD,
+} from './accountSettings.ts';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
 import type { TokensSent } from '../src/contract/signIn.ts';
 import type { CustomerProfile, CustomerRecord } from './fixtures/customer.ts';
@@ -44,10 +52,14 @@ describe('POST userDetails', () => {
 
   it.each([
     ['another e-mail for a known one', { name: 'A', email: 'new@example.com', phone: '1' }, { email: [EMAIL_FIXED] }],
-    ['an empty name and a long phone', { name: ' ', email: demoCustomer.email, phone: '1'.repeat(21) }, {
-      name: ['The name field is required.'],
-      phone: ['The phone may not be greater than 20 characters.'],
-    }],
+    [
+      'an empty name and a long phone',
+      { name: ' ', email: demoCustomer.email, phone: '1'.repeat(21) },
+      {
+        name: ['The name field is required.'],
+        phone: ['The phone may not be greater than 20 characters.'],
+      },
+    ],
     ['no e-mail at all', { name: 'A', phone: '1' }, { email: ['The email field is required.'] }],
   ])('refuses %s with 422 errors', async (_name, body, errors) => {
     expect(await post('userDetails', body)).toMatchObject({ status: 422, json: { errors } });
@@ -61,7 +73,11 @@ describe('POST userDetails', () => {
 
 describe('POST password', () => {
   it('answers 1, and the new password signs in while the old one no longer does', async () => {
-    const answer = await post('password', { oldPassword: demoCustomer.password, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' });
+    const answer = await post('password', {
+      oldPassword: demoCustomer.password,
+      password: 'brand-new-pass',
+      password_confirmation: 'brand-new-pass',
+    });
     expect(answer).toMatchObject({ status: 200, json: 1 });
     const login = (password: string) => call(app, 'POST', '/api/login', { body: { email: demoCustomer.email, password } });
     expect((await login('brand-new-pass')).status).toBe(200);
@@ -69,17 +85,33 @@ describe('POST password', () => {
   });
 
   it.each([
-    ['a wrong old password', { oldPassword: 'nope', password: 'brand-new-pass', password_confirmation: 'brand-new-pass' }, { oldPassword: [WRONG_PASSWORD] }],
-    ['a short new one', { oldPassword: demoCustomer.password, password: 'short', password_confirmation: 'short' }, {
-      password: ['The password must be at least 8 characters.'],
-    }],
-    ['an unconfirmed new one', { oldPassword: demoCustomer.password, password: 'brand-new-pass', password_confirmation: 'brand-new-pas' }, {
-      password: [PASSWORD_UNCONFIRMED],
-    }],
-    ['everything wrong, in the order of the form', { oldPassword: 'nope', password: 'short', password_confirmation: '' }, {
-      oldPassword: [WRONG_PASSWORD],
-      password: ['The password must be at least 8 characters.'],
-    }],
+    [
+      'a wrong old password',
+      { oldPassword: 'nope', password: 'brand-new-pass', password_confirmation: 'brand-new-pass' },
+      { oldPassword: [WRONG_PASSWORD] },
+    ],
+    [
+      'a short new one',
+      { oldPassword: demoCustomer.password, password: 'short', password_confirmation: 'short' },
+      {
+        password: ['The password must be at least 8 characters.'],
+      },
+    ],
+    [
+      'an unconfirmed new one',
+      { oldPassword: demoCustomer.password, password: 'brand-new-pass', password_confirmation: 'brand-new-pas' },
+      {
+        password: [PASSWORD_UNCONFIRMED],
+      },
+    ],
+    [
+      'everything wrong, in the order of the form',
+      { oldPassword: 'nope', password: 'short', password_confirmation: '' },
+      {
+        oldPassword: [WRONG_PASSWORD],
+        password: ['The password must be at least 8 characters.'],
+      },
+    ],
   ])('refuses %s with 422 errors and keeps the password', async (_name, body, errors) => {
     const answer = await post('password', body);
     expect(answer).toMatchObject({ status: 422, json: { errors } });
@@ -106,7 +138,7 @@ describe('social connections', () => {
   it.each([
     ['an unknown token', { provider: 'google', token: 'made-up' }, 401],
     ['an unknown provider', { provider: 'twitter', token: 'demo-google-customer' }, 422],
-    ['another provider\'s token', { provider: 'apple', token: 'demo-google-customer' }, 401],
+    ["another provider's token", { provider: 'apple', token: 'demo-google-customer' }, 401],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post('user/social/connection', body)).status).toBe(status);
     expect((await profile()).social).toEqual([]);
@@ -114,14 +146,21 @@ describe('social connections', () => {
 
   it('refuses a provider account that signs in another customer', async () => {
     const other = await withoutEmail();
-    expect(await post('user/social/connection', { provider: 'google', token: 'demo-google-no-email' })).toMatchObject({ status: 422, json: { error: true } });
+    expect(await post('user/social/connection', { provider: 'google', token: 'demo-google-no-email' })).toMatchObject({
+      status: 422,
+      json: { error: true },
+    });
     expect((await profile(other)).social.map((s) => s.provider)).toEqual(['google']);
   });
 });
 
 describe('POST user/delete-account/request', () => {
   it('with the e-mail and password sets the request and ends the session; the withdrawal clears it', async () => {
-    const answer = await post('user/delete-account/request', { confirm: true, email: ` ${demoCustomer.email.toUpperCase()}`, password: demoCustomer.password });
+    const answer = await post('user/delete-account/request', {
+      confirm: true,
+      email: ` ${demoCustomer.email.toUpperCase()}`,
+      password: demoCustomer.password,
+    });
     expect(answer).toMatchObject({ status: 200, json: { success: DELETION_RECEIVED } });
     expect((await call(app, 'GET', '/api/user', { token })).status).toBe(401);
     token = (await signIn(app)).access_token;

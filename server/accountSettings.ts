@@ -1,11 +1,5 @@
 import * as v from 'valibot';
-import {
-  DeleteAccountRequestBody,
-  PasswordBody,
-  SocialConnectionBody,
-  SocialRemoveBody,
-  UserDetailsBody,
-} from '../src/contract/accountSettings.ts';
+import { DeleteAccountRequestBody, PasswordBody, SocialConnectionBody, SocialRemoveBody, UserDetailsBody } from '../src/contract/accountSettings.ts';
 import type { ApiModule } from './context.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { checkBody, HttpError, invalidData, parseBody } from './http.ts';

@@ -33,7 +33,21 @@ export interface ServerOptions {
 }
 
 /** Every resource of the API; a new one is a module here. */
-export const apiModules: readonly ApiModule[] = [restaurant, session, notifications, errors, menu, basket, schedule, payment, bank, account, orders, accountSettings, booking];
+export const apiModules: readonly ApiModule[] = [
+  restaurant,
+  session,
+  notifications,
+  errors,
+  menu,
+  basket,
+  schedule,
+  payment,
+  bank,
+  account,
+  orders,
+  accountSettings,
+  booking,
+];
 
 const corsHeaders = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

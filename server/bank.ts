@@ -115,7 +115,10 @@ function registerBankPages(app: FastifyInstance, ctx: ServerContext): void {
     bank.get<{ Params: { id: string } }>('/bank/confirm/:id', async (request, reply) => {
       const confirmation = ctx.store.state.confirmations.get(request.params.id);
       if (!confirmation) {
-        return reply.code(404).type(html).send(page('Not found - Demo Bank', `<main><div class="card"><h1>${CONFIRM_REFUSALS.unknown}</h1></div></main>`));
+        return reply
+          .code(404)
+          .type(html)
+          .send(page('Not found - Demo Bank', `<main><div class="card"><h1>${CONFIRM_REFUSALS.unknown}</h1></div></main>`));
       }
       return reply.type(html).header('cache-control', 'no-store').send(bankPage(ctx.store.state, confirmation));
     });
@@ -123,7 +126,11 @@ function registerBankPages(app: FastifyInstance, ctx: ServerContext): void {
     bank.post<{ Params: { id: string } }>('/bank/confirm/:id', async (request, reply) => {
       const { state } = ctx.store;
       const confirmation = state.confirmations.get(request.params.id);
-      if (!confirmation) return reply.code(404).type(html).send(page('Not found - Demo Bank', `<main><h1>${CONFIRM_REFUSALS.unknown}</h1></main>`));
+      if (!confirmation)
+        return reply
+          .code(404)
+          .type(html)
+          .send(page('Not found - Demo Bank', `<main><h1>${CONFIRM_REFUSALS.unknown}</h1></main>`));
       const decision = (request.body as { decision?: unknown } | null)?.decision;
       if (decision !== 'complete' && decision !== 'failed') {
         return reply.code(422).type(html).send(page('Demo Bank', '<main><h1>Please choose Complete or Fail.</h1></main>'));
@@ -137,7 +144,10 @@ function registerBankPages(app: FastifyInstance, ctx: ServerContext): void {
           else failOrder(order);
         }
       }
-      return reply.code(303).header('location', confirmation.siteRoot + returnPath(confirmation.id)).send();
+      return reply
+        .code(303)
+        .header('location', confirmation.siteRoot + returnPath(confirmation.id))
+        .send();
     });
 
     bank.get('/payments/confirm/:id', async (_request, reply) => reply.type(html).header('cache-control', 'no-store').send(returnPage()));

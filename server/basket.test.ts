@@ -35,7 +35,13 @@ describe('basket pricing', () => {
     await call(app, 'POST', '/__test/reset', { body: { systemStatus: 'pre-order' } });
     const reply = (await call(app, 'POST', '/api/cartEdit', { body })).json as unknown[];
     expect(reply).toHaveLength(9);
-    const [lines, sub, , status, unavailable] = reply as [{ title: string; totalPrice: { formatted: string } }[], { formatted: string }, unknown, unknown, object];
+    const [lines, sub, , status, unavailable] = reply as [
+      { title: string; totalPrice: { formatted: string } }[],
+      { formatted: string },
+      unknown,
+      unknown,
+      object,
+    ];
     expect(lines.map((l) => l.title)).toEqual(['Smash Burger']);
     expect(sub.formatted).toBe(lines[0]?.totalPrice.formatted);
     expect(status).toEqual({ system_status_now: 'pre-order' });

@@ -59,7 +59,7 @@ describe('the booking history', () => {
     ]);
   });
 
-  it('shows one of the customer\'s bookings in full; another\'s or an unknown one is not found', async () => {
+  it("shows one of the customer's bookings in full; another's or an unknown one is not found", async () => {
     const answer = await call(app, 'GET', '/api/booking/get/311', { token });
     expect(v.safeParse(bookingRecord, answer.json).success).toBe(true);
     expect(answer.json).toMatchObject({ id: 311, number_person: 4, status: 'approved', booking_user_name: 'Alex Morgan' });

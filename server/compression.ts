@@ -28,8 +28,6 @@ export function compressJsonReplies(app: FastifyInstance): void {
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     // A quick level, as hosts use for answers made per request.
-    return encoding === 'br'
-      ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(payload, { level: 6 });
+    return encoding === 'br' ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(payload, { level: 6 });
   });
 }

@@ -45,7 +45,7 @@ describe('the fixtures read as the app reads them', () => {
   });
 });
 
-describe('every first-round reply of the running server parses with the app\'s schema', () => {
+describe("every first-round reply of the running server parses with the app's schema", () => {
   const server = buildServer();
   afterAll(() => server.close());
 
@@ -62,12 +62,37 @@ describe('every first-round reply of the running server parses with the app\'s s
     ['GET', 'foods', undefined, FoodsReply, false],
     ['POST', 'foods?page=1', { category_id: null, search: null, slideId: '' }, PagedFoodsReply, false],
     ['GET', 'user/delete-account/cancel', undefined, DeleteAccountCancelReply, true],
-    ['POST', 'cartEdit', { delivery_type: 'delivery', cart: [{ id: '11', qty: '2', attributes: ['1101'] }, { id: 17, qty: 1, attributes: '' }], coupon_code: 'NOPE' }, CartEditReply, false],
-    ['POST', 'cartEditAuth', { delivery_type: 'pickup', cart: [{ id: 21, qty: 3, attributes: '' }], bonus: true, coupon_code: 'SAVE10' }, CartEditReply, true],
+    [
+      'POST',
+      'cartEdit',
+      {
+        delivery_type: 'delivery',
+        cart: [
+          { id: '11', qty: '2', attributes: ['1101'] },
+          { id: 17, qty: 1, attributes: '' },
+        ],
+        coupon_code: 'NOPE',
+      },
+      CartEditReply,
+      false,
+    ],
+    [
+      'POST',
+      'cartEditAuth',
+      { delivery_type: 'pickup', cart: [{ id: 21, qty: 3, attributes: '' }], bonus: true, coupon_code: 'SAVE10' },
+      CartEditReply,
+      true,
+    ],
     ['POST', 'login', { ...demoCustomer }, LoginReply, false],
     ['POST', 'login-social', { provider: 'google', token: 'demo-google-customer' }, SocialLoginReply, false],
     ['POST', 'login-social', { provider: 'google', token: 'demo-google-no-email' }, SocialLoginReply, false],
-    ['POST', 'register', { name: 'Robin', email: 'robin@example.com', password: 'long enough', terms: 'on', 'g-recaptcha-response': 't' }, RegisterReply, false],
+    [
+      'POST',
+      'register',
+      { name: 'Robin', email: 'robin@example.com', password: 'long enough', terms: 'on', 'g-recaptcha-response': 't' },
+      RegisterReply,
+      false,
+    ],
     ['POST', 'passwordReset', { email: demoCustomer.email, 'g-recaptcha-response': 't' }, PasswordResetReply, false],
     ['POST', 'email-missing', { uuid: 'no-such-sign-up', email: 'sam@example.com' }, EmailMissingReply, false],
     ['GET', 'logout', undefined, LogoutReply, true],
@@ -90,14 +115,37 @@ describe('every first-round reply of the running server parses with the app\'s s
 
 // A key missing here, or one the app does not know, is a type error.
 const restaurantFields = {
-  name: true, logo: true, copyright: true, home_layout: true, slides: true, booking_status: true, bookingMessage: true,
-  bonuses_status: true, custom_mobile_page_status: true, custom_mobile_page_button: true, custom_mobile_page_text: true,
-  mobile_home_page_banner_cstar: true, center_text_banner: true, action_food: true, food_image_zoom: true,
-  delivery_types: true, payment_types: true, localization: true, latlng: true, map_settings: true, strict_bounds: true,
-  recaptchaKey: true, social_login: true, one_signal_app_id: true, google_maps_web_api_key: true, stripe_key: true,
-  address: true, phone: true, information_text_mobile: true, open_hours: true,
+  name: true,
+  logo: true,
+  copyright: true,
+  home_layout: true,
+  slides: true,
+  booking_status: true,
+  bookingMessage: true,
+  bonuses_status: true,
+  custom_mobile_page_status: true,
+  custom_mobile_page_button: true,
+  custom_mobile_page_text: true,
+  mobile_home_page_banner_cstar: true,
+  center_text_banner: true,
+  action_food: true,
+  food_image_zoom: true,
+  delivery_types: true,
+  payment_types: true,
+  localization: true,
+  latlng: true,
+  map_settings: true,
+  strict_bounds: true,
+  recaptchaKey: true,
+  social_login: true,
+  one_signal_app_id: true,
+  google_maps_web_api_key: true,
+  stripe_key: true,
+  address: true,
+  phone: true,
+  information_text_mobile: true,
+  open_hours: true,
 } satisfies Record<keyof Restaurant, true>;
-
 
 function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '' || value === 0) return true;

@@ -103,9 +103,7 @@ const config = { abortPipeEarly: true } as const;
 // Object schemas take a list for a record; a request body must be a record.
 const RECORDS = new Set(['object', 'loose_object', 'strict_object']);
 
-export type BodyCheck<S extends v.GenericSchema> =
-  | { ok: true; output: v.InferOutput<S> }
-  | { ok: false; errors: Record<string, string[]> };
+export type BodyCheck<S extends v.GenericSchema> = { ok: true; output: v.InferOutput<S> } | { ok: false; errors: Record<string, string[]> };
 
 /** The body read with its schema, or its field errors. A missing body counts as an empty record. */
 export function checkBody<S extends v.GenericSchema>(schema: S, body: unknown): BodyCheck<S> {

@@ -133,7 +133,7 @@ describe('comments', () => {
     [1042, 422],
     [1038, 422],
     [9999, 404],
-  ])('refuses a comment on order %i (not rateable or not the customer\'s)', async (order_id, status) => {
+  ])("refuses a comment on order %i (not rateable or not the customer's)", async (order_id, status) => {
     const answer = await call(app, 'POST', '/api/order/comment', { token, body: { order_id, comment: 'Hm', hidden_rating: 2 } });
     expect(answer.status).toBe(status);
   });

@@ -160,12 +160,7 @@ export const NOT_CANCELABLE = 'This order can no longer be canceled: the restaur
 export const NOT_RATEABLE = 'This order can no longer be rated.';
 
 /** A path segment or body field that is a whole number, written as digits or sent as a number. */
-const wholeNumber = v.pipe(
-  v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,9}$/))]),
-  v.transform(Number),
-  v.integer(),
-  v.minValue(0),
-);
+const wholeNumber = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,9}$/))]), v.transform(Number), v.integer(), v.minValue(0));
 
 function offsetOf(params: unknown): number {
   const parsed = v.safeParse(wholeNumber, (params as { offset?: unknown } | null)?.offset);

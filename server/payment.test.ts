@@ -36,8 +36,7 @@ const order = {
   cart: [{ id: '11', qty: '2', attributes: ['1102'] }],
 };
 
-const card = (last4: string, name = 'Ann Lee') =>
-  paymentMethodId({ brand: 'visa', last4, exp_month: 12, exp_year: 2030, name }, 'abc123');
+const card = (last4: string, name = 'Ann Lee') => paymentMethodId({ brand: 'visa', last4, exp_month: 12, exp_year: 2030, name }, 'abc123');
 
 function pay(body: unknown, headers: Record<string, string> = {}, as = token): Promise<Answer> {
   return call(app, 'POST', '/api/payment', { body, token: as, headers });
@@ -104,11 +103,16 @@ describe('an order', () => {
     await call(app, 'POST', '/api/register', {
       body: { name: 'Sam', email: 'sam@example.com', password: 'long-password', terms: 'on', 'g-recaptcha-response': 'ok' },
     });
-    const sam = ((await call(app, 'POST', '/api/login', { body: { email: 'sam@example.com', password: 'long-password' } })).json as {
-      access_token: string;
-    }).access_token;
+    const sam = (
+      (await call(app, 'POST', '/api/login', { body: { email: 'sam@example.com', password: 'long-password' } })).json as {
+        access_token: string;
+      }
+    ).access_token;
     const pickup = { ...order, delivery_type: 'pickup', user_address: undefined, registeredCardSelect: '' };
-    expect((await pay(pickup, {}, sam)).json).toEqual({ message: 'The given data was invalid.', errors: { phone: ['The phone field is required.'] } });
+    expect((await pay(pickup, {}, sam)).json).toEqual({
+      message: 'The given data was invalid.',
+      errors: { phone: ['The phone field is required.'] },
+    });
     expect((await pay({ ...pickup, phone: '0161 496 0000' }, {}, sam)).status).toBe(200);
     expect(((await call(app, 'GET', '/api/user', { token: sam })).json as UserRecord)[0][0].phone).toBe('0161 496 0000');
   });
@@ -124,20 +128,44 @@ describe('a malformed submission', () => {
   it.each([
     ['no cart', { ...order, cart: undefined }, { cart: ['The cart field is required.'] }],
     ['a coupon of null', { ...order, coupon_code: null }, { coupon_code: ['The coupon code must be a string.'] }],
-    ['both times', { ...order, order_delivery: '21.12.2026 13:00' }, { order_delivery: ['Either asap_check or order_delivery must be given, not both.'] }],
+    [
+      'both times',
+      { ...order, order_delivery: '21.12.2026 13:00' },
+      { order_delivery: ['Either asap_check or order_delivery must be given, not both.'] },
+    ],
     ['no time at all', noTime, { order_delivery: ['Either asap_check or order_delivery must be given, not both.'] }],
     ['a field nobody knows', { ...order, full_name: 'Ann' }, { full_name: ['The full name field is not allowed.'] }],
     ['a ticked box as yes', { ...order, saveCard: 'yes' }, { saveCard: ['The selected save card is invalid.'] }],
     ['a web platform', { ...order, platform: 'web' }, { platform: ['The selected platform is invalid.'] }],
     ['a long note', { ...order, special_note: 'x'.repeat(201) }, { special_note: ['The special note may not be greater than 200 characters.'] }],
-    ['a date in another form', { ...order, order_delivery_date: '2026-12-21' }, { order_delivery_date: ['The order delivery date format is invalid.'] }],
-    ['delivery without an address', { ...order, user_address: undefined }, { user_address: ['The user address field is required when delivery type is delivery.'] }],
+    [
+      'a date in another form',
+      { ...order, order_delivery_date: '2026-12-21' },
+      { order_delivery_date: ['The order delivery date format is invalid.'] },
+    ],
+    [
+      'delivery without an address',
+      { ...order, user_address: undefined },
+      { user_address: ['The user address field is required when delivery type is delivery.'] },
+    ],
     ['an address of someone else', { ...order, user_address: 99 }, { user_address: ['The selected user address is invalid.'] }],
     ['an unknown payment type', { ...order, paymentMethod: 'bitcoin' }, { paymentMethod: ['The selected payment method is invalid.'] }],
     ['no payment type', { ...order, paymentMethod: undefined }, { paymentMethod: ['The payment method field is required.'] }],
-    ['a saved card not saved', { ...order, paymentMethod: 'register_card', registeredCardSelect: 'pm_other' }, { registeredCardSelect: ['The selected registered card select is invalid.'] }],
-    ['a saved card named like a built-in', { ...order, paymentMethod: 'register_card', registeredCardSelect: 'constructor' }, { registeredCardSelect: ['The selected registered card select is invalid.'] }],
-    ['a card without its token', { ...order, paymentMethod: 'card' }, { stripeToken: ['The stripe token field is required when payment method is card.'] }],
+    [
+      'a saved card not saved',
+      { ...order, paymentMethod: 'register_card', registeredCardSelect: 'pm_other' },
+      { registeredCardSelect: ['The selected registered card select is invalid.'] },
+    ],
+    [
+      'a saved card named like a built-in',
+      { ...order, paymentMethod: 'register_card', registeredCardSelect: 'constructor' },
+      { registeredCardSelect: ['The selected registered card select is invalid.'] },
+    ],
+    [
+      'a card without its token',
+      { ...order, paymentMethod: 'card' },
+      { stripeToken: ['The stripe token field is required when payment method is card.'] },
+    ],
     ['a card token of no card', { ...order, paymentMethod: 'card', stripeToken: 'pm_123' }, { stripeToken: ['The stripe token is invalid.'] }],
     ['an unknown delivery type', { ...order, delivery_type: 'drone' }, { delivery_type: ['The selected delivery type is invalid.'] }],
   ])('with %s answers 422 with the field', async (_name, body, errors) => {
@@ -150,13 +178,43 @@ describe('a refused order', () => {
   const { asap_check: _, ...noAsap } = order;
   it.each([
     ['the restaurant closed', { systemStatus: 'closed' }, order, 'Sorry, we are closed today and cannot take your order.'],
-    ['only later orders taken', { systemStatus: 'pre-order' }, order, 'We are not taking orders for as soon as possible right now. Please choose a delivery date and time.'],
-    ['a time already past', {}, { ...noAsap, order_delivery: '21.12.2026 11:30' }, 'The chosen delivery time is not available. Please choose another time.'],
-    ['a time on a holiday', {}, { ...noAsap, order_delivery: '25.12.2026 12:00' }, 'The chosen delivery time is not available. Please choose another time.'],
-    ['a time off the 10 minutes', {}, { ...noAsap, order_delivery: '22.12.2026 12:05' }, 'The chosen delivery time is not available. Please choose another time.'],
+    [
+      'only later orders taken',
+      { systemStatus: 'pre-order' },
+      order,
+      'We are not taking orders for as soon as possible right now. Please choose a delivery date and time.',
+    ],
+    [
+      'a time already past',
+      {},
+      { ...noAsap, order_delivery: '21.12.2026 11:30' },
+      'The chosen delivery time is not available. Please choose another time.',
+    ],
+    [
+      'a time on a holiday',
+      {},
+      { ...noAsap, order_delivery: '25.12.2026 12:00' },
+      'The chosen delivery time is not available. Please choose another time.',
+    ],
+    [
+      'a time off the 10 minutes',
+      {},
+      { ...noAsap, order_delivery: '22.12.2026 12:05' },
+      'The chosen delivery time is not available. Please choose another time.',
+    ],
     ['an empty basket', {}, { ...order, cart: [] }, 'Your basket is empty.'],
-    ['a food not sold now', {}, { ...order, cart: [{ id: 17, qty: 2, attributes: '' }] }, 'Truffle Burger is not available now. Please go back to your basket.'],
-    ['too little in the basket', {}, { ...order, cart: [{ id: '18', qty: '1', attributes: '' }] }, 'In order to make a payment, you must add a minimum of £9.05 to the basket.'],
+    [
+      'a food not sold now',
+      {},
+      { ...order, cart: [{ id: 17, qty: 2, attributes: '' }] },
+      'Truffle Burger is not available now. Please go back to your basket.',
+    ],
+    [
+      'too little in the basket',
+      {},
+      { ...order, cart: [{ id: '18', qty: '1', attributes: '' }] },
+      'In order to make a payment, you must add a minimum of £9.05 to the basket.',
+    ],
     ['a coupon that does not exist', {}, { ...order, coupon_code: 'NOPE' }, 'The coupon code is not valid.'],
     ['a card without funds', {}, { ...order, paymentMethod: 'card', stripeToken: card('9995') }, 'Your card has insufficient funds.'],
     ['a declined card', {}, { ...order, paymentMethod: 'card', stripeToken: card('0002') }, 'Your card was declined.'],
@@ -182,7 +240,10 @@ describe('the idempotency key', () => {
   it('refuses the same key with other details', async () => {
     await pay(order, { 'Idempotency-Key': 'press-1' });
     const other = await pay({ ...order, special_note: 'Changed my mind' }, { 'Idempotency-Key': 'press-1' });
-    expect(other).toMatchObject({ status: 409, json: { error: true, message: 'This payment was already sent with other details. Please try again.' } });
+    expect(other).toMatchObject({
+      status: 409,
+      json: { error: true, message: 'This payment was already sent with other details. Please try again.' },
+    });
     expect(await orders()).toHaveLength(1);
   });
 
@@ -190,7 +251,15 @@ describe('the idempotency key', () => {
     const body = { ...order, user_address: 23 };
     expect((await pay(body, { 'Idempotency-Key': 'press-1' })).status).toBe(422);
     const address = {
-      address_components: { street_number: '1', route: 'King Street', locality: 'Manchester', administrative_area_level_1: 'England', postal_code: 'M2 4LQ', country: 'United Kingdom', special_note_address: '' },
+      address_components: {
+        street_number: '1',
+        route: 'King Street',
+        locality: 'Manchester',
+        administrative_area_level_1: 'England',
+        postal_code: 'M2 4LQ',
+        country: 'United Kingdom',
+        special_note_address: '',
+      },
       address_id: null,
       latLng: '53.4808,-2.2426',
       address_directions: '',
@@ -202,15 +271,23 @@ describe('the idempotency key', () => {
 
   it('is held per customer', async () => {
     await pay(order, { 'Idempotency-Key': 'press-1' });
-    const other = ((await call(app, 'POST', '/api/register', {
-      body: { name: 'Kim', email: 'kim@example.com', password: 'long-password', terms: 'on', 'g-recaptcha-response': 'ok' },
-    })).json as { access_token: string }).access_token;
+    const other = (
+      (
+        await call(app, 'POST', '/api/register', {
+          body: { name: 'Kim', email: 'kim@example.com', password: 'long-password', terms: 'on', 'g-recaptcha-response': 'ok' },
+        })
+      ).json as { access_token: string }
+    ).access_token;
     const pickup = { ...order, delivery_type: 'pickup', user_address: undefined, phone: '0161 496 0001' };
     expect((await pay(pickup, { 'Idempotency-Key': 'press-1' }, other)).status).toBe(200);
     expect(await orders()).toHaveLength(2);
   });
 
-  it.each([['an empty key', ''], ['a long key', 'k'.repeat(256)], ['a key with spaces', 'my key']])('answers 422 for %s', async (_name, key) => {
+  it.each([
+    ['an empty key', ''],
+    ['a long key', 'k'.repeat(256)],
+    ['a key with spaces', 'my key'],
+  ])('answers 422 for %s', async (_name, key) => {
     expect((await pay(order, { 'Idempotency-Key': key })).json).toMatchObject({ errors: { 'Idempotency-Key': [match.any(String)] } });
   });
 });
@@ -282,9 +359,17 @@ describe('the bank detour', () => {
     const page = await call(app, 'GET', new URL(url).pathname);
     expect(page.text).toContain('Visa card ending in 3184');
     await answerBank(url, 'failed');
-    const failed = { status: 402, json: { error: true, message: 'Your bank did not confirm the payment. Please try again or choose another payment type.' } };
+    const failed = {
+      status: 402,
+      json: { error: true, message: 'Your bank did not confirm the payment. Please try again or choose another payment type.' },
+    };
     expect(await call(app, 'GET', `/api/payments/confirm/${id}`, { token })).toMatchObject(failed);
-    await app.inject({ method: 'POST', url: new URL(url).pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'decision=complete' });
+    await app.inject({
+      method: 'POST',
+      url: new URL(url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'decision=complete',
+    });
     expect(await call(app, 'GET', `/api/payments/confirm/${id}`, { token })).toMatchObject(failed);
     expect((await orders())[0]).toMatchObject({ status: 'cancelled', payment_status: 'failed' });
   });
@@ -292,9 +377,13 @@ describe('the bank detour', () => {
   it("is nobody else's to confirm, and an unknown one is not found", async () => {
     const { url } = (await pay({ ...order, paymentMethod: 'card', stripeToken: card('3184') })).json as { url: string };
     const id = url.split('/').pop() ?? '';
-    const other = ((await call(app, 'POST', '/api/register', {
-      body: { name: 'Kim', email: 'kim@example.com', password: 'long-password', terms: 'on', 'g-recaptcha-response': 'ok' },
-    })).json as { access_token: string }).access_token;
+    const other = (
+      (
+        await call(app, 'POST', '/api/register', {
+          body: { name: 'Kim', email: 'kim@example.com', password: 'long-password', terms: 'on', 'g-recaptcha-response': 'ok' },
+        })
+      ).json as { access_token: string }
+    ).access_token;
     expect((await call(app, 'GET', `/api/payments/confirm/${id}`, { token: other })).status).toBe(404);
     expect((await call(app, 'GET', '/api/payments/confirm/nope', { token })).status).toBe(404);
     expect((await call(app, 'GET', '/bank/confirm/nope')).status).toBe(404);
@@ -312,7 +401,9 @@ describe('the bank detour', () => {
       });
     }
     expect((await call(app, 'POST', '/api/payments/get-url', { body: { url: 'https://bank.example/done' }, token })).status).toBe(422);
-    expect((await call(app, 'POST', '/api/payments/get-url', { body: { url: 'https://hooks.stripe.com/redirect/complete/nope' }, token })).status).toBe(404);
+    expect(
+      (await call(app, 'POST', '/api/payments/get-url', { body: { url: 'https://hooks.stripe.com/redirect/complete/nope' }, token })).status,
+    ).toBe(404);
   });
 });
 

@@ -1,12 +1,7 @@
 // POST payment: the order submission, priced, checked and taken; a card may need its bank's confirmation.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import {
-  paymentSubmissionSchema,
-  type PaymentAccepted,
-  type PaymentDetour,
-  type PaymentSubmission,
-} from '../src/contract/payment.ts';
+import { paymentSubmissionSchema, type PaymentAccepted, type PaymentDetour, type PaymentSubmission } from '../src/contract/payment.ts';
 import { readPaymentMethodId } from '../doubles/paymentMethodId.ts';
 import { priceFor } from './basket.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';

@@ -3,8 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { money, priceBasket, type PricingFood, type PricingRequest, type PricingSettings } from './pricing.ts';
 
 const foods = new Map<number, PricingFood>([
-  [1, { id: 1, title: 'Margherita', catName: 'Pizza', image: 'p.svg', price: 900, discountPrice: null, available: true,
-    options: new Map([['10', { label: 'Large', price: 250 }], ['11', { label: 'Extra cheese', price: 120 }]]) }],
+  [
+    1,
+    {
+      id: 1,
+      title: 'Margherita',
+      catName: 'Pizza',
+      image: 'p.svg',
+      price: 900,
+      discountPrice: null,
+      available: true,
+      options: new Map([
+        ['10', { label: 'Large', price: 250 }],
+        ['11', { label: 'Extra cheese', price: 120 }],
+      ]),
+    },
+  ],
   [2, { id: 2, title: 'Tiramisu', catName: 'Desserts', image: 't.svg', price: 600, discountPrice: 450, available: true, options: new Map() }],
   [3, { id: 3, title: 'Oysters', catName: 'Starters', image: 'o.svg', price: 1400, discountPrice: null, available: false, options: new Map() }],
 ]);
@@ -39,7 +53,13 @@ describe('pricing', () => {
   });
 
   it('names foods that cannot be ordered now and leaves them out', () => {
-    const reply = price({ cart: [{ id: 3, qty: 1, attributes: '' }, { id: 99, qty: 1, attributes: '' }, { id: 2, qty: 1, attributes: '' }] });
+    const reply = price({
+      cart: [
+        { id: 3, qty: 1, attributes: '' },
+        { id: 99, qty: 1, attributes: '' },
+        { id: 2, qty: 1, attributes: '' },
+      ],
+    });
     expect(Object.keys(reply[4])).toEqual(['3', '99']);
     expect((reply[0] as unknown[]).length).toBe(1);
   });
@@ -47,25 +67,65 @@ describe('pricing', () => {
   it.each<[string, Partial<PricingRequest>, { redeemable: number } | null, string, unknown]>([
     ['a sub total below the minimum', { cart: [{ id: 2, qty: 1, attributes: '' }] }, null, 'required', money(1050)],
     ['a sub total at the minimum', { cart: [{ id: 2, qty: 4, attributes: '' }] }, null, 'required', ''],
-    ['delivery below the free threshold', { delivery_type: 'delivery', cart: [{ id: 1, qty: 2, attributes: '' }] }, null, 'delivery',
-      { delivery_price: money(299), free_delivery_need: money(1200), cart_total: money(2099) }],
-    ['delivery at the free threshold', { delivery_type: 'delivery', cart: [{ id: 1, qty: 4, attributes: '' }] }, null, 'delivery',
-      { delivery_price: money(0), free_delivery_need: money(0), cart_total: money(3600) }],
-    ['pickup', { delivery_type: 'pickup', cart: [{ id: 1, qty: 2, attributes: '' }] }, null, 'delivery',
-      { delivery_price: money(299), free_delivery_need: false, cart_total: money(1800) }],
-    ['bonus for a customer', { bonus: true, cart: [{ id: 1, qty: 2, attributes: '' }] }, { redeemable: 320 }, 'bonus',
-      { discount_amount: money(320), new_amount: money(1480) }],
-    ['bonus asked by a guest', { bonus: true, cart: [{ id: 1, qty: 2, attributes: '' }] }, null, 'bonus',
-      { discount_amount: money(0), new_amount: money(1800) }],
-    ['a percent coupon after the bonus', { bonus: true, coupon_code: 'save10', cart: [{ id: 1, qty: 2, attributes: '' }] }, { redeemable: 800 }, 'coupon',
-      { discount_amount: money(100), new_amount: money(900) }],
-    ['a fixed coupon', { coupon_code: 'FIVER', cart: [{ id: 1, qty: 2, attributes: '' }] }, null, 'coupon',
-      { discount_amount: money(500), new_amount: money(1300) }],
+    [
+      'delivery below the free threshold',
+      { delivery_type: 'delivery', cart: [{ id: 1, qty: 2, attributes: '' }] },
+      null,
+      'delivery',
+      { delivery_price: money(299), free_delivery_need: money(1200), cart_total: money(2099) },
+    ],
+    [
+      'delivery at the free threshold',
+      { delivery_type: 'delivery', cart: [{ id: 1, qty: 4, attributes: '' }] },
+      null,
+      'delivery',
+      { delivery_price: money(0), free_delivery_need: money(0), cart_total: money(3600) },
+    ],
+    [
+      'pickup',
+      { delivery_type: 'pickup', cart: [{ id: 1, qty: 2, attributes: '' }] },
+      null,
+      'delivery',
+      { delivery_price: money(299), free_delivery_need: false, cart_total: money(1800) },
+    ],
+    [
+      'bonus for a customer',
+      { bonus: true, cart: [{ id: 1, qty: 2, attributes: '' }] },
+      { redeemable: 320 },
+      'bonus',
+      { discount_amount: money(320), new_amount: money(1480) },
+    ],
+    [
+      'bonus asked by a guest',
+      { bonus: true, cart: [{ id: 1, qty: 2, attributes: '' }] },
+      null,
+      'bonus',
+      { discount_amount: money(0), new_amount: money(1800) },
+    ],
+    [
+      'a percent coupon after the bonus',
+      { bonus: true, coupon_code: 'save10', cart: [{ id: 1, qty: 2, attributes: '' }] },
+      { redeemable: 800 },
+      'coupon',
+      { discount_amount: money(100), new_amount: money(900) },
+    ],
+    [
+      'a fixed coupon',
+      { coupon_code: 'FIVER', cart: [{ id: 1, qty: 2, attributes: '' }] },
+      null,
+      'coupon',
+      { discount_amount: money(500), new_amount: money(1300) },
+    ],
     ['an unknown coupon', { coupon_code: 'NOPE', cart: [{ id: 1, qty: 1, attributes: '' }] }, null, 'coupon', {}],
     ['an empty coupon field', { coupon_code: '  ', cart: [{ id: 1, qty: 1, attributes: '' }] }, null, 'coupon', null],
   ])('%s', (_name, request, customer, part, expected) => {
     const reply = price(request, customer);
-    const at = { required: () => (reply[2] as { required_amount: unknown }).required_amount, delivery: () => reply[8], bonus: () => reply[5], coupon: () => reply[6] };
+    const at = {
+      required: () => (reply[2] as { required_amount: unknown }).required_amount,
+      delivery: () => reply[8],
+      bonus: () => reply[5],
+      coupon: () => reply[6],
+    };
     expect(at[part as keyof typeof at]()).toEqual(expected);
   });
 

@@ -114,9 +114,7 @@ export const session: ApiModule = {
   register(api, ctx) {
     api.post('/login', async (request) => {
       const { email, password } = parseBody(LoginBody, request.body);
-      const customer = ctx.store.state.customers.find(
-        (c) => c.email.toLowerCase() === email.toLowerCase() && c.password === password,
-      );
+      const customer = ctx.store.state.customers.find((c) => c.email.toLowerCase() === email.toLowerCase() && c.password === password);
       if (!customer) throw new HttpError(401, { message: 'These credentials do not match our records.', error: true });
       return issueTokens(ctx.store.state, customer.id);
     });

@@ -32,7 +32,11 @@ afterEach(() => app?.close());
 describe('CORS', () => {
   it.each(['/api/login', '/api/user', '/api/notifications/read/3'])('answers the preflight of %s', async (url) => {
     const answer = await call(server(), 'OPTIONS', url, {
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('*');

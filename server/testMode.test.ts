@@ -51,9 +51,21 @@ describe('a fault', () => {
   it.each<[string, FaultSpec, { status: number; type: RegExp; text: string }]>([
     ['a status alone', { endpoint: 'restaurant', status: 500 }, { status: 500, type: /json/, text: '{"message":"Internal Server Error"}' }],
     ['a body alone', { endpoint: 'restaurant', body: { name: 'Elsewhere' } }, { status: 200, type: /json/, text: '{"name":"Elsewhere"}' }],
-    ['a JSON body', { endpoint: 'restaurant', status: 422, body: { errors: { a: ['b'] } } }, { status: 422, type: /json/, text: '{"errors":{"a":["b"]}}' }],
-    ['a raw body', { endpoint: 'restaurant', status: 502, body: { raw: '<html>Bad gateway</html>' } }, { status: 502, type: /text\/html/, text: '<html>Bad gateway</html>' }],
-    ['a record that only looks raw', { endpoint: 'restaurant', body: { raw: '<p>', more: 1 } }, { status: 200, type: /json/, text: '{"raw":"<p>","more":1}' }],
+    [
+      'a JSON body',
+      { endpoint: 'restaurant', status: 422, body: { errors: { a: ['b'] } } },
+      { status: 422, type: /json/, text: '{"errors":{"a":["b"]}}' },
+    ],
+    [
+      'a raw body',
+      { endpoint: 'restaurant', status: 502, body: { raw: '<html>Bad gateway</html>' } },
+      { status: 502, type: /text\/html/, text: '<html>Bad gateway</html>' },
+    ],
+    [
+      'a record that only looks raw',
+      { endpoint: 'restaurant', body: { raw: '<p>', more: 1 } },
+      { status: 200, type: /json/, text: '{"raw":"<p>","more":1}' },
+    ],
   ])('given %s answers with it', async (_name, spec, expected) => {
     await fault(spec);
     const answer = await call(app, 'GET', '/api/restaurant');

@@ -46,7 +46,10 @@ function apiPath(url: string): string | null {
 }
 
 function normalise(endpoint: string): string {
-  return endpoint.replace(/^\/+/, '').replace(/^api\//, '').replace(/\?.*$/, '');
+  return endpoint
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\?.*$/, '');
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {

@@ -17,12 +17,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(
-  app: FastifyInstance,
-  method: InjectOptions['method'],
-  url: string,
-  options: CallOptions = {},
-): Promise<Answer> {
+export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const response = await app.inject({

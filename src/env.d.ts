@@ -11,7 +11,6 @@ declare module '*.vue' {
   export default component;
 }
 
-
 interface ImportMetaEnv {
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;

@@ -23,16 +23,17 @@ void (async () => {
   categories.value = menu;
 })();
 
-const HomePage = defineComponent(() => () =>
-  h(f7Page, null, {
-    fixed: () => h(f7Navbar, null, () => h(f7NavTitle, null, () => h('span', { class: 'navbar-restaurant' }, name.value))),
-    default: () =>
-      categories.value.map((c) => h('div', { key: c.id, class: 'card' }, h('div', { class: 'card-header home-category-title' }, c.title))),
-  }),
+const HomePage = defineComponent(
+  () => () =>
+    h(f7Page, null, {
+      fixed: () => h(f7Navbar, null, () => h(f7NavTitle, null, () => h('span', { class: 'navbar-restaurant' }, name.value))),
+      default: () =>
+        categories.value.map((c) => h('div', { key: c.id, class: 'card' }, h('div', { class: 'card-header home-category-title' }, c.title))),
+    }),
 );
 
-const Root = defineComponent(() => () =>
-  h(f7App, { name: '', theme: 'ios', routes: [{ path: '/', component: HomePage }] }, () => h(f7View, { main: true, url: '/' })),
+const Root = defineComponent(
+  () => () => h(f7App, { name: '', theme: 'ios', routes: [{ path: '/', component: HomePage }] }, () => h(f7View, { main: true, url: '/' })),
 );
 
 createApp(Root).mount('#app');

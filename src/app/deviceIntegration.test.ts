@@ -49,7 +49,7 @@ describe('back button', () => {
       history: ['/'],
       presses: ['popupBack', 'popup', null],
     },
-    { name: 'at a tab\'s first page nothing happens', html: page(), history: ['/'], presses: [null, null] },
+    { name: "at a tab's first page nothing happens", html: page(), history: ['/'], presses: [null, null] },
     {
       name: 'the modal preloader is no dialog: the page goes back',
       html: `${page()}<div class="dialog dialog-preloader modal-in"></div>`,

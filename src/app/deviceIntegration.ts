@@ -31,18 +31,7 @@ export interface BackFramework {
   views: { current?: { el?: Element | null; router: Router } | null };
 }
 
-export type BackRule =
-  | 'actions'
-  | 'dialog'
-  | 'sheet'
-  | 'popover'
-  | 'popupBack'
-  | 'popup'
-  | 'loginScreen'
-  | 'searchbar'
-  | 'card'
-  | 'back'
-  | 'panel';
+export type BackRule = 'actions' | 'dialog' | 'sheet' | 'popover' | 'popupBack' | 'popup' | 'loginScreen' | 'searchbar' | 'card' | 'back' | 'panel';
 
 function topmost(doc: Document, selector: string): HTMLElement | null {
   const all = doc.querySelectorAll<HTMLElement>(selector);

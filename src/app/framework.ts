@@ -46,9 +46,7 @@ export function useFramework(): void {
   if (done) return;
   done = true;
   useBuiltColors();
-  Framework7.use([
-    Dialog, Popup, Preloader, Tabs, Toast, Notification, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input,
-  ]);
+  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input]);
   Framework7.use(Framework7Vue);
 }
 
@@ -62,20 +60,23 @@ export async function loadInto(modules: Promise<{ default: unknown }>[], styles:
 
 /** Components only the food lists use (their search bar among them), kept out of start-up: their routes load them with the screen. */
 export function useMenuComponents(): Promise<void> {
-  menuComponents ??= loadInto([
-    import('framework7/components/searchbar'),
-    import('framework7/components/smart-select'),
-    import('framework7/components/sheet'),
-    import('framework7/components/fab'),
-    import('framework7/components/infinite-scroll'),
-  ], [
-    import('framework7/components/searchbar/css'),
-    import('framework7/components/smart-select/css'),
-    import('framework7/components/radio/css'),
-    import('framework7/components/sheet/css'),
-    import('framework7/components/fab/css'),
-    import('framework7/components/infinite-scroll/css'),
-  ]).catch((error: unknown) => {
+  menuComponents ??= loadInto(
+    [
+      import('framework7/components/searchbar'),
+      import('framework7/components/smart-select'),
+      import('framework7/components/sheet'),
+      import('framework7/components/fab'),
+      import('framework7/components/infinite-scroll'),
+    ],
+    [
+      import('framework7/components/searchbar/css'),
+      import('framework7/components/smart-select/css'),
+      import('framework7/components/radio/css'),
+      import('framework7/components/sheet/css'),
+      import('framework7/components/fab/css'),
+      import('framework7/components/infinite-scroll/css'),
+    ],
+  ).catch((error: unknown) => {
     menuComponents = undefined;
     throw error;
   });
@@ -85,13 +86,10 @@ let menuComponents: Promise<void> | undefined;
 
 /** Components only the order screens use: scroll-to-load and the rating slider. */
 export function useOrderComponents(): Promise<void> {
-  orderComponents ??= loadInto([
-    import('framework7/components/infinite-scroll'),
-    import('framework7/components/range'),
-  ], [
-    import('framework7/components/infinite-scroll/css'),
-    import('framework7/components/range/css'),
-  ]).catch((error: unknown) => {
+  orderComponents ??= loadInto(
+    [import('framework7/components/infinite-scroll'), import('framework7/components/range')],
+    [import('framework7/components/infinite-scroll/css'), import('framework7/components/range/css')],
+  ).catch((error: unknown) => {
     orderComponents = undefined;
     throw error;
   });
@@ -100,7 +98,6 @@ export function useOrderComponents(): Promise<void> {
 let orderComponents: Promise<void> | undefined;
 
 let photoBrowser: Promise<void> | undefined;
-
 
 /** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
 export function usePhotoBrowser(): Promise<void> {
@@ -113,24 +110,20 @@ export function usePhotoBrowser(): Promise<void> {
 }
 
 async function loadPhotoBrowser(): Promise<void> {
-  await loadInto([
-    import('framework7/components/swiper'),
-    import('framework7/components/photo-browser'),
-  ], [
-    import('framework7/components/swiper/css'),
-    import('framework7/components/photo-browser/css'),
-  ]);
+  await loadInto(
+    [import('framework7/components/swiper'), import('framework7/components/photo-browser')],
+    [import('framework7/components/swiper/css'), import('framework7/components/photo-browser/css')],
+  );
 }
 
 /** Scroll-to-load for the paged lists outside the menu (the booking history): fetched with their screens. */
 export function usePagedListComponents(): Promise<void> {
-  pagedListComponents ??= loadInto(
-    [import('framework7/components/infinite-scroll')],
-    [import('framework7/components/infinite-scroll/css')],
-  ).catch((error: unknown) => {
-    pagedListComponents = undefined;
-    throw error;
-  });
+  pagedListComponents ??= loadInto([import('framework7/components/infinite-scroll')], [import('framework7/components/infinite-scroll/css')]).catch(
+    (error: unknown) => {
+      pagedListComponents = undefined;
+      throw error;
+    },
+  );
   return pagedListComponents;
 }
 let pagedListComponents: Promise<void> | undefined;
@@ -149,16 +142,15 @@ let sheetFirst: Promise<void> | undefined;
 export function useBookingComponents(): Promise<void> {
   bookingComponents ??= loadSheetFirst()
     .then(() =>
-      loadInto([
-        import('framework7/components/calendar'),
-        import('framework7/components/picker'),
-        import('framework7/components/smart-select'),
-      ], [
-        import('framework7/components/calendar/css'),
-        import('framework7/components/picker/css'),
-        import('framework7/components/smart-select/css'),
-        import('framework7/components/radio/css'),
-      ]),
+      loadInto(
+        [import('framework7/components/calendar'), import('framework7/components/picker'), import('framework7/components/smart-select')],
+        [
+          import('framework7/components/calendar/css'),
+          import('framework7/components/picker/css'),
+          import('framework7/components/smart-select/css'),
+          import('framework7/components/radio/css'),
+        ],
+      ),
     )
     .catch((error: unknown) => {
       bookingComponents = undefined;

@@ -78,7 +78,8 @@ describe('errors caught by the view layer', () => {
 
   it('reports a thrown error with the place its stack names', () => {
     const error = new TypeError('menu is undefined');
-    error.stack = 'TypeError: menu is undefined\n    at onTap (http://shop.test/assets/index-a1.js:12:345)\n    at x (http://shop.test/assets/vue.js:1:2)';
+    error.stack =
+      'TypeError: menu is undefined\n    at onTap (http://shop.test/assets/index-a1.js:12:345)\n    at x (http://shop.test/assets/vue.js:1:2)';
     expect(handled(error)).toEqual([
       { message: 'TypeError: menu is undefined', url: 'http://shop.test/assets/index-a1.js', line: 12, column: 345, error },
     ]);

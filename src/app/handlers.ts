@@ -2,7 +2,6 @@ import type { App } from '../core/appTypes.ts';
 import type { ScriptErrorFields } from '../core/methodTypes.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 
-
 export function onConnection(app: App, online: boolean): void {
   if (!online) {
     app.ui.showNotConnected();

@@ -18,20 +18,17 @@ function usePaymentComponents(): Promise<void> {
     useChoiceStyles(),
     // The sheet's styles first: the calendar's and picker's own rules for a sheet must come after them.
     loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).then(() =>
-      loadInto([
-        import('framework7/components/calendar'),
-        import('framework7/components/picker'),
-        import('framework7/components/smart-select'),
-      ], [
-        import('framework7/components/calendar/css'),
-        import('framework7/components/picker/css'),
-        import('framework7/components/smart-select/css'),
-      ]),
+      loadInto(
+        [import('framework7/components/calendar'), import('framework7/components/picker'), import('framework7/components/smart-select')],
+        [import('framework7/components/calendar/css'), import('framework7/components/picker/css'), import('framework7/components/smart-select/css')],
+      ),
     ),
-  ]).then(() => {}).catch((error: unknown) => {
-    paymentComponents = undefined;
-    throw error;
-  });
+  ])
+    .then(() => {})
+    .catch((error: unknown) => {
+      paymentComponents = undefined;
+      throw error;
+    });
   return paymentComponents;
 }
 let paymentComponents: Promise<void> | undefined;

@@ -12,7 +12,10 @@ import NotConnectedPage from './NotConnectedPage.vue';
 type Lazy = () => Promise<{ default: Component }>;
 
 /** A screen of the payment road: all of them come with one lazy module. */
-const ordering = (name: keyof typeof import('./orderingScreens.ts')): Lazy => () => import('./orderingScreens.ts').then((m) => m[name]());
+const ordering =
+  (name: keyof typeof import('./orderingScreens.ts')): Lazy =>
+  () =>
+    import('./orderingScreens.ts').then((m) => m[name]());
 
 /** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
 export interface TabRoute {

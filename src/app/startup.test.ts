@@ -34,12 +34,7 @@ describe('start-up', () => {
     expect(order).toEqual([]);
     answerRestaurant(json(restaurant));
     await done;
-    expect(order).toEqual([
-      'install:Olive Tree',
-      'push:push-id',
-      'maps:maps-key:places,geometry:weekly:en',
-      'cards:pk_test_1:en-GB',
-    ]);
+    expect(order).toEqual(['install:Olive Tree', 'push:push-id', 'maps:maps-key:places,geometry:weekly:en', 'cards:pk_test_1:en-GB']);
     // The client is made, its script not loaded.
     expect(app.stripe).toBe(cardClient);
     expect(cardClient.ready).not.toHaveBeenCalled();

@@ -24,10 +24,7 @@ function announced<T extends { el: HTMLElement }>(toast: T | undefined): T | und
   return toast;
 }
 
-export function createUi(
-  onBannerTap: () => void,
-  getF7: () => Framework7 | undefined = () => f7instance,
-): AppUi {
+export function createUi(onBannerTap: () => void, getF7: () => Framework7 | undefined = () => f7instance): AppUi {
   const f7 = (): Framework7 | undefined => getF7();
   const currentRouter = () => f7()?.views.current?.router;
   let name = '';

@@ -33,7 +33,18 @@ describe('the user record', () => {
   });
 
   it('reads texts that may be empty as null when missing, and odd points as absent', () => {
-    const [[read]] = v.parse(UserReply, [[{ uuid: 'u-2', earned_point: { amount: 1 }, social: [{ provider: 'google', added_at: '2025-01-01' }, 'x'] }], [], false]);
-    expect(read).toEqual({ uuid: 'u-2', name: null, email: null, phone: null, earned_point: undefined, social: [{ provider: 'google', added_at: '2025-01-01' }] });
+    const [[read]] = v.parse(UserReply, [
+      [{ uuid: 'u-2', earned_point: { amount: 1 }, social: [{ provider: 'google', added_at: '2025-01-01' }, 'x'] }],
+      [],
+      false,
+    ]);
+    expect(read).toEqual({
+      uuid: 'u-2',
+      name: null,
+      email: null,
+      phone: null,
+      earned_point: undefined,
+      social: [{ provider: 'google', added_at: '2025-01-01' }],
+    });
   });
 });

@@ -24,8 +24,7 @@ interface Endpoint {
 
 const get = (path: string, reply: Parameters<FakeApp['methods']['apiGet']>[1], param?: number) => (app: FakeApp) =>
   app.methods.apiGet(path, reply, { param });
-const post = (path: string, reply: Parameters<FakeApp['methods']['apiPost']>[2]) => (app: FakeApp) =>
-  app.methods.apiPost(path, {}, reply);
+const post = (path: string, reply: Parameters<FakeApp['methods']['apiPost']>[2]) => (app: FakeApp) => app.methods.apiPost(path, {}, reply);
 
 // Replies that are no record: wrong for every endpoint that answers with a record.
 const notRecords = [null, [], 'ok', 42, true];

@@ -6,7 +6,11 @@ import { categoryList, optionGroups, pagedBody } from '../screens/menu/menu.ts';
 describe('menu replies of unexpected shape', () => {
   it.each([
     ['a category without food', [{ id: 1, title: 'Soups' }], [{ id: 1, title: 'Soups', food: [] }]],
-    ['records without id and non-records', [null, 3, { title: 'x' }, { id: 2, food: [{ title: 'no id' }, { id: 5 }] }], [{ id: 2, food: [{ id: 5, food_feature_pivot: [] }] }]],
+    [
+      'records without id and non-records',
+      [null, 3, { title: 'x' }, { id: 2, food: [{ title: 'no id' }, { id: 5 }] }],
+      [{ id: 2, food: [{ id: 5, food_feature_pivot: [] }] }],
+    ],
     ['an empty id', [{ id: '', title: 'x' }, { id: '7' }], [{ id: '7', food: [] }]],
   ])('%s shows what it can', (_, reply, expected) => {
     expect(categoryList(v.parse(FoodsReply, reply), true)).toEqual(expected);
@@ -21,7 +25,9 @@ describe('menu replies of unexpected shape', () => {
 
   it('a food with options of odd shape keeps the good ones, grouped by the lists', () => {
     const [category] = categoryList(
-      v.parse(FoodsReply, [{ id: 1, food: [{ id: 5, food_feature_pivot: [{ id: 1, category_value: 'Size', selection: 1 }, 'x', { category_value: 'no id' }] }] }]),
+      v.parse(FoodsReply, [
+        { id: 1, food: [{ id: 5, food_feature_pivot: [{ id: 1, category_value: 'Size', selection: 1 }, 'x', { category_value: 'no id' }] }] },
+      ]),
       true,
     );
     const groups = optionGroups(category?.food?.[0]);

@@ -30,10 +30,12 @@ describe('order record', () => {
       comment_status: false,
       action_food: { id: 3, rating: 4.5, comment: '<b>Nice</b>' },
     });
-    expect(parsed.order_each).toEqual([
-      { qty: 2, foods: { title: 'Soup', image: '', food_cat: null }, features: [] },
-      { qty: null, foods: null, features: [] },
-    ].map((l) => match.objectContaining(l)));
+    expect(parsed.order_each).toEqual(
+      [
+        { qty: 2, foods: { title: 'Soup', image: '', food_cat: null }, features: [] },
+        { qty: null, foods: null, features: [] },
+      ].map((l) => match.objectContaining(l)),
+    );
   });
 
   it.each([[{ status: 'approved' }], [[{ id: 1 }]], ['text']])('refuses %j: a record with a key is needed', (reply) => {

@@ -58,14 +58,10 @@ export const orderRecordSchema = v.object({
   coupon_code: v.nullable(v.object({ code: v.string() })),
   special_note: v.string(),
   user: v.object({ name: v.string(), email: v.string(), phone: v.string(), uuid: v.string() }),
-  user_address: v.nullable(
-    v.object({ id: v.number(), address_title: v.string(), address: v.string(), address_directions: v.string() }),
-  ),
+  user_address: v.nullable(v.object({ id: v.number(), address_title: v.string(), address: v.string(), address_directions: v.string() })),
   order_each: v.array(orderLineSchema),
   comment_status: v.boolean(),
-  action_food: v.nullable(
-    v.object({ id: v.number(), rating: v.number(), added_at: v.string(), comment: v.string(), user_name: v.string() }),
-  ),
+  action_food: v.nullable(v.object({ id: v.number(), rating: v.number(), added_at: v.string(), comment: v.string(), user_name: v.string() })),
 });
 
 export type OrderRecord = v.InferOutput<typeof orderRecordSchema>;

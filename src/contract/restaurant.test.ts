@@ -24,9 +24,17 @@ describe('the restaurant record', () => {
   it.each([
     ['a flag that is a record', { booking_status: { on: true } }, { booking_status: 0 }],
     ['a text that is a number', { bookingMessage: 5 }, { bookingMessage: '' }],
-    ['slides without an id', { slides: [{ image: 'a.png' }, { id: 3, image: 'b.png', food_pluck_ids: [1, null] }] }, { slides: [{ id: 3, image: 'b.png', title: null, description: null, food_pluck_ids: [1] }] }],
+    [
+      'slides without an id',
+      { slides: [{ image: 'a.png' }, { id: 3, image: 'b.png', food_pluck_ids: [1, null] }] },
+      { slides: [{ id: 3, image: 'b.png', title: null, description: null, food_pluck_ids: [1] }] },
+    ],
     ['a rating summary of odd values', { action_food: { count: '12', rating: 4.5 } }, { action_food: { count: 0, rating: 4.5 } }],
-    ['texts of odd shape in a section', { localization: { site: { delivery: 3, pickup: 'Pickup' }, admin: [] } }, { localization: { site: { delivery: '', pickup: 'Pickup' }, admin: {} } }],
+    [
+      'texts of odd shape in a section',
+      { localization: { site: { delivery: 3, pickup: 'Pickup' }, admin: [] } },
+      { localization: { site: { delivery: '', pickup: 'Pickup' }, admin: {} } },
+    ],
     ['delivery types with an odd entry', { delivery_types: ['delivery', 7, 'pickup'] }, { delivery_types: ['delivery', 'pickup'] }],
   ])('reads %s as what it can', (_name, change, expected) => {
     expect(v.parse(RestaurantReply, { ...restaurantReply, ...change })).toMatchObject(expected);

@@ -38,7 +38,7 @@ describe('the registration request', () => {
     ['the terms ticked', { ...form, terms: ['on'] }, true],
     ['the terms not ticked', { ...form, terms: [] }, true],
     ['a name over 20 characters', { ...form, name: 'x'.repeat(21), terms: ['on'] }, false],
-  ])('as the app sends it, with %s, fits the server\'s shape: %s', (_name, data, ok) => {
+  ])("as the app sends it, with %s, fits the server's shape: %s", (_name, data, ok) => {
     expect(v.is(RegisterBody, registerBody(data))).toBe(ok);
   });
 });

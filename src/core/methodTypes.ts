@@ -94,7 +94,4 @@ type Overlap<A, B> = Extract<keyof A, keyof B>;
 export type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
 
 /** The one table of app methods that every screen calls. */
-export type AppMethods = Merge<
-  Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>,
-  Merge<SharedMethods, NotificationMethods>
->;
+export type AppMethods = Merge<Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>, Merge<SharedMethods, NotificationMethods>>;

@@ -6,7 +6,7 @@ import { nativeLocationSettings } from './locationSettings.ts';
 import { match } from '../test/matchers.ts';
 
 describe('back button', () => {
-  it('on a device hears the plugin\'s presses', () => {
+  it("on a device hears the plugin's presses", () => {
     let press = () => {};
     const plugin = { addListener: vi.fn(async (_e: 'backButton', l: () => void) => void (press = l)) };
     const handler = vi.fn();
@@ -44,7 +44,11 @@ function fakeKeyboard(refuse?: 'setResizeMode' | 'setScroll') {
     setAccessoryBarVisible: async (o) => void calls.push(`bar:${o.isVisible}`),
     addListener: async (event, l) => void listeners.set(event, l),
   };
-  return { plugin, calls, emit: (event: string, height?: number) => listeners.get(event)?.(height === undefined ? undefined : { keyboardHeight: height }) };
+  return {
+    plugin,
+    calls,
+    emit: (event: string, height?: number) => listeners.get(event)?.(height === undefined ? undefined : { keyboardHeight: height }),
+  };
 }
 
 describe('keyboard on a device', () => {
@@ -92,7 +96,7 @@ describe('location services', () => {
     expect(await browserGeolocation({} as Navigator).servicesEnabled()).toBe('unknown');
   });
 
-  it('opens the location page or the app\'s own page, and a refusal is no failure', async () => {
+  it("opens the location page or the app's own page, and a refusal is no failure", async () => {
     const open = vi.fn(async () => {
       throw new Error('no settings');
     });

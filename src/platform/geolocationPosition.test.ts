@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Position } from '@capacitor/geolocation';
 import { browserPosition, nativePosition, POSITION_TIMEOUT_MS } from './geolocationPosition.ts';
 
-describe('the device\'s position', () => {
+describe("the device's position", () => {
   const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Position;
 
   it.each([
@@ -26,7 +26,7 @@ describe('the device\'s position', () => {
     expect(await geo.hasPermission()).toBe(expected);
   });
 
-  it('in a browser, through the page\'s geolocation and permissions', async () => {
+  it("in a browser, through the page's geolocation and permissions", async () => {
     const getCurrentPosition = vi.fn((ok: PositionCallback, _fail: PositionErrorCallback, _o: PositionOptions) =>
       ok({ coords: { latitude: 51.5, longitude: -0.12 } } as GeolocationPosition),
     );

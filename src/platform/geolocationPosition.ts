@@ -18,8 +18,16 @@ const point = (c: { latitude: number; longitude: number }): MapPoint | null =>
 
 export function nativePosition(plugin: PositionPlugin): PositionPort {
   return {
-    currentPosition: () => plugin.getCurrentPosition(ASK).then((p) => point(p.coords), () => null),
-    hasPermission: () => plugin.checkPermissions().then((s) => s.location === 'granted', () => 'error' as const),
+    currentPosition: () =>
+      plugin.getCurrentPosition(ASK).then(
+        (p) => point(p.coords),
+        () => null,
+      ),
+    hasPermission: () =>
+      plugin.checkPermissions().then(
+        (s) => s.location === 'granted',
+        () => 'error' as const,
+      ),
   };
 }
 
@@ -28,7 +36,11 @@ export function browserPosition(nav: Navigator = navigator): PositionPort {
     currentPosition: () =>
       new Promise((resolve) => {
         if (!nav.geolocation) return resolve(null);
-        nav.geolocation.getCurrentPosition((p) => resolve(point(p.coords)), () => resolve(null), ASK);
+        nav.geolocation.getCurrentPosition(
+          (p) => resolve(point(p.coords)),
+          () => resolve(null),
+          ASK,
+        );
       }),
     async hasPermission() {
       try {

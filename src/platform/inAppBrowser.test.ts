@@ -203,7 +203,9 @@ describe('in-app browser on a device', () => {
 
   it('reports a browser that cannot open as closed', async () => {
     const closed = vi.fn();
-    nativeInAppBrowser(() => Promise.reject(new Error('not installed'))).open(BANK).onClose(closed);
+    nativeInAppBrowser(() => Promise.reject(new Error('not installed')))
+      .open(BANK)
+      .onClose(closed);
     await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
   });
 });
@@ -212,7 +214,11 @@ describe('in-app browser code', () => {
   function fakePort() {
     let offer: (url: string) => void = () => {};
     let closed: () => void = () => {};
-    const inner = { onUrl: vi.fn((h: (url: string) => void) => void (offer = h)), onClose: vi.fn((h: () => void) => void (closed = h)), close: vi.fn(() => closed()) };
+    const inner = {
+      onUrl: vi.fn((h: (url: string) => void) => void (offer = h)),
+      onClose: vi.fn((h: () => void) => void (closed = h)),
+      close: vi.fn(() => closed()),
+    };
     const port: InAppBrowserPort = { open: vi.fn(() => inner) };
     return { port, inner, offer: (url: string) => offer(url) };
   }

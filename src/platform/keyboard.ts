@@ -16,8 +16,7 @@ export interface KeyboardControls {
 export function nativeKeyboard(plugin: KeyboardControls): KeyboardPort {
   const listen = (event: KeyboardEvent, handler: (height: number) => void) =>
     void plugin.addListener(event, (info) => handler(info?.keyboardHeight ?? 0)).catch(() => {});
-  const listenHide = (event: KeyboardEvent, handler: () => void) =>
-    void plugin.addListener(event, () => handler()).catch(() => {});
+  const listenHide = (event: KeyboardEvent, handler: () => void) => void plugin.addListener(event, () => handler()).catch(() => {});
   return {
     async configure() {
       // These settings exist only on some systems; where one is refused the keyboard is left as it is.

@@ -78,7 +78,7 @@ describe('the maps script services', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('attach suggestions with strict bounds %s to the area\'s box', async (strictBounds, trafford) => {
+  ])("attach suggestions with strict bounds %s to the area's box", async (strictBounds, trafford) => {
     const services = await googleMapsServices({ importLibrary: (n) => google.maps.importLibrary(n) });
     const input = document.createElement('input');
     document.body.append(input);
@@ -107,7 +107,10 @@ describe('the map in a plain browser', () => {
     await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce());
     const clicks: unknown[] = [];
     map?.onClick((p) => clicks.push(p));
-    const { x, y } = (window as unknown as { __mapsDouble: { pixelOf(a: number, b: number): { x: number; y: number } } }).__mapsDouble.pixelOf(53.4812, -2.2489);
+    const { x, y } = (window as unknown as { __mapsDouble: { pixelOf(a: number, b: number): { x: number; y: number } } }).__mapsDouble.pixelOf(
+      53.4812,
+      -2.2489,
+    );
     el.querySelector('.maps-double')?.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
     expect(clicks).toHaveLength(1);
     expect((clicks[0] as { lat: number }).lat).toBeCloseTo(53.4812, 6);
@@ -184,7 +187,7 @@ describe('the map on a device', () => {
     return { cls, calls, listeners, created: () => created, ready: () => ready?.() };
   }
 
-  it('draws into the plugin\'s own element with the camera, the key and the controls, and hears its events', async () => {
+  it("draws into the plugin's own element with the camera, the key and the controls, and hears its events", async () => {
     vi.useFakeTimers();
     const el = element();
     const p = plugin();

@@ -73,7 +73,14 @@ export function deviceNativeMap(load: () => Promise<DeviceMapClass>): NativeMapP
         onClick: (h) => void clicks.add(h),
         async animateCamera(move: CameraMove) {
           await map
-            .setCamera({ coordinate: move.target, zoom: move.zoom, angle: move.tilt, bearing: move.bearing, animate: true, animationDuration: move.durationMs })
+            .setCamera({
+              coordinate: move.target,
+              zoom: move.zoom,
+              angle: move.tilt,
+              bearing: move.bearing,
+              animate: true,
+              animationDuration: move.durationMs,
+            })
             .catch(() => {});
           await wait(move.durationMs);
         },

@@ -333,11 +333,7 @@ export interface SecureStorePort {
  * Outcome of reading an item. `error`: the store could not be read; `damaged`: it was read, but what it
  * holds under the key is no JSON value.
  */
-export type StoreRead<T = unknown> =
-  | { status: 'found'; value: T }
-  | { status: 'missing' }
-  | { status: 'damaged' }
-  | { status: 'error' };
+export type StoreRead<T = unknown> = { status: 'found'; value: T } | { status: 'missing' } | { status: 'damaged' } | { status: 'error' };
 
 /** Key-value store with password-protected items, used when no secure store opens. */
 export interface FallbackStorePort {

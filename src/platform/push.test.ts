@@ -29,8 +29,7 @@ function fakeSdk() {
     sdk,
     calls,
     preventDefault,
-    arrive: (n: Raw) =>
-      listeners.foregroundWillDisplay?.forEach((l) => l({ getNotification: () => n, preventDefault })),
+    arrive: (n: Raw) => listeners.foregroundWillDisplay?.forEach((l) => l({ getNotification: () => n, preventDefault })),
     tap: (n: Raw) => listeners.click?.forEach((l) => l({ notification: n, result: {} })),
   };
 }

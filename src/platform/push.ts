@@ -76,9 +76,7 @@ export function nativePush(loadSdk: () => Promise<PushSdk>): PushPort {
     },
     onForeground(handler) {
       // Not preventing the default lets the service display the push as usual.
-      whenReady((s) =>
-        s.Notifications.addEventListener('foregroundWillDisplay', (e) => guarded(handler, toPushMessage(e.getNotification()))),
-      );
+      whenReady((s) => s.Notifications.addEventListener('foregroundWillDisplay', (e) => guarded(handler, toPushMessage(e.getNotification()))));
     },
     onTap(handler) {
       whenReady((s) => s.Notifications.addEventListener('click', (e) => guarded(handler, toPushMessage(e.notification))));

@@ -2,10 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStoreHandle, SecureStorePort } from './platformTypes.ts';
 
-export type SecureStorageApi = Pick<
-  SecureStoragePlugin,
-  'setKeyPrefix' | 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'
->;
+export type SecureStorageApi = Pick<SecureStoragePlugin, 'setKeyPrefix' | 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
 
 export function nativeSecureStore(plugin: SecureStorageApi): SecureStorePort {
   return {
@@ -38,7 +35,6 @@ export function createSecureStore(): SecureStorePort {
   if (!Capacitor.isNativePlatform()) return browserSecureStore;
   // Only a device loads the plugin; a plain browser never needs it.
   return {
-    open: async (service) =>
-      nativeSecureStore((await import('@aparajita/capacitor-secure-storage')).SecureStorage).open(service),
+    open: async (service) => nativeSecureStore((await import('@aparajita/capacitor-secure-storage')).SecureStorage).open(service),
   };
 }

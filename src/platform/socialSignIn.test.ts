@@ -6,7 +6,8 @@ function plugin(over: Partial<SocialLoginPlugin> = {}): SocialLoginPlugin {
   return {
     initialize: vi.fn(async () => {}),
     login: vi.fn(async ({ provider }) => ({
-      result: provider === 'apple' ? { idToken: 'apple-id-token', accessToken: { token: 'apple-code' } } : { accessToken: { token: `${provider}-access` } },
+      result:
+        provider === 'apple' ? { idToken: 'apple-id-token', accessToken: { token: 'apple-code' } } : { accessToken: { token: `${provider}-access` } },
     })),
     logout: vi.fn(async () => {}),
     ...over,

@@ -88,8 +88,14 @@ function settingsFromBuild(): SocialSettings {
   const pick = (entries: [string, string | undefined][]): Record<string, string> =>
     Object.fromEntries(entries.filter((e): e is [string, string] => !!e[1]));
   return {
-    facebook: pick([['appId', env.VITE_FACEBOOK_APP_ID], ['clientToken', env.VITE_FACEBOOK_CLIENT_TOKEN]]),
-    google: pick([['webClientId', env.VITE_GOOGLE_WEB_CLIENT_ID], ['iOSClientId', env.VITE_GOOGLE_IOS_CLIENT_ID]]),
+    facebook: pick([
+      ['appId', env.VITE_FACEBOOK_APP_ID],
+      ['clientToken', env.VITE_FACEBOOK_CLIENT_TOKEN],
+    ]),
+    google: pick([
+      ['webClientId', env.VITE_GOOGLE_WEB_CLIENT_ID],
+      ['iOSClientId', env.VITE_GOOGLE_IOS_CLIENT_ID],
+    ]),
     apple: pick([['clientId', env.VITE_APPLE_CLIENT_ID]]),
   };
 }

@@ -18,7 +18,13 @@ function recorder(failOverlay = false) {
 describe('status bar', () => {
   it.each<[PlatformName, unknown[]]>([
     ['ios', [['overlay', true]]],
-    ['android', [['overlay', false], ['style', Style.Dark]]],
+    [
+      'android',
+      [
+        ['overlay', false],
+        ['style', Style.Dark],
+      ],
+    ],
     ['web', []],
   ])('on %s sets %j', async (platform, expected) => {
     const r = recorder();

@@ -63,7 +63,7 @@ describe('requests', () => {
     expect(fetchStub.mock.calls[0]?.[0]).toBe(url);
   });
 
-  it('sends JSON with the default headers and this call\'s own, and hides the preloader it did not show', async () => {
+  it("sends JSON with the default headers and this call's own, and hides the preloader it did not show", async () => {
     const app = fakeApp();
     app.headers.Authorization = 'Bearer abc';
     const { sent } = stubFetch({ 'POST cartEdit': () => json({ total: 1 }) });
@@ -92,7 +92,15 @@ describe('requests', () => {
 
   it.each<[string, v.GenericSchema]>([
     ['of another shape', v.object({ a: v.string() })],
-    ['whose schema step throws', v.pipe(v.unknown(), v.transform(() => { throw new Error('boom'); }))],
+    [
+      'whose schema step throws',
+      v.pipe(
+        v.unknown(),
+        v.transform(() => {
+          throw new Error('boom');
+        }),
+      ),
+    ],
   ])('a 2xx reply %s ends in the generic alert, a hidden preloader and false', async (_name, schema) => {
     const app = fakeApp();
     stubFetch({ 'POST x': () => json({ a: 1 }) });
@@ -180,7 +188,13 @@ describe('error reports', () => {
     platform.device.info = async () => null;
     const app = fakeApp(platform);
     const { sent } = stubFetch({ 'POST handleError': () => json({ success: true }) });
-    await app.methods.reportScriptError({ message: 'x is undefined', url: 'https://a/app.js', line: 3, column: 9, error: new TypeError('x is undefined') });
+    await app.methods.reportScriptError({
+      message: 'x is undefined',
+      url: 'https://a/app.js',
+      line: 3,
+      column: 9,
+      error: new TypeError('x is undefined'),
+    });
     expect(sent[0]?.body).toMatchObject({ type: 'onerror', line: 3, column: 9, app_meta_data: 'null', device: 'web' });
     expect(JSON.parse((sent[0]?.body as { error_object: string }).error_object)).toMatchObject({ name: 'TypeError', message: 'x is undefined' });
   });

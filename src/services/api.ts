@@ -33,10 +33,7 @@ export function fieldErrorsText(errors: Record<string, unknown>): string {
 }
 
 /** The outcome a failure ends in; pure, so each rule can be tested on its own. */
-export type FailureOutcome =
-  | { kind: 'offline' }
-  | { kind: 'logout' }
-  | { kind: 'alert'; text: string };
+export type FailureOutcome = { kind: 'offline' } | { kind: 'logout' } | { kind: 'alert'; text: string };
 
 export function failureOutcome(failure: Failure, online: boolean): FailureOutcome {
   if (!online) return { kind: 'offline' };
@@ -190,4 +187,3 @@ export function errorJson(error: unknown): string {
     return JSON.stringify(String(error));
   }
 }
-

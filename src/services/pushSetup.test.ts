@@ -57,7 +57,7 @@ describe('push', () => {
     expect(app.ui.log.alerts).toEqual([]);
   });
 
-  it('a tap in the system\'s list is handled like a tap on the banner', () => {
+  it("a tap in the system's list is handled like a tap on the banner", () => {
     const { app, tap } = set();
     const clicked = vi.fn();
     app.events.on('notificationClick', clicked);

@@ -203,7 +203,10 @@ describe('a clear racing the tokens write', () => {
   it('leaves no tokens behind when the write finishes after the clear began', async () => {
     const store = memorySecureStore();
     let finishWrite: () => void = () => {};
-    const slow = { ...store, set: (k: string, t: string) => new Promise<true>((resolve) => (finishWrite = () => (store.items.set(k, t), resolve(true)))) };
+    const slow = {
+      ...store,
+      set: (k: string, t: string) => new Promise<true>((resolve) => (finishWrite = () => (store.items.set(k, t), resolve(true)))),
+    };
     const app = fakeApp();
     app.state.ss = slow;
     stubFetch({ 'GET user': () => json({ message: 'Unauthenticated.' }, 401), 'GET notifications': () => json([]) });

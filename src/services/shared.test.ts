@@ -38,7 +38,7 @@ describe('map style', () => {
     document.body.innerHTML = '';
   });
 
-  it('takes the map view\'s style out, keeps its text once, and puts it back', async () => {
+  it("takes the map view's style out, keeps its text once, and puts it back", async () => {
     const app = fakeApp();
     document.head.innerHTML = `<style>p { color: red }</style><style>${mapStyle}</style>`;
     await app.methods.mapCssRemove();
@@ -66,7 +66,7 @@ describe('map style', () => {
     expect(styles()).toEqual([DEFAULT_MAP_CSS]);
   });
 
-  it('takes out every copy it finds, and keeps the first one\'s text', async () => {
+  it("takes out every copy it finds, and keeps the first one's text", async () => {
     const app = fakeApp();
     document.head.innerHTML = `<style>${mapStyle}</style><style>p { color: red }</style>`;
     document.body.innerHTML = `<style>${mapStyle} .x {}</style>`;
@@ -75,7 +75,7 @@ describe('map style', () => {
     expect(app.state.mapCss).toBe(mapStyle);
   });
 
-  it('names the element the native map plugin really draws into, and the page\'s layers above it', () => {
+  it("names the element the native map plugin really draws into, and the page's layers above it", () => {
     const plugin = readFileSync(fileURLToPath(import.meta.resolve('@capacitor/google-maps')).replace(/index\.js$/, 'map.js'), 'utf8');
     const tag = /customElements\.define\('([\w-]+)'/.exec(plugin)?.[1];
     expect(tag).toBe('capacitor-google-map');

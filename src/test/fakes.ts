@@ -5,13 +5,7 @@ import { createEvents } from '../core/events.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { createMethods } from '../app/methods.ts';
 import type { App, AppUi, BannerOptions, PromptOptions } from '../core/appTypes.ts';
-import type {
-  DeviceInfo,
-  FallbackStorePort,
-  Platform,
-  SecureStoreHandle,
-  StoreRead,
-} from '../platform/platformTypes.ts';
+import type { DeviceInfo, FallbackStorePort, Platform, SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
 
 export interface UiLog {
   alerts: { text: string; title?: string }[];

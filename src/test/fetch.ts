@@ -27,9 +27,7 @@ export function stubFetch(routes: Record<string, Route>, base = 'https://shop.te
     const reply = route ? route(body) : json({ message: 'Not Found' }, 404);
     if (reply === 'refuse') throw new TypeError('Failed to fetch');
     if (reply === 'hang') {
-      return new Promise((_, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
-      );
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
     }
     return reply;
   });

@@ -65,7 +65,13 @@ describe('the source tree', () => {
   });
 
   it('gives no two files the same name', () => {
-    const names = files.map((f) => basename(f).replace(/\.[^.]+$/, '').toLowerCase()).filter((n) => n !== 'index');
+    const names = files
+      .map((f) =>
+        basename(f)
+          .replace(/\.[^.]+$/, '')
+          .toLowerCase(),
+      )
+      .filter((n) => n !== 'index');
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 });

@@ -23,7 +23,20 @@ export const notificationsReply = [{ id: 1, read_at: null, created_at: 'now', da
 export const foodReply = { id: 11, title: 'Soup', price: money(4), new_price: money(4), food_feature_pivot: [] };
 
 export const pricingReply = [
-  [{ id: 11, catName: 'Soups', image: '', title: 'Soup', discount_number: 0, price: money(4), new_price: money(4), attributes: [], qty: 1, totalPrice: money(4) }],
+  [
+    {
+      id: 11,
+      catName: 'Soups',
+      image: '',
+      title: 'Soup',
+      discount_number: 0,
+      price: money(4),
+      new_price: money(4),
+      attributes: [],
+      qty: 1,
+      totalPrice: money(4),
+    },
+  ],
   money(4),
   { required_amount: money(11) },
   { system_status_now: 'asap' },

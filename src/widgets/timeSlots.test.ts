@@ -57,7 +57,11 @@ describe('the times of a day', () => {
     ['times of another type', { startEnd: { min: 900, max: 1200 }, hours: [900] }, { selectable: [], initial: null, all: [] }],
     ['no reply', false, { selectable: [], initial: null, all: [] }],
     ['a list for a reply', [], { selectable: [], initial: null, all: [] }],
-    ['malformed hours among good ones', { startEnd: { min: '12:00', max: '12:10' }, hours: [null, '12:10', 7, '12:1'] }, { selectable: ['12:10'], initial: '12:10', all: ['12:00', '12:10'] }],
+    [
+      'malformed hours among good ones',
+      { startEnd: { min: '12:00', max: '12:10' }, hours: [null, '12:10', 7, '12:1'] },
+      { selectable: ['12:10'], initial: '12:10', all: ['12:00', '12:10'] },
+    ],
   ])('%s', (_name, reply, expected) => {
     const times = dayTimes(reply);
     expect(times.selectable).toEqual(expected.selectable);

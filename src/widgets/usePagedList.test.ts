@@ -12,7 +12,11 @@ const recs = (from: number, n: number, v = ''): Rec[] => Array.from({ length: n 
 const ids = (list: readonly Rec[]) => list.map((r) => r.id);
 
 type Reply = Rec[] | false;
-type Step = [action: 'next' | 'refresh' | 'reset', reply: Reply | null, expected: { asked: number | null; ids: number; state: PagedState; more: boolean }];
+type Step = [
+  action: 'next' | 'refresh' | 'reset',
+  reply: Reply | null,
+  expected: { asked: number | null; ids: number; state: PagedState; more: boolean },
+];
 
 /** A list over a server that answers each request with the next reply of the script. */
 function listOver(paging: Paging, replies: Reply[]) {
@@ -34,52 +38,84 @@ function listOver(paging: Paging, replies: Reply[]) {
 
 describe('paging over a sequence of pages', () => {
   it.each<[string, Paging, Step[]]>([
-    ['23 foods by page number: a short page hides the indicator, the empty one after it ends the list', 'page', [
-      ['next', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
-      ['next', recs(11, 10), { asked: 2, ids: 20, state: 'idle', more: true }],
-      ['next', recs(21, 3), { asked: 3, ids: 23, state: 'idle', more: false }],
-      ['next', [], { asked: 4, ids: 23, state: 'done', more: false }],
-      ['next', null, { asked: null, ids: 23, state: 'done', more: false }],
-    ]],
-    ['orders by offset: 0, 10, 20', 'offset', [
-      ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
-      ['next', recs(11, 10), { asked: 10, ids: 20, state: 'idle', more: true }],
-      ['next', [], { asked: 20, ids: 20, state: 'done', more: false }],
-    ]],
-    ['a failed page keeps the list and the next load tries the same page again', 'offset', [
-      ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
-      ['next', false, { asked: 10, ids: 10, state: 'error', more: false }],
-      ['next', recs(11, 10), { asked: 10, ids: 20, state: 'idle', more: true }],
-    ]],
-    ['a failed first page is an empty list that can be tried again', 'page', [
-      ['next', false, { asked: 1, ids: 0, state: 'error', more: false }],
-      ['next', recs(1, 4), { asked: 1, ids: 4, state: 'idle', more: false }],
-    ]],
-    ['refresh starts from the first page and replaces the list', 'page', [
-      ['next', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
-      ['next', recs(11, 10), { asked: 2, ids: 20, state: 'idle', more: true }],
-      ['refresh', recs(50, 4), { asked: 1, ids: 4, state: 'idle', more: false }],
-      ['next', [], { asked: 2, ids: 4, state: 'done', more: false }],
-    ]],
-    ['a failed refresh keeps the shown list; the next load tries the first page again', 'offset', [
-      ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
-      ['next', recs(11, 10), { asked: 10, ids: 20, state: 'idle', more: true }],
-      ['refresh', false, { asked: 0, ids: 20, state: 'error', more: false }],
-      ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
-      ['next', recs(11, 2), { asked: 10, ids: 12, state: 'idle', more: false }],
-    ]],
-    ['an empty first page after a refresh empties the list; a refresh after the end starts again', 'page', [
-      ['next', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
-      ['refresh', [], { asked: 1, ids: 0, state: 'done', more: false }],
-      ['next', null, { asked: null, ids: 0, state: 'done', more: false }],
-      ['refresh', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
-    ]],
-    ['reset empties the list at once; the next load is the first page', 'offset', [
-      ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
-      ['next', [], { asked: 10, ids: 10, state: 'done', more: false }],
-      ['reset', null, { asked: null, ids: 0, state: 'idle', more: true }],
-      ['next', recs(1, 3), { asked: 0, ids: 3, state: 'idle', more: false }],
-    ]],
+    [
+      '23 foods by page number: a short page hides the indicator, the empty one after it ends the list',
+      'page',
+      [
+        ['next', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
+        ['next', recs(11, 10), { asked: 2, ids: 20, state: 'idle', more: true }],
+        ['next', recs(21, 3), { asked: 3, ids: 23, state: 'idle', more: false }],
+        ['next', [], { asked: 4, ids: 23, state: 'done', more: false }],
+        ['next', null, { asked: null, ids: 23, state: 'done', more: false }],
+      ],
+    ],
+    [
+      'orders by offset: 0, 10, 20',
+      'offset',
+      [
+        ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
+        ['next', recs(11, 10), { asked: 10, ids: 20, state: 'idle', more: true }],
+        ['next', [], { asked: 20, ids: 20, state: 'done', more: false }],
+      ],
+    ],
+    [
+      'a failed page keeps the list and the next load tries the same page again',
+      'offset',
+      [
+        ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
+        ['next', false, { asked: 10, ids: 10, state: 'error', more: false }],
+        ['next', recs(11, 10), { asked: 10, ids: 20, state: 'idle', more: true }],
+      ],
+    ],
+    [
+      'a failed first page is an empty list that can be tried again',
+      'page',
+      [
+        ['next', false, { asked: 1, ids: 0, state: 'error', more: false }],
+        ['next', recs(1, 4), { asked: 1, ids: 4, state: 'idle', more: false }],
+      ],
+    ],
+    [
+      'refresh starts from the first page and replaces the list',
+      'page',
+      [
+        ['next', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
+        ['next', recs(11, 10), { asked: 2, ids: 20, state: 'idle', more: true }],
+        ['refresh', recs(50, 4), { asked: 1, ids: 4, state: 'idle', more: false }],
+        ['next', [], { asked: 2, ids: 4, state: 'done', more: false }],
+      ],
+    ],
+    [
+      'a failed refresh keeps the shown list; the next load tries the first page again',
+      'offset',
+      [
+        ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
+        ['next', recs(11, 10), { asked: 10, ids: 20, state: 'idle', more: true }],
+        ['refresh', false, { asked: 0, ids: 20, state: 'error', more: false }],
+        ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
+        ['next', recs(11, 2), { asked: 10, ids: 12, state: 'idle', more: false }],
+      ],
+    ],
+    [
+      'an empty first page after a refresh empties the list; a refresh after the end starts again',
+      'page',
+      [
+        ['next', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
+        ['refresh', [], { asked: 1, ids: 0, state: 'done', more: false }],
+        ['next', null, { asked: null, ids: 0, state: 'done', more: false }],
+        ['refresh', recs(1, 10), { asked: 1, ids: 10, state: 'idle', more: true }],
+      ],
+    ],
+    [
+      'reset empties the list at once; the next load is the first page',
+      'offset',
+      [
+        ['next', recs(1, 10), { asked: 0, ids: 10, state: 'idle', more: true }],
+        ['next', [], { asked: 10, ids: 10, state: 'done', more: false }],
+        ['reset', null, { asked: null, ids: 0, state: 'idle', more: true }],
+        ['next', recs(1, 3), { asked: 0, ids: 3, state: 'idle', more: false }],
+      ],
+    ],
   ])('%s', async (_name, paging, steps) => {
     const replies = steps.map(([, reply]) => reply).filter((r): r is Reply => r !== null);
     const { list, asked } = listOver(paging, replies);
@@ -121,11 +157,42 @@ describe('paging over a sequence of pages', () => {
 describe('merging pages by id', () => {
   const key = (r: Rec) => r.id;
   it.each<[string, Rec[], Rec[], Rec[], ((r: Rec) => unknown)?]>([
-    ['a known id is updated in place, others are appended', [{ id: 1, v: 'a' }, { id: 2, v: 'b' }], [{ id: 2, v: 'B' }, { id: 3, v: 'c' }], [{ id: 1, v: 'a' }, { id: 2, v: 'B' }, { id: 3, v: 'c' }]],
+    [
+      'a known id is updated in place, others are appended',
+      [
+        { id: 1, v: 'a' },
+        { id: 2, v: 'b' },
+      ],
+      [
+        { id: 2, v: 'B' },
+        { id: 3, v: 'c' },
+      ],
+      [
+        { id: 1, v: 'a' },
+        { id: 2, v: 'B' },
+        { id: 3, v: 'c' },
+      ],
+    ],
     ['fields the later record lacks are kept', [{ id: 1, v: 'a' }], [{ id: 1 }], [{ id: 1, v: 'a' }]],
-    ['ids of another type are other records', [{ id: 1, v: 'a' }], [{ id: '1', v: 'b' }], [{ id: 1, v: 'a' }, { id: '1', v: 'b' }]],
+    [
+      'ids of another type are other records',
+      [{ id: 1, v: 'a' }],
+      [{ id: '1', v: 'b' }],
+      [
+        { id: 1, v: 'a' },
+        { id: '1', v: 'b' },
+      ],
+    ],
     ['with a text key they are the same', [{ id: 1, v: 'a' }], [{ id: '1', v: 'b' }], [{ id: '1', v: 'b' }], (r) => String(r.id)],
-    ['the same id twice in one page is listed once', [], [{ id: 4, v: 'x' }, { id: 4, v: 'y' }], [{ id: 4, v: 'y' }]],
+    [
+      'the same id twice in one page is listed once',
+      [],
+      [
+        { id: 4, v: 'x' },
+        { id: 4, v: 'y' },
+      ],
+      [{ id: 4, v: 'y' }],
+    ],
   ])('%s', (_name, current, page, expected, by = key) => {
     expect(mergeById(current, page, by)).toEqual(expected);
   });

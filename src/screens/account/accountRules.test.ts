@@ -1,21 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appleSupported, socialButtons } from '../../widgets/socialLoginRules.ts';
-import {
-  bonusValues,
-  botCheckReport,
-  challengeContainers,
-  infoData,
-  registerBody,
-  removeNewestChallenge,
-  sitePage,
-} from './accountRules.ts';
+import { bonusValues, botCheckReport, challengeContainers, infoData, registerBody, removeNewestChallenge, sitePage } from './accountRules.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 
 describe('sign-in forms', () => {
   it.each([
-    [{ terms: ['on'], name: 'A' }, { terms: 'on', name: 'A' }],
-    [{ terms: [], name: 'A' }, { terms: [], name: 'A' }],
+    [
+      { terms: ['on'], name: 'A' },
+      { terms: 'on', name: 'A' },
+    ],
+    [
+      { terms: [], name: 'A' },
+      { terms: [], name: 'A' },
+    ],
     [{ name: 'A' }, { name: 'A' }],
   ])('registration body of %j', (data, body) => {
     expect(registerBody(data)).toEqual(body);
@@ -57,7 +55,10 @@ describe('challenge containers', () => {
   it.each([
     [['a'], ['a']],
     [['a', 'b'], ['a']],
-    [['a', 'b', 'c'], ['a', 'b']],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b'],
+    ],
   ])('leaving a page with %j keeps %j', (ids, kept) => {
     ids.forEach((id) => challenge(id));
     removeNewestChallenge(document);
@@ -90,7 +91,21 @@ describe('social buttons', () => {
 
 describe('profile records', () => {
   it('bonus values are the formatted texts as sent', () => {
-    const user = [[{ uuid: 'u', name: 'A', email: null, phone: null, earned_point: { amount: 12.5, formatted: '£12.50' }, spent_point: { amount: 4, formatted: '£4.00' }, redeem_point: { amount: 8.5, formatted: '£8.50' } }], [], false] as UserRecord;
+    const user = [
+      [
+        {
+          uuid: 'u',
+          name: 'A',
+          email: null,
+          phone: null,
+          earned_point: { amount: 12.5, formatted: '£12.50' },
+          spent_point: { amount: 4, formatted: '£4.00' },
+          redeem_point: { amount: 8.5, formatted: '£8.50' },
+        },
+      ],
+      [],
+      false,
+    ] as UserRecord;
     expect(bonusValues(user)).toEqual({ total: '£12.50', remaining: '£4.00', usable: '£8.50' });
     expect(bonusValues(null)).toBeNull();
   });
@@ -102,7 +117,11 @@ describe('profile records', () => {
       address: '42 King Street',
     } as unknown as Restaurant;
     expect(infoData(record)).toMatchObject({
-      openingHours: [['Sunday', '12-21'], ['Monday', '11-22'], ['Friday', '11-23']],
+      openingHours: [
+        ['Sunday', '12-21'],
+        ['Monday', '11-22'],
+        ['Friday', '11-23'],
+      ],
       count: '(12)',
       rating: 4.5,
       address: '42 King Street',

@@ -93,7 +93,11 @@ describe('the password form', () => {
   }
 
   it.each([
-    ['a refusal', () => json({ message: 'The given data was invalid.', errors: { password: ['The password must be at least 8 characters.'] } }, 422), true],
+    [
+      'a refusal',
+      () => json({ message: 'The given data was invalid.', errors: { password: ['The password must be at least 8 characters.'] } }, 422),
+      true,
+    ],
     ['a reply other than 1', () => json(0), true],
     ['the reply 1', () => json(1), false],
     ['the reply true', () => json(true), false],
@@ -140,10 +144,17 @@ describe('the deletion request', () => {
     app.ui.promptAnswers = ['Ada@Example.com', SECRET];
     await settings.deleteAccount();
     expect(app.ui.log.prompts).toEqual([
-      { text: 'If you really want your account to be deleted, write your e-mail address below.', label: 'E-mail address', password: false, title: undefined },
+      {
+        text: 'If you really want your account to be deleted, write your e-mail address below.',
+        label: 'E-mail address',
+        password: false,
+        title: undefined,
+      },
       { text: 'Account Password', label: 'Account Password', password: true, title: undefined },
     ]);
-    expect(sent.map((r) => [r.path, r.body])).toEqual([['user/delete-account/request', { confirm: true, email: 'Ada@Example.com', password: SECRET }]]);
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ['user/delete-account/request', { confirm: true, email: 'Ada@Example.com', password: SECRET }],
+    ]);
     expect(logout).toHaveBeenCalledWith({ message: 'Request received.\nYou are logged out.' });
     await flushPromises();
     expect(report).not.toHaveBeenCalled();

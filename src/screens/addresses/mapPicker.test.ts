@@ -15,7 +15,7 @@ import {
   readLatLng,
 } from './mapPicker.ts';
 
-describe('the restaurant\'s position (latlng)', () => {
+describe("the restaurant's position (latlng)", () => {
   it.each<[string, unknown, { lat: number; lng: number } | null]>([
     ['two decimals', '53.4794,-2.2453', { lat: 53.4794, lng: -2.2453 }],
     ['spaces around the parts', ' 53.4794 , -2.2453 ', { lat: 53.4794, lng: -2.2453 }],
@@ -53,7 +53,15 @@ describe('the delivery area (map_settings)', () => {
     ['a corner with null', '[[53.5,null],[53.47,-2.21],[53.46,-2.27]]', null],
     ['a corner off the globe', '[[153.5,-2.25],[53.47,-2.21],[53.46,-2.27]]', null],
     ['JSON null', 'null', null],
-    ['a list that is no text', [[53.5, -2.25], [53.47, -2.21], [53.46, -2.27]], null],
+    [
+      'a list that is no text',
+      [
+        [53.5, -2.25],
+        [53.47, -2.21],
+        [53.46, -2.27],
+      ],
+      null,
+    ],
   ])('%s', (_name, input, corners) => {
     const path = readArea(input);
     expect(path?.length ?? null).toBe(corners);
@@ -98,9 +106,16 @@ describe('fillInAddress', () => {
 
   it.each<[string, AddressComponent[], Record<string, string>, Record<string, boolean>]>([
     [
-      'a whole address: the table\'s name forms, everything locked but the house number',
+      "a whole address: the table's name forms, everything locked but the house number",
       kingStreet,
-      { street_number: '42', route: 'King Street', locality: 'Manchester', administrative_area_level_1: 'ENG', postal_code: 'M2 4LQ', country: 'United Kingdom' },
+      {
+        street_number: '42',
+        route: 'King Street',
+        locality: 'Manchester',
+        administrative_area_level_1: 'ENG',
+        postal_code: 'M2 4LQ',
+        country: 'United Kingdom',
+      },
       { street_number: false, route: true, locality: true, administrative_area_level_1: true, postal_code: true, country: true },
     ],
     [
@@ -139,12 +154,7 @@ describe('fillInAddress', () => {
       { street_number: '', route: '', locality: '', administrative_area_level_1: '', postal_code: '', country: '' },
       { street_number: false, route: false, locality: false, administrative_area_level_1: false, postal_code: false, country: false },
     ],
-    [
-      'no components: every field empty and open',
-      [],
-      { route: '', country: '' },
-      { street_number: false, route: false, country: false },
-    ],
+    ['no components: every field empty and open', [], { route: '', country: '' }, { street_number: false, route: false, country: false }],
   ])('%s', (_name, components, values, locked) => {
     const result = fillInAddress(components);
     expect(result.values).toMatchObject(values);
@@ -215,11 +225,11 @@ describe('the body of address/add', () => {
   });
 });
 
-describe('the map\'s height', () => {
+describe("the map's height", () => {
   it.each([
-    ['the window\'s inner height', { inner: 844, root: 800, body: 700, top: 300, tabbar: 50 }, 494],
-    ['the root\'s height without an inner height', { inner: 0, root: 800, body: 700, top: 300, tabbar: 50 }, 450],
-    ['the body\'s height without either', { inner: 0, root: 0, body: 700, top: 300, tabbar: 50 }, 350],
+    ["the window's inner height", { inner: 844, root: 800, body: 700, top: 300, tabbar: 50 }, 494],
+    ["the root's height without an inner height", { inner: 0, root: 800, body: 700, top: 300, tabbar: 50 }, 450],
+    ["the body's height without either", { inner: 0, root: 0, body: 700, top: 300, tabbar: 50 }, 350],
     ['a phone on its side keeps a usable map', { inner: 390, root: 390, body: 390, top: 330, tabbar: 50 }, MIN_MAP_HEIGHT],
   ])('from %s', (_name, sizes, height) => {
     expect(mapHeight(sizes)).toBe(height);

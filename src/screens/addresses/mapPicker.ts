@@ -4,8 +4,7 @@ import type { AddressComponent, MapPoint } from '../../platform/platformTypes.ts
 
 export const OUTSIDE_AREA = 'We do not provide service at the address you have chosen.';
 export const FILL_STARRED = 'Please fill the starred fields.';
-export const AREA_UNREADABLE =
-  'The delivery area could not be read. Your address is checked by the restaurant when you save it.';
+export const AREA_UNREADABLE = 'The delivery area could not be read. Your address is checked by the restaurant when you save it.';
 export const MAP_UNAVAILABLE = 'The map is not available right now. Please try again later.';
 export const noDetails = (name: string): string => `No details available for input: '${name}'`;
 
@@ -116,7 +115,11 @@ export function areaCentre(path: MapPoint[]): MapPoint | null {
 
 /** "lat,lng" in plain decimals (never an exponent), no space. */
 export function latLngText(p: MapPoint): string {
-  const plain = (n: number) => n.toFixed(7).replace(/\.?0+$/, '').replace(/^-0$/, '0');
+  const plain = (n: number) =>
+    n
+      .toFixed(7)
+      .replace(/\.?0+$/, '')
+      .replace(/^-0$/, '0');
   return `${plain(p.lat)},${plain(p.lng)}`;
 }
 

@@ -33,8 +33,14 @@ describe('delivery addresses', () => {
     return { app, a, sent };
   }
 
-  it('makes an address the default with the server\'s record, even the default one again', async () => {
-    const next = record([{ ...home, default: '0' }, { ...office, default: '1' }], []);
+  it("makes an address the default with the server's record, even the default one again", async () => {
+    const next = record(
+      [
+        { ...home, default: '0' },
+        { ...office, default: '1' },
+      ],
+      [],
+    );
     const { app, a, sent } = setUp({ 'GET address/default/22': () => json(next), 'GET address/default/21': () => json(next) });
     expect(a.chosen.value).toBe(21);
     await a.selectAddress(22);
@@ -57,7 +63,7 @@ describe('delivery addresses', () => {
     expect(app.ui.log.preloader).toBe(false);
   });
 
-  it('deletes after the question; the row goes at once and the server\'s list follows', async () => {
+  it("deletes after the question; the row goes at once and the server's list follows", async () => {
     const next = record([home], []);
     let during: number[] = [];
     const { app, a, sent } = setUp({
@@ -95,7 +101,7 @@ describe('saved cards', () => {
     return { app, c, sent };
   }
 
-  it('the first card is the default; the server\'s order decides after a change', async () => {
+  it("the first card is the default; the server's order decides after a change", async () => {
     const { app, c, sent } = setUp({ 'POST card/default': () => json(record([], [visa, mc])) });
     expect(c.chosen.value).toBe('pm_1');
     await c.selectCard('pm_2');

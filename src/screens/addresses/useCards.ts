@@ -31,7 +31,10 @@ export function useCards(app: Deps): Cards {
   }
 
   // The add card screen puts the server's new user record into the root state before it closes.
-  watch(() => app.state.user, () => setCards());
+  watch(
+    () => app.state.user,
+    () => setCards(),
+  );
 
   async function change(path: string, id: string): Promise<boolean> {
     const user = await app.methods.apiPost(path, { id }, UserReply);

@@ -106,7 +106,27 @@ function setUp(restaurant: Partial<Restaurant> = {}) {
     mapOptions?.onReady();
     await arrive();
   };
-  return { ui, state, services, geocode, autocomplete, onPlace, areaPaths, map, moves, handlers, platform, methods, apiPost, search, picker, settle, arrive, ready, mapOptions: () => mapOptions };
+  return {
+    ui,
+    state,
+    services,
+    geocode,
+    autocomplete,
+    onPlace,
+    areaPaths,
+    map,
+    moves,
+    handlers,
+    platform,
+    methods,
+    apiPost,
+    search,
+    picker,
+    settle,
+    arrive,
+    ready,
+    mapOptions: () => mapOptions,
+  };
 }
 
 beforeEach(() => forgetLastPlace());
@@ -117,7 +137,11 @@ describe('opening the page', () => {
     await t.picker.pageInit();
     expect(t.methods.mapCssAdd).toHaveBeenCalledOnce();
     expect(t.areaPaths[0]).toHaveLength(4);
-    expect(t.autocomplete).toHaveBeenCalledWith(t.search, { strictBounds: true, area: match.objectContaining({ path: t.areaPaths[0] }) }, match.any(Function));
+    expect(t.autocomplete).toHaveBeenCalledWith(
+      t.search,
+      { strictBounds: true, area: match.objectContaining({ path: t.areaPaths[0] }) },
+      match.any(Function),
+    );
     expect(t.mapOptions()).toMatchObject({ center: centre, zoom: 15, apiKey: 'key' });
     expect(t.map.showArea).toHaveBeenCalledWith(t.areaPaths[0]);
     expect(t.ui.log.preloader).toBe(true);
@@ -135,7 +159,12 @@ describe('opening the page', () => {
     expect(t.picker.marking.value).toBe(true);
     expect(t.ui.log.preloader).toBe(false);
     await t.arrive();
-    expect(t.picker.s).toEqual({ addButton: true, address: '42 King Street, Manchester M2 4LQ, UK', address_id: 'id-42 King Street', latLng: '53.4794,-2.2453' });
+    expect(t.picker.s).toEqual({
+      addButton: true,
+      address: '42 King Street, Manchester M2 4LQ, UK',
+      address_id: 'id-42 King Street',
+      latLng: '53.4794,-2.2453',
+    });
     expect(t.picker.marking.value).toBe(false);
     expect(t.moves[0]).toEqual({ target: centre, zoom: 15, tilt: 0, bearing: 0, durationMs: 500 });
     expect(t.map.setMarker).toHaveBeenCalledWith(centre, '42 King Street, Manchester M2 4LQ, UK');
@@ -213,7 +242,7 @@ describe('marking a point', () => {
     expect(t.geocode).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap inside marks the tapped point itself, not the geocoder\'s', async () => {
+  it("a tap inside marks the tapped point itself, not the geocoder's", async () => {
     const t = setUp();
     await t.ready();
     t.handlers.click?.(deansgate);
@@ -258,7 +287,11 @@ describe('marking a point', () => {
     expect(t.apiPost).not.toHaveBeenCalled();
     await t.arrive();
     await t.picker.addAddress();
-    expect(t.apiPost.mock.calls[0]?.[1]).toMatchObject({ latLng: '53.4812,-2.2489', address_id: 'id-100 Deansgate', address_components: { route: 'Deansgate' } });
+    expect(t.apiPost.mock.calls[0]?.[1]).toMatchObject({
+      latLng: '53.4812,-2.2489',
+      address_id: 'id-100 Deansgate',
+      address_components: { route: 'Deansgate' },
+    });
   });
 
   it('a second visit has a new map, and the last place of the first to go back to', async () => {
@@ -288,7 +321,11 @@ describe('search', () => {
   });
 
   it.each([
-    ['typed text without a place', { location: null, name: 'Nowhere <b>Lane</b>' }, { text: "No details available for input: 'Nowhere <b>Lane</b>'", title: undefined }],
+    [
+      'typed text without a place',
+      { location: null, name: 'Nowhere <b>Lane</b>' },
+      { text: "No details available for input: 'Nowhere <b>Lane</b>'", title: undefined },
+    ],
     ['a place outside', { location: outside }, { text: OUTSIDE_AREA, title: 'Oops...' }],
   ])('%s is refused, and the last place comes back', async (_name, over, alert) => {
     const t = setUp();
@@ -315,7 +352,7 @@ describe('search', () => {
   });
 });
 
-describe('the phone\'s position', () => {
+describe("the phone's position", () => {
   it.each<[string, (MapPoint | null)[], boolean | 'error', 'marked' | 'settings' | 'error']>([
     ['comes at once', [deansgate], true, 'marked'],
     ['comes on the second try with the permission held', [null, deansgate], true, 'marked'],
@@ -479,4 +516,3 @@ describe('leaving', () => {
     expect(t.picker.s.latLng).toBe('53.4812,-2.2489');
   });
 });
-

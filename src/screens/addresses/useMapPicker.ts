@@ -141,9 +141,7 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
 
   function marked(place: MarkedPlace): Promise<void> {
     const { location } = place;
-    const arrival = map
-      ? map.animateCamera({ target: location, zoom: MARK_ZOOM, tilt: 0, bearing: 0, durationMs: CAMERA_MS })
-      : Promise.resolve();
+    const arrival = map ? map.animateCamera({ target: location, zoom: MARK_ZOOM, tilt: 0, bearing: 0, durationMs: CAMERA_MS }) : Promise.resolve();
     map?.setMarker(location, place.formatted_address);
     map?.showInfoWindow();
     return arrival.then(() => {

@@ -18,7 +18,7 @@ describe('the lists of the user record', () => {
     expect(a).toEqual({ id: 5, isDefault: expected, address_title: 'Home', address: '1 Street' });
   });
 
-  it('keeps the server\'s order, drops rows without an id, and pre-selects the first default only', () => {
+  it("keeps the server's order, drops rows without an id, and pre-selects the first default only", () => {
     const list = addressesOf(user([{ id: 1, default: '0' }, { title: 'no id' }, { id: 2, default: '1' }, { id: 3, default: 1 }], null));
     expect(list.map((a) => a.id)).toEqual([1, 2, 3]);
     expect(defaultAddressId(list)).toBe(2);

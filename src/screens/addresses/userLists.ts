@@ -24,9 +24,7 @@ function toAddress(a: AddressRecord): Address {
 export function addressesOf(user: UserRecord | null): Address[] {
   const list: unknown = Array.isArray(user) ? user[1] : null;
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((a): a is AddressRecord => isRecord(a) && typeof a.id === 'number')
-    .map(toAddress);
+  return list.filter((a): a is AddressRecord => isRecord(a) && typeof a.id === 'number').map(toAddress);
 }
 
 /** The address to pre-select: the first marked default, or none. */
@@ -49,9 +47,7 @@ function toCard(c: CardRecord): Card {
 export function cardsOf(user: UserRecord | null): Card[] {
   const collection: unknown = Array.isArray(user) ? user[2] : null;
   const values: unknown[] = Array.isArray(collection) ? collection : isRecord(collection) ? Object.values(collection) : [];
-  return values
-    .filter((c): c is CardRecord => isRecord(c) && (typeof c.id === 'string' || typeof c.id === 'number') && c.id !== '')
-    .map(toCard);
+  return values.filter((c): c is CardRecord => isRecord(c) && (typeof c.id === 'string' || typeof c.id === 'number') && c.id !== '').map(toCard);
 }
 
 /** "visa / **** **** **** 4242" */

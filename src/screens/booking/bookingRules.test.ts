@@ -27,7 +27,12 @@ describe('the guests choice', () => {
     expect(options.at(-2)).toBe(String(MAX_GUEST_OPTIONS));
   });
 
-  it.each([[MORE, true], ['2', false], ['', false], [undefined, false]])('%j shows the booking message: %s', (value, shown) => {
+  it.each([
+    [MORE, true],
+    ['2', false],
+    ['', false],
+    [undefined, false],
+  ])('%j shows the booking message: %s', (value, shown) => {
     expect(showsBookingMessage(value)).toBe(shown);
   });
 });
@@ -45,7 +50,7 @@ describe('the first bookable day', () => {
     expect(firstOpenDay(today, disabledDays(reply, 'disableBookingDays'))).toBe(first);
   });
 
-  it('reads the booking\'s days, not the ordering ones', () => {
+  it("reads the booking's days, not the ordering ones", () => {
     const reply = { disableDays: [today], disableBookingDays: [day(1)] };
     expect(firstOpenDay(today, disabledDays(reply, 'disableBookingDays'))).toBe(today);
   });

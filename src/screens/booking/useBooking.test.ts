@@ -30,13 +30,11 @@ describe('booking step 2', () => {
     // Signing out meanwhile changes neither the endpoint nor the fields.
     app.state.auth = false;
     await step2.makeBooking();
-    expect(sent.map((r) => [r.path, r.body])).toEqual([
-      ['booking/make-booking', { ...step1, ...step2.contact, platform: 'mobile_ios' }],
-    ]);
+    expect(sent.map((r) => [r.path, r.body])).toEqual([['booking/make-booking', { ...step1, ...step2.contact, platform: 'mobile_ios' }]]);
     expect(app.ui.log.navigations).toEqual(['#view-home /booking-completed/K7Q2XP/']);
   });
 
-  it('leaves a guest\'s fields empty and books as a guest', async () => {
+  it("leaves a guest's fields empty and books as a guest", async () => {
     const { sent } = stubFetch({ 'POST booking/make-booking-guest': () => json({ booking_id: 77 }) });
     const app = fakeApp();
     const step2 = useBookingStep2(app, step1);
@@ -51,7 +49,12 @@ describe('booking step 2', () => {
     ['without booking_id', json({ success: true }), BOOKING_UNCONFIRMED, 'Oops...'],
     ['with an empty booking_id', json({ booking_id: '' }), BOOKING_UNCONFIRMED, 'Oops...'],
     ['that is not a record', json('booked'), BOOKING_UNCONFIRMED, 'Oops...'],
-    ['refused', json({ message: 'The given data was invalid.', errors: { phone: ['The phone field is required.'] } }, 422), '\nThe phone field is required.', 'Oops...'],
+    [
+      'refused',
+      json({ message: 'The given data was invalid.', errors: { phone: ['The phone field is required.'] } }, 422),
+      '\nThe phone field is required.',
+      'Oops...',
+    ],
   ])('a reply %s says so, keeps the fields as typed and lets the customer try again', async (_, reply, text, title) => {
     const { sent } = stubFetch({ 'POST booking/make-booking-guest': () => reply.clone() });
     const app = fakeApp();

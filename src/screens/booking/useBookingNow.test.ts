@@ -77,7 +77,7 @@ const shown = (s: Screen, pickers = 1) =>
   });
 
 describe('booking step 1', () => {
-  it('a day picked in the same moment as an answer lands keeps that answer\'s time', async () => {
+  it("a day picked in the same moment as an answer lands keeps that answer's time", async () => {
     const replies = [json(reply()), json({}, 500)];
     stubFetch({ 'POST get-time': () => replies.shift() ?? json(reply()) });
     const s = screen();

@@ -4,14 +4,7 @@ import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import { profileOf } from '../../contract/records.ts';
 import { sendBooking } from './bookingApi.ts';
-import {
-  BOOKING_UNCONFIRMED,
-  bookingBody,
-  bookingCompletedUrl,
-  bookingEndpoint,
-  type BookingStep1Form,
-  type ContactFields,
-} from './bookingRules.ts';
+import { BOOKING_UNCONFIRMED, bookingBody, bookingCompletedUrl, bookingEndpoint, type BookingStep1Form, type ContactFields } from './bookingRules.ts';
 
 type Deps = Pick<App, 'methods' | 'ui' | 'platform'> & { state: Pick<App['state'], 'auth' | 'user'> };
 

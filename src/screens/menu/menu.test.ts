@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Category, Food, FoodFeature, Slide } from '../../contract/records.ts';
-import {
-  buildListing,
-  groupFoods,
-  optionGroups,
-  optionsEntry,
-  pagedBody,
-  searchFoods,
-  createFoodSearch,
-} from './menu.ts';
+import { buildListing, groupFoods, optionGroups, optionsEntry, pagedBody, searchFoods, createFoodSearch } from './menu.ts';
 
 const opt = (id: number, group: string, selection = 0): FoodFeature => ({
   id,
@@ -90,15 +82,22 @@ describe('listings', () => {
   it('searching as the customer types finds what a search of the whole list finds, at every key', () => {
     const words = fc.constantFrom('burger', 'BUR', 'chick', 'ch', 'comte', ' ', 'e', 'thigh', 'x', '');
     fc.assert(
-      fc.property(fc.array(fc.array(words, { maxLength: 3 }).map((w) => w.join('')), { maxLength: 12 }), fc.boolean(), (queries, swap) => {
-        const search = createFoodSearch();
-        const other = [...all].reverse();
-        queries.forEach((query, i) => {
-          // Now and then another list of foods (another category) under the same search bar.
-          const items = swap && i % 3 === 2 ? other : all;
-          expect(search(query, items)).toEqual(searchFoods(query, items));
-        });
-      }),
+      fc.property(
+        fc.array(
+          fc.array(words, { maxLength: 3 }).map((w) => w.join('')),
+          { maxLength: 12 },
+        ),
+        fc.boolean(),
+        (queries, swap) => {
+          const search = createFoodSearch();
+          const other = [...all].reverse();
+          queries.forEach((query, i) => {
+            // Now and then another list of foods (another category) under the same search bar.
+            const items = swap && i % 3 === 2 ? other : all;
+            expect(search(query, items)).toEqual(searchFoods(query, items));
+          });
+        },
+      ),
     );
   });
 });
@@ -115,12 +114,23 @@ describe('paged list', () => {
 
 describe('the options form as a basket entry', () => {
   it.each([
-    ['several choices in option order, one choice, and an empty one', [
-      { multiple: true, values: ['4', '6'] },
-      { multiple: false, values: ['9'] },
-      { multiple: false, values: [''] },
-    ], ['4', '6', '9']],
-    ['nothing chosen gives an empty list', [{ multiple: true, values: [] }, { multiple: false, values: [] }], []],
+    [
+      'several choices in option order, one choice, and an empty one',
+      [
+        { multiple: true, values: ['4', '6'] },
+        { multiple: false, values: ['9'] },
+        { multiple: false, values: [''] },
+      ],
+      ['4', '6', '9'],
+    ],
+    [
+      'nothing chosen gives an empty list',
+      [
+        { multiple: true, values: [] },
+        { multiple: false, values: [] },
+      ],
+      [],
+    ],
   ])('%s', (_, fields, attributes) => {
     expect(optionsEntry('21', '3', fields)).toEqual({ id: '21', qty: '3', attributes });
   });

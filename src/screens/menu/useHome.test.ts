@@ -6,15 +6,32 @@ import { homeCategories, optionGroups } from './menu.ts';
 import { useHome } from './useHome.ts';
 
 const FULL_MENU = [
-  { id: 1, title: 'Burgers', food: [{ id: 11, food_feature_pivot: [{ id: 1, category_value: 'Size' }, { id: 2, category_value: 'Sauce' }, { id: 3, category_value: 'Size' }] }] },
+  {
+    id: 1,
+    title: 'Burgers',
+    food: [
+      {
+        id: 11,
+        food_feature_pivot: [
+          { id: 1, category_value: 'Size' },
+          { id: 2, category_value: 'Sauce' },
+          { id: 3, category_value: 'Size' },
+        ],
+      },
+    ],
+  },
   { id: 2, title: 'Breakfast', status: 0 },
 ];
-const CATEGORIES = [{ id: 1, title: 'Burgers' }, { id: 2, title: 'Pizza' }];
+const CATEGORIES = [
+  { id: 1, title: 'Burgers' },
+  { id: 2, title: 'Pizza' },
+];
 
 const restaurant = (over: Partial<Restaurant> = {}) =>
   ({ name: 'Kitchen', home_layout: 'full_layout', slides: [], booking_status: 0, custom_mobile_page_status: 0, ...over }) as Restaurant;
 
-const userWith = (deletion: unknown) => [[{ uuid: 'u', name: 'A', email: null, phone: null, deletion_request: deletion }], [], []] as unknown as UserRecord;
+const userWith = (deletion: unknown) =>
+  [[{ uuid: 'u', name: 'A', email: null, phone: null, deletion_request: deletion }], [], []] as unknown as UserRecord;
 
 function setUp(record: Restaurant | null, routes: Parameters<typeof stubFetch>[0] = {}) {
   const app = fakeApp();
@@ -67,7 +84,13 @@ describe('the restaurant record', () => {
   it.each([
     ['no slides, no buttons', {}, [false, false, false], 'food', 0],
     ['slides of the full menu', { slides: [{ id: 3, image: 'a.jpg', food_pluck_ids: [] }] }, [true, false, false], 'food', 1],
-    ['slides of the paged menu', { home_layout: 'wide_layout_ajax', slides: [{ id: 3, image: 'a.jpg', food_pluck_ids: [] }] }, [true, false, false], 'foods-ajax', 1],
+    [
+      'slides of the paged menu',
+      { home_layout: 'wide_layout_ajax', slides: [{ id: 3, image: 'a.jpg', food_pluck_ids: [] }] },
+      [true, false, false],
+      'foods-ajax',
+      1,
+    ],
     ['booking and the custom page as text flags', { booking_status: '1', custom_mobile_page_status: '1' }, [false, true, true], 'food', 0],
     ['flags that are off', { booking_status: '0', custom_mobile_page_status: 2 }, [false, false, false], 'food', 0],
   ])('%s', (_name, over, flags, segment, slideCount) => {
@@ -110,7 +133,13 @@ describe('the pending deletion', () => {
   });
 
   it.each([
-    ['the server confirms: the user is read again, everyone told, the text shown', { success: 'Withdrawn.' }, ['GET user/delete-account/cancel', 'GET user'], [{ text: 'Withdrawn.', title: undefined }], 1],
+    [
+      'the server confirms: the user is read again, everyone told, the text shown',
+      { success: 'Withdrawn.' },
+      ['GET user/delete-account/cancel', 'GET user'],
+      [{ text: 'Withdrawn.', title: undefined }],
+      1,
+    ],
     ['an empty reply changes nothing', { success: '' }, ['GET user/delete-account/cancel'], [], 0],
   ])('withdrawing: %s', async (_name, reply, requested, alerts, told) => {
     const { home, app, requests } = setUp(restaurant(), {

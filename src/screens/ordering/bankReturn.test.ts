@@ -23,7 +23,7 @@ describe('the end of a bank confirmation', () => {
     ['a page under the root', 'https://shop.test/payments/confirm/7?ok=1', { kind: 'server', rest: 'payments/confirm/7?ok=1' }],
     ['the root itself', 'https://shop.test/', { kind: 'server', rest: '' }],
     ['the redirect address', `${STRIPE_REDIRECT_PREFIX}src_9`, { kind: 'stripe', url: `${STRIPE_REDIRECT_PREFIX}src_9` }],
-    ['the bank\'s own page', 'https://bank.test/3ds?order=7', null],
+    ["the bank's own page", 'https://bank.test/3ds?order=7', null],
     ['another host that begins like the root', 'https://shop.test.evil/x', null],
   ])('%s', (_name, address, expected) => {
     expect(capture(address, root)).toEqual(expected);

@@ -46,7 +46,10 @@ describe('basket record', () => {
     store.get = async (key, password) => (key === 'cart' && damaged ? read : get(key, password));
     store.remove = async (key) => ((damaged &&= key !== 'cart'), remove(key));
     const [first, second] = await Promise.all([readBasket(app), readBasket(app)]);
-    expect([first, second]).toEqual([{ status: 'ok', basket: [], stored: false }, { status: 'ok', basket: [], stored: false }]);
+    expect([first, second]).toEqual([
+      { status: 'ok', basket: [], stored: false },
+      { status: 'ok', basket: [], stored: false },
+    ]);
     expect(damaged).toBe(false);
     expect(await addToBasket(app, pizza)).toBe('added');
     expect(await readBasket(app)).toEqual({ status: 'ok', basket: [pizza], stored: true });

@@ -3,7 +3,10 @@ import * as v from 'valibot';
 import { paymentSubmissionSchema } from '../../contract/payment.ts';
 import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentBodyInput, type PaymentForm } from './paymentBody.ts';
 
-const cart = [{ id: '11', qty: '2', attributes: ['1102'] }, { id: 17, qty: 1, attributes: '' as const }];
+const cart = [
+  { id: '11', qty: '2', attributes: ['1102'] },
+  { id: 17, qty: 1, attributes: '' as const },
+];
 const profile = { name: 'Alex Morgan', email: 'alex@example.com', phone: '+44 7700 900123' };
 const form: PaymentForm = {
   asap: true,
@@ -25,7 +28,11 @@ const base: PaymentBodyInput = {
   cart,
   platform: 'web',
 };
-const withForm = (over: Partial<PaymentForm>, rest: Partial<PaymentBodyInput> = {}): PaymentBodyInput => ({ ...base, ...rest, form: { ...form, ...over } });
+const withForm = (over: Partial<PaymentForm>, rest: Partial<PaymentBodyInput> = {}): PaymentBodyInput => ({
+  ...base,
+  ...rest,
+  form: { ...form, ...over },
+});
 
 describe('the order submission', () => {
   it.each([
@@ -65,10 +72,25 @@ describe('the order submission', () => {
   });
 
   it.each<[string, PaymentBodyInput, Record<string, unknown>, string[]]>([
-    ['a new card: its payment method id', withForm({ paymentMethod: 'card' }, { stripeToken: 'pm_test_1' }), { paymentMethod: 'card', stripeToken: 'pm_test_1' }, []],
+    [
+      'a new card: its payment method id',
+      withForm({ paymentMethod: 'card' }, { stripeToken: 'pm_test_1' }),
+      { paymentMethod: 'card', stripeToken: 'pm_test_1' },
+      [],
+    ],
     ['a payment method id left from the card form, but cash chosen', withForm({}, { stripeToken: 'pm_test_1' }), {}, ['stripeToken']],
-    ['the save box ticked, whatever the type', withForm({ saveCard: true, paymentMethod: 'card_home' }), { saveCard: 'on', paymentMethod: 'card_home' }, []],
-    ['a saved card', withForm({ paymentMethod: 'register_card', registeredCardSelect: 'pm_demo_visa_3184' }), { registeredCardSelect: 'pm_demo_visa_3184' }, ['stripeToken']],
+    [
+      'the save box ticked, whatever the type',
+      withForm({ saveCard: true, paymentMethod: 'card_home' }),
+      { saveCard: 'on', paymentMethod: 'card_home' },
+      [],
+    ],
+    [
+      'a saved card',
+      withForm({ paymentMethod: 'register_card', registeredCardSelect: 'pm_demo_visa_3184' }),
+      { registeredCardSelect: 'pm_demo_visa_3184' },
+      ['stripeToken'],
+    ],
     ['no saved card: empty text', withForm({ registeredCardSelect: null }), { registeredCardSelect: '' }, []],
     ['no payment type chosen', withForm({ paymentMethod: null }), {}, ['paymentMethod']],
     ['delivery without an address', withForm({ userAddress: null }), {}, ['user_address']],
@@ -87,7 +109,12 @@ describe('the order submission', () => {
       { name: 'Sam', phone: '0161 496 0000' },
       ['email'],
     ],
-    ['no profile at all: all three', withForm({ name: 'Sam', email: 'sam@example.com', phone: '1' }, { profile: null }), { name: 'Sam', email: 'sam@example.com', phone: '1' }, []],
+    [
+      'no profile at all: all three',
+      withForm({ name: 'Sam', email: 'sam@example.com', phone: '1' }, { profile: null }),
+      { name: 'Sam', email: 'sam@example.com', phone: '1' },
+      [],
+    ],
     ['a complete profile: none of them', withForm({ name: 'Typed anyway' }), {}, ['name', 'email', 'phone']],
   ])('with %s', (_name, input, fields, absent) => {
     const body = paymentBody(input);
@@ -107,7 +134,11 @@ describe('what stops Pay', () => {
     ['no name anywhere', withForm({ name: '  ' }, { profile: { ...profile, name: null } }), 'Your name is missing.<br>Please fill in the name part.'],
     ['a name typed', withForm({ name: 'Sam' }, { profile: { ...profile, name: '' } }), null],
     ['no e-mail anywhere', withForm({}, { profile: { ...profile, email: '' } }), 'Your e-mail is missing.<br>Please fill in the e-mail part.'],
-    ['no phone anywhere', withForm({}, { profile: { ...profile, phone: '' } }), 'Your phone number is missing.<br>Please fill in the phone number part.'],
+    [
+      'no phone anywhere',
+      withForm({}, { profile: { ...profile, phone: '' } }),
+      'Your phone number is missing.<br>Please fill in the phone number part.',
+    ],
     ['the address before the name', withForm({ userAddress: null }, { profile: null }), 'Please select or add an address.'],
     ['the name before the phone', withForm({}, { profile: { email: 'a@b.c' } }), 'Your name is missing.<br>Please fill in the name part.'],
   ])('%s', (_name, input, problem) => {

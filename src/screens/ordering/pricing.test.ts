@@ -24,8 +24,18 @@ describe('final total', () => {
   it.each<[string, Partial<typeof base>, string | null, [string | null, string | null, string | null]]>([
     ['the sub total alone', {}, 'pickup', [null, null, '£20.00']],
     ['a bonus', { bonus: { discount_amount: m(2), new_amount: m(18) } }, 'pickup', ['£2.00', null, '£18.00']],
-    ['a coupon over a bonus', { bonus: { discount_amount: m(2), new_amount: m(18) }, coupon: { discount_amount: m(1.8), new_amount: m(16.2) } }, 'pickup', ['£2.00', '£1.80', '£16.20']],
-    ['delivery over a coupon', { coupon: { discount_amount: m(2), new_amount: m(18) }, delivery: { delivery_price: m(3), free_delivery_need: false, cart_total: m(21) } }, 'delivery', [null, '£2.00', '£21.00']],
+    [
+      'a coupon over a bonus',
+      { bonus: { discount_amount: m(2), new_amount: m(18) }, coupon: { discount_amount: m(1.8), new_amount: m(16.2) } },
+      'pickup',
+      ['£2.00', '£1.80', '£16.20'],
+    ],
+    [
+      'delivery over a coupon',
+      { coupon: { discount_amount: m(2), new_amount: m(18) }, delivery: { delivery_price: m(3), free_delivery_need: false, cart_total: m(21) } },
+      'delivery',
+      [null, '£2.00', '£21.00'],
+    ],
     ['an invalid coupon', { coupon: {} }, 'pickup', [null, null, '£20.00']],
   ])('%s', (_name, over, type, [bonus, coupon, total]) => {
     const d = discountPrepare({ ...base, ...over }, type);

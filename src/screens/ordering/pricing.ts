@@ -45,12 +45,7 @@ export interface PricingRequestBody {
 }
 
 /** `bonus` and `coupon_code` go only when their controls are on the screen. */
-export function pricingBody(
-  deliveryType: string | null,
-  cart: Basket,
-  bonus: boolean | undefined,
-  coupon: string | undefined,
-): PricingRequestBody {
+export function pricingBody(deliveryType: string | null, cart: Basket, bonus: boolean | undefined, coupon: string | undefined): PricingRequestBody {
   const body: PricingRequestBody = { delivery_type: deliveryType, cart };
   if (bonus !== undefined) body.bonus = bonus;
   if (coupon !== undefined) body.coupon_code = coupon;

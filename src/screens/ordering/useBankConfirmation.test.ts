@@ -30,18 +30,17 @@ function setUp(addresses: string[], routes: Parameters<typeof stubFetch>[0] = {}
   return { app, sent, b, confirm };
 }
 
-describe('the bank\'s confirmation', () => {
+describe("the bank's confirmation", () => {
   it('a return under the server root closes at once and asks the server', async () => {
-    const { confirm, sent, b } = setUp(
-      ['https://bank.test/3ds/page2', 'https://shop.test/payments/confirm/abc?x=1', 'https://shop.test/never'],
-      { 'GET payments/confirm/abc?x=1': () => json(CONFIRMED) },
-    );
+    const { confirm, sent, b } = setUp(['https://bank.test/3ds/page2', 'https://shop.test/payments/confirm/abc?x=1', 'https://shop.test/never'], {
+      'GET payments/confirm/abc?x=1': () => json(CONFIRMED),
+    });
     await expect(confirm('https://bank.test/3ds/abc')).resolves.toBe('confirmed');
     expect(b.loaded).toEqual(['https://bank.test/3ds/abc', 'https://bank.test/3ds/page2']);
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET payments/confirm/abc?x=1']);
   });
 
-  it('the card service\'s redirect goes through the server\'s get-url first', async () => {
+  it("the card service's redirect goes through the server's get-url first", async () => {
     const redirect = `${STRIPE_REDIRECT_PREFIX}abc?payment_intent=pi_1`;
     const { confirm, sent } = setUp([redirect], {
       'POST payments/get-url': () => json({ url: 'https://shop.test/payments/confirm/abc' }),

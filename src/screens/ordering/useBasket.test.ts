@@ -88,7 +88,10 @@ describe('pricing on show', () => {
     const { app, basket, sent } = await setUp(cart, undefined, { auth, types });
     await basket.cartInitalize();
     expect(sent.map((r) => [r.path, r.body])).toEqual([[path, { delivery_type: type, cart }]]);
-    expect(basket.s.cart.map((l) => [l.id, l.qty])).toEqual([[11, 2], [12, 1]]);
+    expect(basket.s.cart.map((l) => [l.id, l.qty])).toEqual([
+      [11, 2],
+      [12, 1],
+    ]);
     expect([basket.s.total_price?.formatted, basket.s.total_price_last, basket.s.system_status_now]).toEqual(['£15.00', '£15.00', 'asap']);
     expect([basket.s.select_delivery_type, app.state.cartCount, basket.s.complete_loading]).toEqual([type, 2, true]);
   });
@@ -113,7 +116,7 @@ describe('pricing on show', () => {
 describe('a failed pricing', () => {
   it.each([
     ['with no answer keeps the basket and the lines shown', 'refuse' as const, true],
-    ['with the server\'s answer clears the basket', 'server' as const, false],
+    ["with the server's answer clears the basket", 'server' as const, false],
   ])('%s', async (_name, cause, kept) => {
     const cart = [entry('11'), entry('12')];
     const fail: Answer = () => (cause === 'refuse' ? 'refuse' : json({ message: 'Server Error' }, 500));
@@ -139,7 +142,9 @@ describe('what the reply says', () => {
     const unavailable = { 81: 'Truffle Burger is not available now.', 17: 'Full English is not available now.' };
     const { app, basket, stored } = await setUp(cart, [(b) => json(pricing(b, { 4: unavailable }))]);
     await basket.cartInitalize();
-    expect(app.ui.log.alerts).toEqual([{ text: 'Full English is not available now.\nTruffle Burger is not available now.', title: 'Not Available Now' }]);
+    expect(app.ui.log.alerts).toEqual([
+      { text: 'Full English is not available now.\nTruffle Burger is not available now.', title: 'Not Available Now' },
+    ]);
     expect(await stored()).toEqual([entry('11')]);
     // The lines shown are the reply's; the next pricing no longer has them.
     expect(basket.s.cart).toHaveLength(4);
@@ -167,7 +172,11 @@ describe('what the reply says', () => {
 describe('changes by position and food id', () => {
   const cart = [entry('11'), entry('11', '3'), entry('12')];
   it.each<[string, (b: ReturnType<typeof useBasket>) => Promise<void>, Basket]>([
-    ['the stepper sets the quantity of the entry at its position', (b) => b.stepperChange(1, 11, 5), [entry('11'), { ...entry('11'), qty: 5 }, entry('12')]],
+    [
+      'the stepper sets the quantity of the entry at its position',
+      (b) => b.stepperChange(1, 11, 5),
+      [entry('11'), { ...entry('11'), qty: 5 }, entry('12')],
+    ],
     ['delete drops the entry at its position', (b) => b.delete(1, '11'), [entry('11'), entry('12')]],
     ['a position holding another food changes nothing', (b) => b.delete(2, '11'), cart],
   ])('%s, and the basket is priced again', async (_name, act, expected) => {
@@ -229,7 +238,20 @@ describe('"Order Now"', () => {
     await settle();
     basket.continueCart();
     expect(navigate.mock.calls).toEqual([
-      ['/payment/', { props: { paymentContext: { select_delivery_type: 'delivery', total_price_last: '£23.00', system_status_now: 'asap', bonus: true, coupon_code: 'SAVE10' } } }],
+      [
+        '/payment/',
+        {
+          props: {
+            paymentContext: {
+              select_delivery_type: 'delivery',
+              total_price_last: '£23.00',
+              system_status_now: 'asap',
+              bonus: true,
+              coupon_code: 'SAVE10',
+            },
+          },
+        },
+      ],
     ]);
   });
 

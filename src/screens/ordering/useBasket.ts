@@ -75,9 +75,7 @@ export function useBasket(app: App) {
 
   const bonusShown = computed(() => s.auth && !!s.extra_discount?.bonus_status && above0(s.extra_discount.reedem_bonus));
   const couponShown = computed(() => !!s.extra_discount?.coupon_code_status);
-  const choices = computed(() =>
-    deliveryChoices(app.state.restaurant?.delivery_types, (t) => app.methods.getLang(t, 'site'), s.delivery_price),
-  );
+  const choices = computed(() => deliveryChoices(app.state.restaurant?.delivery_types, (t) => app.methods.getLang(t, 'site'), s.delivery_price));
   const chosenLabel = computed(() => choices.value.find((c) => c.value === (s.select_delivery_type ?? 'choose'))?.label ?? 'Choose');
   const isDelivery = computed(() => s.select_delivery_type === 'delivery');
 

@@ -7,7 +7,10 @@ import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, pickedTime, 
 
 /** The time that can be chosen nearest to `value`, a later one first; null when none can. */
 export function nearestTime(times: DayTimes, value: string): string | null {
-  const at = Math.max(0, times.options.findIndex((o) => o.value === value));
+  const at = Math.max(
+    0,
+    times.options.findIndex((o) => o.value === value),
+  );
   for (let step = 0; step < times.options.length; step++) {
     for (const option of [times.options[at + step], times.options[at - step]]) {
       if (option && !option.disabled) return option.value;

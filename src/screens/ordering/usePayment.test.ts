@@ -168,7 +168,11 @@ describe('paying for the basket', () => {
 
   it.each([
     ['an HTML 500', () => new Response('<html><body>Server Error</body></html>', { status: 500 }), GENERIC_ERROR],
-    ['a 422 with errors', () => json({ message: 'The given data was invalid.', errors: { cart: ['The cart is empty.'] } }, 422), '\nThe cart is empty.'],
+    [
+      'a 422 with errors',
+      () => json({ message: 'The given data was invalid.', errors: { cart: ['The cart is empty.'] } }, 422),
+      '\nThe cart is empty.',
+    ],
     ['malformed JSON', () => new Response('{"success":', { status: 200 }), GENERIC_ERROR],
     ['an empty body', () => new Response('', { status: 200 }), GENERIC_ERROR],
     ['a dropped connection', () => 'refuse' as const, GENERIC_ERROR],
@@ -226,7 +230,14 @@ describe('paying for the basket', () => {
     app.state.user = [[profile], [home, office], {}] as unknown as UserRecord;
     p.refreshAddress();
     expect([p.addresses.value.map((a) => a.id), p.form.user_address]).toEqual([[21, 22], 22]);
-    app.state.user = [[profile], [{ ...home, default: '0' }, { id: 23, default: '1', address_title: 'New', address: '1 New Street' }], {}] as unknown as UserRecord;
+    app.state.user = [
+      [profile],
+      [
+        { ...home, default: '0' },
+        { id: 23, default: '1', address_title: 'New', address: '1 New Street' },
+      ],
+      {},
+    ] as unknown as UserRecord;
     p.refreshAddress();
     expect([p.addresses.value.map((a) => a.id), p.form.user_address]).toEqual([[21, 23], 23]);
   });
@@ -253,7 +264,7 @@ describe('paying with a new card', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a declined card: the card service\'s message, nothing sent', async () => {
+  it("a declined card: the card service's message, nothing sent", async () => {
     const { app, p, orders } = await setUp({ card: card({ error: 'Your card was declined.' }) });
     p.paymentTypeCheck('card');
     p.form.full_name = 'Alex Morgan';
@@ -279,7 +290,7 @@ describe('paying with a new card', () => {
     ['confirmed', ['/completed/card/'], [], false],
     ['unconfirmed', [], [{ text: NOT_CONFIRMED }], 1],
     ['told', [], [], 1],
-  ] as const)('a reply with the bank\'s address; the server\'s answer %s', async (result, completed, alerts, count) => {
+  ] as const)("a reply with the bank's address; the server's answer %s", async (result, completed, alerts, count) => {
     const { app, p, confirmBank } = await setUp({
       card: card({ id: 'pm_3ds' }),
       bank: result,

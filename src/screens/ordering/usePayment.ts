@@ -7,7 +7,17 @@ import { UserReply } from '../../contract/account.ts';
 import { addressesOf, cardsOf, defaultAddressId, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
 import { completedUrl } from './completion.ts';
-import { attemptKey, BASKET_NOT_READ, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED, readContext, shownPaymentTypes, type HandOver } from './paymentChecks.ts';
+import {
+  attemptKey,
+  BASKET_NOT_READ,
+  NO_CARDHOLDER,
+  NO_PAYMENT_TYPE,
+  NO_TIME,
+  NOT_CONFIRMED,
+  readContext,
+  shownPaymentTypes,
+  type HandOver,
+} from './paymentChecks.ts';
 import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentForm as BodyForm } from './paymentBody.ts';
 
 /** Turns the card typed into the card field into a payment method id; only that id ever leaves the device. */

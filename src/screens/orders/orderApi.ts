@@ -1,13 +1,6 @@
 // Every server call of the order screens, each with the contract's reply schema.
 import type { App } from '../../core/appTypes.ts';
-import {
-  commentListReply,
-  orderListReply,
-  orderReply,
-  type CommentRecord,
-  type OrderCommentBody,
-  type Order,
-} from '../../contract/orders.ts';
+import { commentListReply, orderListReply, orderReply, type CommentRecord, type OrderCommentBody, type Order } from '../../contract/orders.ts';
 import { CANCEL_BODY } from './orderDetails.ts';
 import { commentsPath, historyPath, tabCodes, type OrdersTab } from './orderHistory.ts';
 

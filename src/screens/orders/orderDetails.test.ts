@@ -24,12 +24,12 @@ describe('amounts', () => {
     ]);
   });
 
-  it.each([
-    [{ sub_total: m(10), spent_point: m(0), coupon_code_price: m(0), delivery_price: m(0), total_price: m(10) }],
-    [{}],
-  ])('keeps sub total and total alone: %j', (fields) => {
-    expect(amountRows({ id: 1, ...fields } as Order).map((r) => r.label)).toEqual(['Sub Total', 'Total']);
-  });
+  it.each([[{ sub_total: m(10), spent_point: m(0), coupon_code_price: m(0), delivery_price: m(0), total_price: m(10) }], [{}]])(
+    'keeps sub total and total alone: %j',
+    (fields) => {
+      expect(amountRows({ id: 1, ...fields } as Order).map((r) => r.label)).toEqual(['Sub Total', 'Total']);
+    },
+  );
 });
 
 describe('lines', () => {

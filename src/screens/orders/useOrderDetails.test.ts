@@ -30,7 +30,12 @@ function setUp(routes: Parameters<typeof stubFetch>[0]) {
   app.state.user = [[{ uuid: ME, name: 'Alex', email: null, phone: null }], [], []] as UserRecord;
   const { sent } = stubFetch(routes);
   const details = useOrderDetails(app, '40');
-  return { app, sent, details, ui: app.ui as unknown as { log: { alerts: { text: string; title?: string }[]; confirms: unknown[] }; confirmAnswer: boolean } };
+  return {
+    app,
+    sent,
+    details,
+    ui: app.ui as unknown as { log: { alerts: { text: string; title?: string }[]; confirms: unknown[] }; confirmAnswer: boolean },
+  };
 }
 
 describe('order details', () => {

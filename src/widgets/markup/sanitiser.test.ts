@@ -24,7 +24,9 @@ describe('safeHtml', () => {
 
   it('keeps formatting, lists, headings, images and safe links', () => {
     const out = parse(
-      safeHtml('<h2>Hours</h2><ul><li><b>Mon</b></li></ul><img src="https://x.test/a.png" alt="A"><a href="tel:+441">call</a><a href="mailto:a@b.c">mail</a>'),
+      safeHtml(
+        '<h2>Hours</h2><ul><li><b>Mon</b></li></ul><img src="https://x.test/a.png" alt="A"><a href="tel:+441">call</a><a href="mailto:a@b.c">mail</a>',
+      ),
     );
     expect(out.querySelector('h2')?.textContent).toBe('Hours');
     expect(out.querySelector('li b')?.textContent).toBe('Mon');
@@ -33,7 +35,11 @@ describe('safeHtml', () => {
   });
 
   it('marks every link as an outside link; web links open in a new place', () => {
-    const links = [...parse(safeHtml('<a href="https://x.test" target="_self">x</a><a href="mailto:a@b.c" target="_top">m</a><a href="tel:+441">t</a>')).querySelectorAll('a')];
+    const links = [
+      ...parse(
+        safeHtml('<a href="https://x.test" target="_self">x</a><a href="mailto:a@b.c" target="_top">m</a><a href="tel:+441">t</a>'),
+      ).querySelectorAll('a'),
+    ];
     expect(links.map((a) => [a.className, a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
       ['external', '_blank', 'noopener noreferrer'],
       ['external', null, null],
@@ -57,7 +63,11 @@ describe('safeHtml', () => {
   });
 
   it('keeps styling classes, not the ones the app and its screen framework act on', () => {
-    const out = parse(safeHtml('<p class="text-align-center popup-open">a</p><div class="popup modal-in">b</div><a class="button button-fill back" href="https://x.test">c</a>'));
+    const out = parse(
+      safeHtml(
+        '<p class="text-align-center popup-open">a</p><div class="popup modal-in">b</div><a class="button button-fill back" href="https://x.test">c</a>',
+      ),
+    );
     expect([...out.children].map((el) => el.getAttribute('class'))).toEqual(['text-align-center', null, 'button button-fill external']);
   });
 
@@ -67,7 +77,9 @@ describe('safeHtml', () => {
     [`app.photoBrowser('https://x.test/big.jpg')`],
     [`photoBrowser('/media/big.jpg')`],
   ])('turns the tap handler %s into a data attribute', (handler) => {
-    const img = parse(safeHtml(`<img src="https://x.test/small.jpg" onclick="${handler.replace(/"/g, '&quot;')}">`, 'https://x.test/')).querySelector('img');
+    const img = parse(safeHtml(`<img src="https://x.test/small.jpg" onclick="${handler.replace(/"/g, '&quot;')}">`, 'https://x.test/')).querySelector(
+      'img',
+    );
     expect(img?.getAttribute(PHOTO_ATTR)).toMatch(/^https:\/\/x\.test\/(media\/)?big\.jpg$/);
     expect(img?.hasAttribute('onclick')).toBe(false);
   });

@@ -4,8 +4,33 @@ import DOMPurify from 'dompurify';
 export const PHOTO_ATTR = 'data-photo-browser';
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'mark', 'sub', 'sup',
-  'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a', 'img',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'mark',
+  'sub',
+  'sup',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'img',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'target', 'rel', 'class', PHOTO_ATTR];
 const SAFE_URL = /^(?:https?:|mailto:|tel:)/i;
@@ -42,7 +67,10 @@ function hook(): void {
       if (absolute === null) data.keepAttr = false;
       else data.attrValue = absolute;
     } else if (data.attrName === 'class') {
-      data.attrValue = data.attrValue.split(/\s+/).filter((c) => c && !APP_CLASS.test(c)).join(' ');
+      data.attrValue = data.attrValue
+        .split(/\s+/)
+        .filter((c) => c && !APP_CLASS.test(c))
+        .join(' ');
     }
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
