@@ -164,8 +164,8 @@ describe('start', () => {
   it('reports an uncaught error, but not a "Script error." without detail', async () => {
     const page = await openApp({ setup: spyOnServices });
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
-    // Start-up has recorded the app's metadata once the card client is there (its last step).
-    await expect.poll(async () => (await countServiceCalls(page)).stripe).toBe(1);
+    // Start-up records the app's metadata right after it has started the maps (its last steps).
+    await expect.poll(async () => (await countServiceCalls(page)).maps).toEqual(['places', 'geometry']);
     await clearRequests();
     await page.evaluate(() => {
       window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));

@@ -19,8 +19,19 @@ function usePaymentComponents(): Promise<void> {
     // The sheet's styles first: the calendar's and picker's own rules for a sheet must come after them.
     loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).then(() =>
       loadInto(
-        [import('framework7/components/calendar'), import('framework7/components/picker'), import('framework7/components/smart-select')],
-        [import('framework7/components/calendar/css'), import('framework7/components/picker/css'), import('framework7/components/smart-select/css')],
+        [
+          import('framework7/components/calendar'),
+          import('framework7/components/picker'),
+          import('framework7/components/smart-select'),
+          // The saved-card selection page searches its cards.
+          import('framework7/components/searchbar'),
+        ],
+        [
+          import('framework7/components/calendar/css'),
+          import('framework7/components/picker/css'),
+          import('framework7/components/smart-select/css'),
+          import('framework7/components/searchbar/css'),
+        ],
       ),
     ),
   ])
