@@ -1,5 +1,11 @@
 import * as v from 'valibot';
-import { DeleteAccountRequestBody, PasswordBody, SocialConnectionBody, SocialRemoveBody, UserDetailsBody } from '../src/contract/accountSettings.ts';
+import {
+  deleteAccountRequestBodySchema,
+  passwordBodySchema,
+  socialConnectionBodySchema,
+  socialRemoveBodySchema,
+  userDetailsBodySchema,
+} from '../src/contract/accountSettings.ts';
 import type { ApiModule } from './context.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { checkBody, HttpError, invalidData, parseBody } from './http.ts';
@@ -27,7 +33,7 @@ function addedAt(now = new Date()): string {
 }
 
 export function changeDetails(state: DemoState, customer: Customer, body: unknown): void {
-  const { name, email, phone } = parseBody(UserDetailsBody, body);
+  const { name, email, phone } = parseBody(userDetailsBodySchema, body);
   const known = customer.profile.email.trim() !== '';
   // An e-mail is given once; after that the disabled field sends the same one back.
   if (known && !sameEmail(email, customer.profile.email)) throw invalidData({ email: [EMAIL_FIXED] });
@@ -38,9 +44,9 @@ export function changeDetails(state: DemoState, customer: Customer, body: unknow
 
 /** Every faulty field at once, as the registration lists them. */
 function newPassword(customer: Customer, body: unknown): string {
-  const parsed = checkBody(PasswordBody, body);
+  const parsed = checkBody(passwordBodySchema, body);
   const found = parsed.ok ? {} : { ...parsed.errors };
-  const record = (body ?? {}) as Partial<Record<keyof v.InferInput<typeof PasswordBody>, unknown>>;
+  const record = (body ?? {}) as Partial<Record<keyof v.InferInput<typeof passwordBodySchema>, unknown>>;
   if (!found.oldPassword && record.oldPassword !== customer.password) found.oldPassword = [WRONG_PASSWORD];
   if (!found.password && record.password !== record.password_confirmation) found.password = [PASSWORD_UNCONFIRMED];
   // In the order of the form.
@@ -66,7 +72,7 @@ export const accountSettings: ApiModule = {
     // A provider's sign-in token links that provider account to the signed-in customer.
     api.post('/user/social/connection', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseBody(SocialConnectionBody, request.body);
+      const body = parseBody(socialConnectionBodySchema, request.body);
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.provider === body.provider && a.token === body.token);
       if (!account) throw new HttpError(401, { message: UNKNOWN_PROVIDER_ACCOUNT, error: true });
@@ -83,14 +89,14 @@ export const accountSettings: ApiModule = {
     // Removing a provider that is not connected is as good as removing it.
     api.post('/user/social/remove', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseBody(SocialRemoveBody, request.body);
+      const body = parseBody(socialRemoveBodySchema, request.body);
       customer.profile.social = customer.profile.social.filter((s) => s.provider !== body.provider);
       return userRecord(customer);
     });
 
     api.post('/user/delete-account/request', async (request) => {
       const customer = authenticate(ctx, request);
-      const { email, password } = parseBody(DeleteAccountRequestBody, request.body);
+      const { email, password } = parseBody(deleteAccountRequestBodySchema, request.body);
       if (!sameEmail(email, customer.email) || password !== customer.password) {
         throw new HttpError(422, { message: WRONG_CREDENTIALS, error: true });
       }

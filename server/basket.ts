@@ -1,7 +1,7 @@
 // POST cartEdit (a guest's basket) and cartEditAuth (a signed-in customer's): the basket priced.
 import type { FastifyRequest } from 'fastify';
 import type * as v from 'valibot';
-import { CartEditBody } from '../src/contract/cart.ts';
+import { cartEditBodySchema } from '../src/contract/cart.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
 import { parseBody } from './http.ts';
 import type { MenuCategory } from './fixtures/menu.ts';
@@ -56,7 +56,7 @@ function foodIndex(menu: MenuCategory[], media: (file: string) => string): Map<n
 }
 
 /** The nine-part pricing of a basket for a guest (null) or a customer; `base` is the site address. */
-export function priceFor(ctx: ServerContext, base: string, body: v.InferOutput<typeof CartEditBody>, customer: Customer | null): PricingReply {
+export function priceFor(ctx: ServerContext, base: string, body: v.InferOutput<typeof cartEditBodySchema>, customer: Customer | null): PricingReply {
   const { state } = ctx.store;
   const restaurant = restaurantRecord(base, state.layout);
   const foods = foodIndex(state.menu, (file) => `${base}/media/${file}`);
@@ -72,7 +72,7 @@ export function priceFor(ctx: ServerContext, base: string, body: v.InferOutput<t
 }
 
 function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): PricingReply {
-  return priceFor(ctx, siteAddress(request), parseBody(CartEditBody, request.body), customer);
+  return priceFor(ctx, siteAddress(request), parseBody(cartEditBodySchema, request.body), customer);
 }
 
 export const basket: ApiModule = {

@@ -7,7 +7,7 @@ import type { NotificationSent } from '../src/contract/notifications.ts';
 import type { BookingRecord } from './fixtures/bookings.ts';
 import { call, signIn } from './testing.ts';
 import * as v from 'valibot';
-import { bookingList, bookingRecord } from '../src/contract/booking.ts';
+import { bookingListSchema, bookingRecordSchema } from '../src/contract/booking.ts';
 
 // Monday 21 December 2026, noon in London: Wednesday the 23rd takes parties of 1 to 8.
 const MONDAY_NOON = '2026-12-21T12:00:00Z';
@@ -48,7 +48,7 @@ describe('the booking history', () => {
     );
     expect(await list('1,2,3', 20)).toEqual([]);
     // What the app reads of them.
-    expect(v.parse(bookingList, [...first, ...second])).toHaveLength(12);
+    expect(v.parse(bookingListSchema, [...first, ...second])).toHaveLength(12);
     const done = await list('0,4');
     expect(done.map((b) => [b.id, b.status])).toEqual([
       [305, 'cancelled'],
@@ -61,7 +61,7 @@ describe('the booking history', () => {
 
   it("shows one of the customer's bookings in full; another's or an unknown one is not found", async () => {
     const answer = await call(app, 'GET', '/api/booking/get/311', { token });
-    expect(v.safeParse(bookingRecord, answer.json).success).toBe(true);
+    expect(v.safeParse(bookingRecordSchema, answer.json).success).toBe(true);
     expect(answer.json).toMatchObject({ id: 311, number_person: 4, status: 'approved', booking_user_name: 'Alex Morgan' });
     const guest = await call(app, 'POST', '/api/booking/make-booking-guest', { body: booking });
     const made = (await list('1,2,3'))[0];

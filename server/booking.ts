@@ -9,7 +9,7 @@ import type { DemoState } from './state.ts';
 import { authenticate } from './session.ts';
 import { BOOKING_STATUS_CODES, stampText, type BookingRecord, type StoredBooking } from './fixtures/bookings.ts';
 import type { Customer } from './fixtures/customer.ts';
-import { bookingListRequest, bookingRequest, type BookingRequest } from '../src/contract/booking.ts';
+import { bookingListRequestSchema, bookingRequestSchema, type BookingRequest } from '../src/contract/booking.ts';
 
 export const BOOKING_PAGE_SIZE = 10;
 
@@ -92,15 +92,15 @@ export const booking: ApiModule = {
   register(api, ctx) {
     api.post('/booking/make-booking', async (request) => {
       const customer = authenticate(ctx, request);
-      return make(ctx, parseBody(bookingRequest, request.body), customer);
+      return make(ctx, parseBody(bookingRequestSchema, request.body), customer);
     });
 
-    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseBody(bookingRequest, request.body), null));
+    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseBody(bookingRequestSchema, request.body), null));
 
     api.post('/booking/get/:offset', async (request) => {
       const list = bookingsOf(ctx, request);
       const offset = Number(parseBody(offsetParams, request.params).offset);
-      const codes = new Set(parseBody(bookingListRequest, request.body).status.split(',').map(Number));
+      const codes = new Set(parseBody(bookingListRequestSchema, request.body).status.split(',').map(Number));
       return list
         .filter((b) => codes.has(BOOKING_STATUS_CODES[b.record.status]))
         .slice(offset, offset + BOOKING_PAGE_SIZE)

@@ -4,21 +4,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import type { Restaurant } from '../src/contract/records.ts';
-import { RestaurantReply } from '../src/contract/restaurant.ts';
-import { DeleteAccountCancelReply, UserReply } from '../src/contract/account.ts';
-import { NotificationListReply } from '../src/contract/notifications.ts';
-import { CategoriesReply, FoodsReply, PagedFoodsReply } from '../src/contract/foods.ts';
-import { CartEditReply } from '../src/contract/cart.ts';
-import {
-  EmailMissingReply,
-  LoginReply,
-  LogoutReply,
-  PasswordResetReply,
-  RefreshReply,
-  RegisterReply,
-  SocialLoginReply,
-} from '../src/contract/signIn.ts';
-import type { ReplySchema } from '../src/contract/common.ts';
+import { restaurantSchema } from '../src/contract/restaurant.ts';
+import { successReplySchema, userRecordSchema } from '../src/contract/account.ts';
+import { notificationListReplySchema } from '../src/contract/notifications.ts';
+import { categoriesReplySchema, foodsReplySchema, pagedFoodsReplySchema } from '../src/contract/foods.ts';
+import { cartEditReplySchema } from '../src/contract/cart.ts';
+import { emailMissingReplySchema, tokensSchema, passwordResetReplySchema, socialLoginReplySchema } from '../src/contract/signIn.ts';
+import { messageReplySchema, type ReplySchema } from '../src/contract/common.ts';
 import { buildServer } from './app.ts';
 import { seedCustomers } from './fixtures/customer.ts';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
@@ -30,9 +22,9 @@ import { call, signIn } from './testing.ts';
 const restaurantSent = restaurantRecord('http://localhost:8080', 'full');
 const usersSent = seedCustomers().map(userRecord);
 const notificationsSent = seedNotifications();
-const restaurant = v.parse(RestaurantReply, restaurantSent);
-const users = usersSent.map((user) => v.parse(UserReply, user));
-const notifications = v.parse(NotificationListReply, notificationsSent);
+const restaurant = v.parse(restaurantSchema, restaurantSent);
+const users = usersSent.map((user) => v.parse(userRecordSchema, user));
+const notifications = v.parse(notificationListReplySchema, notificationsSent);
 
 describe('the fixtures read as the app reads them', () => {
   // Equal, not only parsed: a fallback of the schema would have changed a value.
@@ -51,17 +43,17 @@ describe("every first-round reply of the running server parses with the app's sc
 
   // [method, path, body, schema, needs a signed-in customer]
   const replies: [string, string, unknown, ReplySchema, boolean][] = [
-    ['GET', 'restaurant', undefined, RestaurantReply, false],
-    ['GET', 'user', undefined, UserReply, true],
-    ['GET', 'notifications', undefined, NotificationListReply, true],
-    ['GET', 'notifications/read/3', undefined, NotificationListReply, true],
-    ['GET', 'notifications/delete/3', undefined, NotificationListReply, true],
-    ['GET', 'notifications/allRead', undefined, NotificationListReply, true],
-    ['GET', 'notifications/allDelete', undefined, NotificationListReply, true],
-    ['POST', 'categories', '', CategoriesReply, false],
-    ['GET', 'foods', undefined, FoodsReply, false],
-    ['POST', 'foods?page=1', { category_id: null, search: null, slideId: '' }, PagedFoodsReply, false],
-    ['GET', 'user/delete-account/cancel', undefined, DeleteAccountCancelReply, true],
+    ['GET', 'restaurant', undefined, restaurantSchema, false],
+    ['GET', 'user', undefined, userRecordSchema, true],
+    ['GET', 'notifications', undefined, notificationListReplySchema, true],
+    ['GET', 'notifications/read/3', undefined, notificationListReplySchema, true],
+    ['GET', 'notifications/delete/3', undefined, notificationListReplySchema, true],
+    ['GET', 'notifications/allRead', undefined, notificationListReplySchema, true],
+    ['GET', 'notifications/allDelete', undefined, notificationListReplySchema, true],
+    ['POST', 'categories', '', categoriesReplySchema, false],
+    ['GET', 'foods', undefined, foodsReplySchema, false],
+    ['POST', 'foods?page=1', { category_id: null, search: null, slideId: '' }, pagedFoodsReplySchema, false],
+    ['GET', 'user/delete-account/cancel', undefined, successReplySchema, true],
     [
       'POST',
       'cartEdit',
@@ -73,29 +65,29 @@ describe("every first-round reply of the running server parses with the app's sc
         ],
         coupon_code: 'NOPE',
       },
-      CartEditReply,
+      cartEditReplySchema,
       false,
     ],
     [
       'POST',
       'cartEditAuth',
       { delivery_type: 'pickup', cart: [{ id: 21, qty: 3, attributes: '' }], bonus: true, coupon_code: 'SAVE10' },
-      CartEditReply,
+      cartEditReplySchema,
       true,
     ],
-    ['POST', 'login', { ...demoCustomer }, LoginReply, false],
-    ['POST', 'login-social', { provider: 'google', token: 'demo-google-customer' }, SocialLoginReply, false],
-    ['POST', 'login-social', { provider: 'google', token: 'demo-google-no-email' }, SocialLoginReply, false],
+    ['POST', 'login', { ...demoCustomer }, tokensSchema, false],
+    ['POST', 'login-social', { provider: 'google', token: 'demo-google-customer' }, socialLoginReplySchema, false],
+    ['POST', 'login-social', { provider: 'google', token: 'demo-google-no-email' }, socialLoginReplySchema, false],
     [
       'POST',
       'register',
       { name: 'Robin', email: 'robin@example.com', password: 'long enough', terms: 'on', 'g-recaptcha-response': 't' },
-      RegisterReply,
+      tokensSchema,
       false,
     ],
-    ['POST', 'passwordReset', { email: demoCustomer.email, 'g-recaptcha-response': 't' }, PasswordResetReply, false],
-    ['POST', 'email-missing', { uuid: 'no-such-sign-up', email: 'sam@example.com' }, EmailMissingReply, false],
-    ['GET', 'logout', undefined, LogoutReply, true],
+    ['POST', 'passwordReset', { email: demoCustomer.email, 'g-recaptcha-response': 't' }, passwordResetReplySchema, false],
+    ['POST', 'email-missing', { uuid: 'no-such-sign-up', email: 'sam@example.com' }, emailMissingReplySchema, false],
+    ['GET', 'logout', undefined, messageReplySchema, true],
   ];
 
   it.each(replies)('%s %s', async (method, path, body, schema, signedIn) => {
@@ -109,7 +101,7 @@ describe("every first-round reply of the running server parses with the app's sc
   it('POST refresh', async () => {
     const { refresh_token } = await signIn(server);
     const answer = await call(server, 'POST', '/api/refresh', { body: { refresh_token } });
-    expect(v.parse(RefreshReply, answer.json)).toEqual(answer.json);
+    expect(v.parse(tokensSchema, answer.json)).toEqual(answer.json);
   });
 });
 

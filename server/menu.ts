@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { CategoriesBody, PagedFoodsBody } from '../src/contract/foods.ts';
+import { categoriesBodySchema, pagedFoodsBodySchema } from '../src/contract/foods.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
 import { invalidData, parseBody } from './http.ts';
 import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
@@ -36,7 +36,7 @@ function fold(text: string): string {
 }
 
 /** The foods of one listing, in menu order; `search` matches title or description, ignoring case and accents. */
-export function findFoods(ctx: ServerContext, body: v.InferOutput<typeof PagedFoodsBody>, base: string): MenuFood[] {
+export function findFoods(ctx: ServerContext, body: v.InferOutput<typeof pagedFoodsBodySchema>, base: string): MenuFood[] {
   const { menu, layout } = ctx.store.state;
   let foods: MenuFood[];
   if (body.category_id !== null && String(body.category_id) !== '') {
@@ -58,7 +58,7 @@ export const menu: ApiModule = {
   register(api, ctx) {
     // The paged menu's home screen: categories without their foods.
     api.post('/categories', async (request) => {
-      parseBody(CategoriesBody, request.body ?? null);
+      parseBody(categoriesBodySchema, request.body ?? null);
       const media = mediaOf(request);
       return ctx.store.state.menu.map((c) => categoryReply(c, media));
     });
@@ -71,7 +71,7 @@ export const menu: ApiModule = {
     api.post('/foods', async (request) => {
       const query = v.safeParse(pageQuery, request.query);
       if (!query.success) throw invalidData({ page: ['The page must be a whole number from 1.'] });
-      const body = parseBody(PagedFoodsBody, request.body);
+      const body = parseBody(pagedFoodsBodySchema, request.body);
       const page = query.output.page;
       const media = mediaOf(request);
       const all = findFoods(ctx, body, siteAddress(request));

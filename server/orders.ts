@@ -4,9 +4,9 @@ import * as v from 'valibot';
 import type { FastifyRequest } from 'fastify';
 import {
   ORDER_STATUS_CODES,
-  orderCancelBody,
-  orderCommentBody,
-  orderHistoryBody,
+  orderCancelBodySchema,
+  orderCommentBodySchema,
+  orderHistoryBodySchema,
   type OrderLine,
   type OrderRecord,
   type StoredComment,
@@ -173,7 +173,7 @@ function stamp(date: Date): string {
 }
 
 /** An order as the app gets it: the line pictures as addresses of this server. */
-function orderReply(order: OrderRecord, request: FastifyRequest): OrderRecord {
+function orderReplySchema(order: OrderRecord, request: FastifyRequest): OrderRecord {
   const base = siteAddress(request);
   return {
     ...order,
@@ -198,32 +198,32 @@ export const orders: ApiModule = {
   register(api, ctx) {
     api.post('/ordersHistory/:offset', async (request) => {
       const customer = authenticate(ctx, request);
-      const { status } = parseBody(orderHistoryBody, request.body);
+      const { status } = parseBody(orderHistoryBodySchema, request.body);
       const offset = offsetOf(request.params);
       const codes = status.split(',').map(Number);
       return ordersOf(ctx.store.state, customer.id, codes)
         .slice(offset, offset + ORDERS_PER_PAGE)
-        .map((o) => orderReply(o, request));
+        .map((o) => orderReplySchema(o, request));
     });
 
     api.get('/order/:id', async (request) => {
       const customer = authenticate(ctx, request);
-      return orderReply(ownOrder(ctx, customer, (request.params as { id?: unknown }).id).record, request);
+      return orderReplySchema(ownOrder(ctx, customer, (request.params as { id?: unknown }).id).record, request);
     });
 
     // Only a cancellation, and only before the restaurant has accepted the order.
     api.post('/order/:id', async (request) => {
       const customer = authenticate(ctx, request);
       const stored = ownOrder(ctx, customer, (request.params as { id?: unknown }).id);
-      parseBody(orderCancelBody, request.body);
+      parseBody(orderCancelBodySchema, request.body);
       if (stored.record.status !== 'waiting_for_approval') throw new HttpError(422, { message: NOT_CANCELABLE, error: true });
       stored.record = { ...stored.record, status: 'cancelled' };
-      return orderReply(stored.record, request);
+      return orderReplySchema(stored.record, request);
     });
 
     api.post('/order/comment', async (request) => {
       const customer = authenticate(ctx, request);
-      const body = parseBody(orderCommentBody, request.body);
+      const body = parseBody(orderCommentBodySchema, request.body);
       const stored = ownOrder(ctx, customer, body.order_id);
       if (!stored.record.comment_status) throw new HttpError(422, { message: NOT_RATEABLE, error: true });
       const { comments } = ctx.store.state;
@@ -236,7 +236,7 @@ export const orders: ApiModule = {
       };
       comments.unshift(comment);
       stored.record = { ...stored.record, comment_status: false, action_food: comment };
-      return orderReply(stored.record, request);
+      return orderReplySchema(stored.record, request);
     });
 
     // Public: guests read them too.

@@ -3,12 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import type * as v from 'valibot';
 import type { UserRecordSent } from '../src/contract/account.ts';
 import {
-  EmailMissingBody,
-  LoginBody,
-  PasswordResetBody,
-  RefreshBody,
-  RegisterBody,
-  SocialLoginBody,
+  emailMissingBodySchema,
+  loginBodySchema,
+  passwordResetBodySchema,
+  refreshBodySchema,
+  registerBodySchema,
+  socialLoginBodySchema,
   type TokensSent,
 } from '../src/contract/signIn.ts';
 import type { ApiModule, ServerContext } from './context.ts';
@@ -100,8 +100,8 @@ function addCustomer(state: DemoState, fields: { name: string; email: string; pa
 }
 
 /** The registration's field errors, all at once, as a real server lists them. */
-function registration(state: DemoState, body: unknown): v.InferOutput<typeof RegisterBody> {
-  const checked = checkBody(RegisterBody, body);
+function registration(state: DemoState, body: unknown): v.InferOutput<typeof registerBodySchema> {
+  const checked = checkBody(registerBodySchema, body);
   const errors = checked.ok ? {} : checked.errors;
   const record = (body ?? {}) as { terms?: unknown; email?: unknown };
   if (record.terms !== 'on') errors.terms = ['The terms must be accepted.'];
@@ -113,14 +113,14 @@ function registration(state: DemoState, body: unknown): v.InferOutput<typeof Reg
 export const session: ApiModule = {
   register(api, ctx) {
     api.post('/login', async (request) => {
-      const { email, password } = parseBody(LoginBody, request.body);
+      const { email, password } = parseBody(loginBodySchema, request.body);
       const customer = ctx.store.state.customers.find((c) => c.email.toLowerCase() === email.toLowerCase() && c.password === password);
       if (!customer) throw new HttpError(401, { message: 'These credentials do not match our records.', error: true });
       return issueTokens(ctx.store.state, customer.id);
     });
 
     api.post('/refresh', async (request) => {
-      const { refresh_token } = parseBody(RefreshBody, request.body);
+      const { refresh_token } = parseBody(refreshBodySchema, request.body);
       const { state } = ctx.store;
       const old = state.refreshTokens.get(refresh_token);
       if (!old) throw new HttpError(401, { message: 'The refresh token is invalid.' });
@@ -138,12 +138,12 @@ export const session: ApiModule = {
 
     // The same answer whether or not the address has an account, so nobody can probe for customers.
     api.post('/passwordReset', async (request) => {
-      parseBody(PasswordResetBody, request.body);
+      parseBody(passwordResetBodySchema, request.body);
       return { message: 'If an account exists for this e-mail address, we have sent it a link to reset the password.' };
     });
 
     api.post('/login-social', async (request) => {
-      const { provider, token: providerToken } = parseBody(SocialLoginBody, request.body);
+      const { provider, token: providerToken } = parseBody(socialLoginBodySchema, request.body);
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.provider === provider && a.token === providerToken);
       if (!account) throw new HttpError(401, { message: 'We could not sign you in with this account.', error: true });
@@ -152,7 +152,7 @@ export const session: ApiModule = {
     });
 
     api.post('/email-missing', async (request) => {
-      const { uuid, email } = parseBody(EmailMissingBody, request.body);
+      const { uuid, email } = parseBody(emailMissingBodySchema, request.body);
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.uuid === uuid && a.customerId === undefined);
       if (!account) return { error: true, message: 'This sign-up has expired. Please sign in with your social account again.' };

@@ -1,6 +1,6 @@
 import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
-import { RestaurantReply } from '../contract/restaurant.ts';
+import { endpoints } from '../contract/endpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
 import { afterFirstPaint, markFirstPaint } from '../core/firstPaint.ts';
 import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
@@ -46,7 +46,7 @@ export async function startUp(app: App): Promise<void> {
   // Escape is the back button elsewhere, so desktop users get the same behaviour.
   else installBackButton(app);
 
-  const restaurantReply = methods.apiGet('restaurant', RestaurantReply);
+  const restaurantReply = methods.apiCall(endpoints.restaurant);
   void methods.refreshToken();
   const basket = methods.ssGet('cart');
 
@@ -55,7 +55,7 @@ export async function startUp(app: App): Promise<void> {
   // back, so the app goes on from the not-connected page instead of staying empty for the whole run.
   while (restaurant === false && !platform.network.isOnline()) {
     await nextOnline(app);
-    restaurant = await methods.apiGet('restaurant', RestaurantReply);
+    restaurant = await methods.apiCall(endpoints.restaurant);
   }
   if (restaurant !== false) {
     state.restaurant = restaurant;

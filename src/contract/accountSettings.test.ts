@@ -1,50 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import {
-  DeleteAccountRequestBody,
-  DeleteAccountRequestReply,
-  PasswordBody,
-  PasswordReply,
-  SocialConnectionBody,
-  SocialConnectionReply,
-  SocialRemoveBody,
-  UserDetailsBody,
-  UserDetailsReply,
+  deleteAccountRequestBodySchema,
+  passwordBodySchema,
+  passwordReplySchema,
+  socialConnectionBodySchema,
+  socialRemoveBodySchema,
+  userDetailsBodySchema,
   passwordChanged,
 } from './accountSettings.ts';
+import { successReplySchema, userRecordSchema } from './account.ts';
+import { tokensSchema } from './signIn.ts';
 import { tokensReply, userReply } from '../test/replies.ts';
 
 describe('the password reply rule', () => {
   it.each([1, '1', true])('%j is a change', (reply) => {
     expect(passwordChanged(reply)).toBe(true);
-    expect(v.parse(PasswordReply, reply)).toBe(true);
+    expect(v.parse(passwordReplySchema, reply)).toBe(true);
   });
 
   it.each([0, '0', false, null, undefined, '', 'true', ' 1', '01', 1.5, 2, [1], { success: 1 }, {}])('%j is none, and no failure', (reply) => {
     expect(passwordChanged(reply)).toBe(false);
-    expect(v.safeParse(PasswordReply, reply)).toMatchObject({ success: true, output: false });
+    expect(v.safeParse(passwordReplySchema, reply)).toMatchObject({ success: true, output: false });
   });
 });
 
 describe('the request bodies', () => {
   it.each([
-    ['details', UserDetailsBody, { name: 'Ada', email: 'ada@example.com', phone: '+44 1' }],
-    ['a password', PasswordBody, { oldPassword: '', password: 'long-enough', password_confirmation: 'x' }],
-    ['a connection', SocialConnectionBody, { provider: 'google', token: 't' }],
-    ['a removal', SocialRemoveBody, { provider: 'apple' }],
-    ['a deletion request', DeleteAccountRequestBody, { confirm: true, email: 'as typed', password: '' }],
+    ['details', userDetailsBodySchema, { name: 'Ada', email: 'ada@example.com', phone: '+44 1' }],
+    ['a password', passwordBodySchema, { oldPassword: '', password: 'long-enough', password_confirmation: 'x' }],
+    ['a connection', socialConnectionBodySchema, { provider: 'google', token: 't' }],
+    ['a removal', socialRemoveBodySchema, { provider: 'apple' }],
+    ['a deletion request', deleteAccountRequestBodySchema, { confirm: true, email: 'as typed', password: '' }],
   ])('take %s as the screen sends it', (_name, schema, body) => {
     expect(v.is(schema, body)).toBe(true);
   });
 
   it.each([
-    ['details with a blank name', UserDetailsBody, { name: '  ', email: 'ada@example.com', phone: '1' }],
-    ['details with a long phone', UserDetailsBody, { name: 'Ada', email: 'ada@example.com', phone: '1'.repeat(21) }],
-    ['details without the e-mail', UserDetailsBody, { name: 'Ada', phone: '1' }],
-    ['a short password', PasswordBody, { oldPassword: 'x', password: 'short', password_confirmation: 'short' }],
-    ['an unknown provider', SocialConnectionBody, { provider: 'twitter', token: 't' }],
-    ['an empty token', SocialConnectionBody, { provider: 'google', token: '' }],
-    ['a deletion request not confirmed', DeleteAccountRequestBody, { confirm: 'true', email: 'a', password: 'b' }],
+    ['details with a blank name', userDetailsBodySchema, { name: '  ', email: 'ada@example.com', phone: '1' }],
+    ['details with a long phone', userDetailsBodySchema, { name: 'Ada', email: 'ada@example.com', phone: '1'.repeat(21) }],
+    ['details without the e-mail', userDetailsBodySchema, { name: 'Ada', phone: '1' }],
+    ['a short password', passwordBodySchema, { oldPassword: 'x', password: 'short', password_confirmation: 'short' }],
+    ['an unknown provider', socialConnectionBodySchema, { provider: 'twitter', token: 't' }],
+    ['an empty token', socialConnectionBodySchema, { provider: 'google', token: '' }],
+    ['a deletion request not confirmed', deleteAccountRequestBodySchema, { confirm: 'true', email: 'a', password: 'b' }],
   ])('refuse %s', (_name, schema, body) => {
     expect(v.is(schema, body)).toBe(false);
   });
@@ -52,10 +51,10 @@ describe('the request bodies', () => {
 
 describe('the replies', () => {
   it('a connection answers a tokens record, the others the user record', () => {
-    expect(v.is(SocialConnectionReply, tokensReply)).toBe(true);
-    expect(v.is(SocialConnectionReply, userReply)).toBe(false);
-    expect(v.is(UserDetailsReply, userReply)).toBe(true);
-    expect(v.is(UserDetailsReply, tokensReply)).toBe(false);
+    expect(v.is(tokensSchema, tokensReply)).toBe(true);
+    expect(v.is(tokensSchema, userReply)).toBe(false);
+    expect(v.is(userRecordSchema, userReply)).toBe(true);
+    expect(v.is(userRecordSchema, tokensReply)).toBe(false);
   });
 
   it.each([
@@ -63,10 +62,10 @@ describe('the replies', () => {
     [{ success: 42 }, undefined],
     [{}, undefined],
   ])('a deletion request reply %j shows %j', (reply, success) => {
-    expect(v.parse(DeleteAccountRequestReply, reply).success).toBe(success);
+    expect(v.parse(successReplySchema, reply).success).toBe(success);
   });
 
   it.each([null, 'Received.', [{ success: 'x' }]])('a deletion request reply %j is of another shape', (reply) => {
-    expect(v.is(DeleteAccountRequestReply, reply)).toBe(false);
+    expect(v.is(successReplySchema, reply)).toBe(false);
   });
 });

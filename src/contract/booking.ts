@@ -1,7 +1,7 @@
 // Table bookings: the booking request the app sends and the records the server answers with.
 // Replies are lenient: a field of the wrong shape is left out, so a screen shows what it can.
 import * as v from 'valibot';
-import { IdSchema, listOf, recordOf } from './common.ts';
+import { idSchema, listOf, recordOf } from './common.ts';
 import { DATE_PATTERN, PLATFORMS, TIME_PATTERN } from './payment.ts';
 
 /** The platforms that name themselves in a booking; a plain browser sends none. */
@@ -12,7 +12,7 @@ const required = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v
 // Request bodies; the demo server validates them with the same schemas.
 
 /** POST booking/make-booking and booking/make-booking-guest: every value as text, as the form holds it. */
-export const bookingRequest = v.object({
+export const bookingRequestSchema = v.object({
   booking_date: v.pipe(v.string(), v.regex(DATE_PATTERN)),
   booking_time: v.pipe(v.string(), v.regex(TIME_PATTERN)),
   number_person: v.pipe(v.string(), v.regex(/^[1-9]\d{0,2}$/)),
@@ -22,13 +22,13 @@ export const bookingRequest = v.object({
   special_note: v.optional(v.pipe(v.string(), v.maxLength(255))),
   platform: v.optional(v.picklist(PLATFORMS)),
 });
-export type BookingRequest = v.InferInput<typeof bookingRequest>;
+export type BookingRequest = v.InferInput<typeof bookingRequestSchema>;
 
 /** POST booking/get/{offset}: the server's status codes, comma separated. */
-export const bookingListRequest = v.object({
+export const bookingListRequestSchema = v.object({
   status: v.pipe(v.string(), v.regex(/^[0-4](,[0-4])*$/)),
 });
-export type BookingListRequest = v.InferInput<typeof bookingListRequest>;
+export type BookingListRequest = v.InferInput<typeof bookingListRequestSchema>;
 
 // Replies.
 
@@ -36,11 +36,11 @@ export type BookingListRequest = v.InferInput<typeof bookingListRequest>;
 const text = v.fallback(v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), undefined);
 
 /** The booking request's reply: only `booking_id` is read, and the app itself tells a reply without it. */
-export const makeBookingReply = v.fallback(recordOf(v.looseObject({ booking_id: text })), {});
-export type MakeBookingReply = v.InferOutput<typeof makeBookingReply>;
+export const makeBookingReplySchema = v.fallback(recordOf(v.looseObject({ booking_id: text })), {});
+export type MakeBookingReply = v.InferOutput<typeof makeBookingReplySchema>;
 
-export const bookingRecord = v.object({
-  id: IdSchema,
+export const bookingRecordSchema = v.object({
+  id: idSchema,
   booking_id: text,
   name: text,
   email: text,
@@ -52,17 +52,17 @@ export const bookingRecord = v.object({
   added_at: text,
   booking_user_name: v.fallback(v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))), undefined),
 });
-export type BookingRecord = v.InferOutput<typeof bookingRecord>;
+export type BookingRecord = v.InferOutput<typeof bookingRecordSchema>;
 
 /** One booking in full: a record with a key, or the reply is of the wrong shape. */
-export const bookingDetailsReply = recordOf(bookingRecord);
+export const bookingDetailsReplySchema = recordOf(bookingRecordSchema);
 
 /** A list reply; entries without a key are left out. */
-export const bookingList = listOf(bookingRecord);
+export const bookingListSchema = listOf(bookingRecordSchema);
 
 /**
  * POST get-time as the booking reads it: any record. Its booking fields (`disableBookingDays`, `startEnd`,
  * `hours`, `guest`) are read one by one, so a reply without them offers only "+more" instead of failing.
  */
-export const bookingTimesReply = recordOf(v.looseObject({}));
-export type BookingTimesReply = v.InferOutput<typeof bookingTimesReply>;
+export const bookingTimesReplySchema = recordOf(v.looseObject({}));
+export type BookingTimesReply = v.InferOutput<typeof bookingTimesReplySchema>;

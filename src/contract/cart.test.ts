@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { CartEditBody, CartEditReply } from './cart.ts';
+import { cartEditBodySchema, cartEditReplySchema } from './cart.ts';
 import { pricingBody, readPricing } from '../screens/ordering/pricing.ts';
 import { pricingReply } from '../test/replies.ts';
 import { match } from '../test/matchers.ts';
 
 const m = (amount: number) => ({ amount, formatted: `£${amount.toFixed(2)}` });
-const read = (reply: unknown) => readPricing(v.parse(CartEditReply, reply));
+const read = (reply: unknown) => readPricing(v.parse(cartEditReplySchema, reply));
 
 describe('the pricing reply', () => {
   it('names the nine parts', () => {
@@ -23,7 +23,7 @@ describe('the pricing reply', () => {
   });
 
   it('is a list', () => {
-    expect(v.is(CartEditReply, { message: 'ok' })).toBe(false);
+    expect(v.is(cartEditReplySchema, { message: 'ok' })).toBe(false);
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('the pricing request', () => {
     ['nothing chosen yet', pricingBody(null, [{ id: 12, qty: 3, attributes: '' }], false, '')],
     ['a coupon', pricingBody('delivery', [], true, 'SAVE10')],
   ])('the app sends what the server takes: %s', (_name, body) => {
-    expect(v.is(CartEditBody, body)).toBe(true);
+    expect(v.is(cartEditBodySchema, body)).toBe(true);
   });
 
   it.each([
@@ -79,6 +79,6 @@ describe('the pricing request', () => {
     ['no basket', { delivery_type: 'pickup' }],
     ['an option list that is no list', { delivery_type: null, cart: [{ id: 1, qty: 1, attributes: 'x' }] }],
   ])('refuses %s', (_name, body) => {
-    expect(v.is(CartEditBody, body)).toBe(false);
+    expect(v.is(cartEditBodySchema, body)).toBe(false);
   });
 });

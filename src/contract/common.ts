@@ -32,23 +32,23 @@ export function recordOf<S extends ReplySchema>(schema: S) {
 }
 
 /** A text shown as it comes; a missing or odd one shows nothing. */
-export const TextSchema = v.fallback(v.string(), '');
+export const textSchema = v.fallback(v.string(), '');
 
 /** A text that may be missing or null. */
-export const NullableTextSchema = v.fallback(v.nullable(v.string()), null);
+export const nullableTextSchema = v.fallback(v.nullable(v.string()), null);
 
 /** A record's id: a number, or a text that is not empty. */
-export const IdSchema = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
+export const idSchema = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
 
 /** An id the server may leave out (an order or booking a notification is about). */
-export const OptionalIdSchema = v.fallback(v.optional(IdSchema), undefined);
+export const optionalIdSchema = v.fallback(v.optional(idSchema), undefined);
 
 /** A flag is on when it equals 1 loosely: 1 or "1"; a missing or odd one is off. */
-export const FlagSchema = v.fallback(v.union([v.number(), v.string(), v.boolean()]), 0);
-export type Flag = v.InferOutput<typeof FlagSchema>;
+export const flagSchema = v.fallback(v.union([v.number(), v.string(), v.boolean()]), 0);
+export type Flag = v.InferOutput<typeof flagSchema>;
 
 /** Every amount the server sends; `amount` is only compared with zero, `formatted` is shown as it comes. */
-export const MoneySchema = v.object({
+export const moneySchema = v.object({
   amount: v.fallback(
     v.pipe(
       v.union([v.number(), v.string()]),
@@ -58,13 +58,13 @@ export const MoneySchema = v.object({
   ),
   formatted: v.string(),
 });
-export type Money = v.InferOutput<typeof MoneySchema>;
+export type Money = v.InferOutput<typeof moneySchema>;
 
 /** A money value that may be missing, empty or of another shape: then it is absent. */
-export const MaybeMoneySchema = v.fallback(v.nullable(MoneySchema), null);
+export const maybeMoneySchema = v.fallback(v.nullable(moneySchema), null);
 
 /** A reply whose `message`, when it is a text, is shown. */
-export const MessageReply = recordOf(v.object({ message: v.fallback(v.optional(v.string()), undefined) }));
+export const messageReplySchema = recordOf(v.object({ message: v.fallback(v.optional(v.string()), undefined) }));
 
 export function isOn(value: Flag | null | undefined): boolean {
   // Loose on purpose: the server sends 1 or "1".

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, type FakeApp } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import { foodReply, notificationsReply, pricingReply, restaurantReply, tokensReply, userReply } from '../test/replies.ts';
-import { RestaurantReply } from './restaurant.ts';
-import { DeleteAccountCancelReply, UserReply } from './account.ts';
-import { EmailMissingReply, LoginReply, LogoutReply, PasswordResetReply, RefreshReply, RegisterReply, SocialLoginReply } from './signIn.ts';
-import { NotificationListReply } from './notifications.ts';
-import { CategoriesReply, FoodsReply, PagedFoodsReply } from './foods.ts';
-import { CartEditReply } from './cart.ts';
+import { restaurantSchema } from './restaurant.ts';
+import { successReplySchema, userRecordSchema } from './account.ts';
+import { emailMissingReplySchema, tokensSchema, passwordResetReplySchema, socialLoginReplySchema } from './signIn.ts';
+import { messageReplySchema } from './common.ts';
+import { notificationListReplySchema } from './notifications.ts';
+import { categoriesReplySchema, foodsReplySchema, pagedFoodsReplySchema } from './foods.ts';
+import { cartEditReplySchema } from './cart.ts';
 import { match } from '../test/matchers.ts';
 
 const GENERIC = [{ text: 'An error has occurred, please try again.', title: 'Oops...' }];
@@ -33,59 +34,64 @@ const notLists = [null, {}, 'ok', 42];
 const endpoints: Endpoint[] = [
   {
     route: 'GET restaurant',
-    call: get('restaurant', RestaurantReply),
+    call: get('restaurant', restaurantSchema),
     good: restaurantReply,
     wrong: [...notRecords, {}, [restaurantReply], { ...restaurantReply, name: 5 }, { ...restaurantReply, home_layout: undefined }],
   },
-  { route: 'POST refresh', call: post('refresh', RefreshReply), good: tokensReply, wrong: [...notRecords, {}, { access_token: 'a' }] },
+  { route: 'POST refresh', call: post('refresh', tokensSchema), good: tokensReply, wrong: [...notRecords, {}, { access_token: 'a' }] },
   {
     route: 'GET user',
-    call: get('user', UserReply),
+    call: get('user', userRecordSchema),
     good: userReply,
     wrong: [...notLists, [], [[], [], false], [[{ name: 'no uuid' }], [], false], { 0: userReply[0] }],
   },
-  { route: 'GET notifications', call: get('notifications', NotificationListReply), good: notificationsReply, wrong: notLists },
-  { route: 'GET notifications/read/3', call: get('notifications/read', NotificationListReply, 3), good: notificationsReply, wrong: notLists },
-  { route: 'GET notifications/delete/3', call: get('notifications/delete', NotificationListReply, 3), good: [], wrong: notLists },
-  { route: 'GET notifications/allRead', call: get('notifications/allRead', NotificationListReply), good: notificationsReply, wrong: notLists },
-  { route: 'GET notifications/allDelete', call: get('notifications/allDelete', NotificationListReply), good: [], wrong: notLists },
-  { route: 'POST categories', call: post('categories', CategoriesReply), good: [{ id: 1, title: 'Soups' }], wrong: notLists },
-  { route: 'GET foods', call: get('foods', FoodsReply), good: [{ id: 1, title: 'Soups', food: [foodReply] }], wrong: [...notLists, { data: [] }] },
+  { route: 'GET notifications', call: get('notifications', notificationListReplySchema), good: notificationsReply, wrong: notLists },
+  { route: 'GET notifications/read/3', call: get('notifications/read', notificationListReplySchema, 3), good: notificationsReply, wrong: notLists },
+  { route: 'GET notifications/delete/3', call: get('notifications/delete', notificationListReplySchema, 3), good: [], wrong: notLists },
+  { route: 'GET notifications/allRead', call: get('notifications/allRead', notificationListReplySchema), good: notificationsReply, wrong: notLists },
+  { route: 'GET notifications/allDelete', call: get('notifications/allDelete', notificationListReplySchema), good: [], wrong: notLists },
+  { route: 'POST categories', call: post('categories', categoriesReplySchema), good: [{ id: 1, title: 'Soups' }], wrong: notLists },
+  {
+    route: 'GET foods',
+    call: get('foods', foodsReplySchema),
+    good: [{ id: 1, title: 'Soups', food: [foodReply] }],
+    wrong: [...notLists, { data: [] }],
+  },
   {
     route: 'POST foods?page=2',
-    call: post('foods?page=2', PagedFoodsReply),
+    call: post('foods?page=2', pagedFoodsReplySchema),
     good: { current_page: 2, data: [foodReply] },
     wrong: [...notRecords, {}, [foodReply], { data: 'none' }],
   },
   {
     route: 'GET user/delete-account/cancel',
-    call: get('user/delete-account/cancel', DeleteAccountCancelReply),
+    call: get('user/delete-account/cancel', successReplySchema),
     good: { success: 'Withdrawn.' },
     wrong: notRecords,
   },
-  { route: 'POST cartEdit', call: post('cartEdit', CartEditReply), good: pricingReply, wrong: [null, {}, 'ok', 42, { 0: [] }] },
-  { route: 'POST cartEditAuth', call: post('cartEditAuth', CartEditReply), good: pricingReply, wrong: [null, { lines: [] }] },
-  { route: 'POST login', call: post('login', LoginReply), good: tokensReply, wrong: [...notRecords, {}, { ...tokensReply, access_token: '' }] },
+  { route: 'POST cartEdit', call: post('cartEdit', cartEditReplySchema), good: pricingReply, wrong: [null, {}, 'ok', 42, { 0: [] }] },
+  { route: 'POST cartEditAuth', call: post('cartEditAuth', cartEditReplySchema), good: pricingReply, wrong: [null, { lines: [] }] },
+  { route: 'POST login', call: post('login', tokensSchema), good: tokensReply, wrong: [...notRecords, {}, { ...tokensReply, access_token: '' }] },
   {
     route: 'POST login-social',
-    call: post('login-social', SocialLoginReply),
+    call: post('login-social', socialLoginReplySchema),
     good: { email_missing: true, uuid: 'p-1' },
     wrong: [...notRecords, {}, { email_missing: true }, { email_missing: false }],
   },
-  { route: 'POST register', call: post('register', RegisterReply), good: tokensReply, wrong: [...notRecords, { token_type: 'Bearer' }] },
+  { route: 'POST register', call: post('register', tokensSchema), good: tokensReply, wrong: [...notRecords, { token_type: 'Bearer' }] },
   {
     route: 'POST passwordReset',
-    call: post('passwordReset', PasswordResetReply),
+    call: post('passwordReset', passwordResetReplySchema),
     good: { message: 'We have sent a link.' },
     wrong: [...notRecords, {}, { message: 5 }],
   },
   {
     route: 'POST email-missing',
-    call: post('email-missing', EmailMissingReply),
+    call: post('email-missing', emailMissingReplySchema),
     good: { error: true, message: 'This sign-up has expired.' },
     wrong: [...notRecords, {}, { error: false, message: 'x' }],
   },
-  { route: 'GET logout', call: get('logout', LogoutReply), good: { message: 'Bye.' }, wrong: notRecords },
+  { route: 'GET logout', call: get('logout', messageReplySchema), good: { message: 'Bye.' }, wrong: notRecords },
 ];
 
 afterEach(() => vi.unstubAllGlobals());

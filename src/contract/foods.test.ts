@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { CategoriesBody, CategoriesReply, FoodsReply, PagedFoodsBody, PagedFoodsReply } from './foods.ts';
+import { categoriesBodySchema, categoriesReplySchema, foodsReplySchema, pagedFoodsBodySchema, pagedFoodsReplySchema } from './foods.ts';
 import { categoryList, optionGroups, pagedBody } from '../screens/menu/menu.ts';
 
 describe('menu replies of unexpected shape', () => {
@@ -13,19 +13,19 @@ describe('menu replies of unexpected shape', () => {
     ],
     ['an empty id', [{ id: '', title: 'x' }, { id: '7' }], [{ id: '7', food: [] }]],
   ])('%s shows what it can', (_, reply, expected) => {
-    expect(categoryList(v.parse(FoodsReply, reply), true)).toEqual(expected);
+    expect(categoryList(v.parse(foodsReplySchema, reply), true)).toEqual(expected);
   });
 
   it.each([
-    ['GET foods', FoodsReply],
-    ['POST categories', CategoriesReply],
+    ['GET foods', foodsReplySchema],
+    ['POST categories', categoriesReplySchema],
   ])('%s is a list', (_name, schema) => {
     expect(v.is(schema, { data: [] })).toBe(false);
   });
 
   it('a food with options of odd shape keeps the good ones, grouped by the lists', () => {
     const [category] = categoryList(
-      v.parse(FoodsReply, [
+      v.parse(foodsReplySchema, [
         { id: 1, food: [{ id: 5, food_feature_pivot: [{ id: 1, category_value: 'Size', selection: 1 }, 'x', { category_value: 'no id' }] }] },
       ]),
       true,
@@ -36,8 +36,8 @@ describe('menu replies of unexpected shape', () => {
   });
 
   it('a paged reply without a food list is of another shape; foods of odd shape are left out', () => {
-    expect(v.is(PagedFoodsReply, { current_page: 1 })).toBe(false);
-    expect(v.parse(PagedFoodsReply, { data: [{ id: 1, price: { formatted: '£1.00' } }, { title: 'no id' }] }).data).toEqual([
+    expect(v.is(pagedFoodsReplySchema, { current_page: 1 })).toBe(false);
+    expect(v.parse(pagedFoodsReplySchema, { data: [{ id: 1, price: { formatted: '£1.00' } }, { title: 'no id' }] }).data).toEqual([
       { id: 1, price: { amount: 0, formatted: '£1.00' }, food_feature_pivot: [] },
     ]);
   });
@@ -49,14 +49,14 @@ describe('menu requests', () => {
     ['all with a search', pagedBody('all', 'soup', '')],
     ['a slide', pagedBody('slide-3', null, '3')],
   ])('the app sends what the server takes: %s', (_name, body) => {
-    expect(v.is(PagedFoodsBody, body)).toBe(true);
+    expect(v.is(pagedFoodsBodySchema, body)).toBe(true);
   });
 
   it.each([[''], [null], [{}]])('categories takes the body %j', (body) => {
-    expect(v.is(CategoriesBody, body)).toBe(true);
+    expect(v.is(categoriesBodySchema, body)).toBe(true);
   });
 
   it('categories refuses a record with fields', () => {
-    expect(v.is(CategoriesBody, { category: 1 })).toBe(false);
+    expect(v.is(categoriesBodySchema, { category: 1 })).toBe(false);
   });
 });

@@ -1,24 +1,24 @@
 // GET notifications and the read and delete requests, each answered with the customer's whole list.
 import * as v from 'valibot';
-import { listOf, OptionalIdSchema, TextSchema, type Sent } from './common.ts';
+import { listOf, optionalIdSchema, textSchema, type Sent } from './common.ts';
 
-export const NotificationDataSchema = v.object({
-  subject: TextSchema,
-  body: TextSchema,
-  order_id: OptionalIdSchema,
-  booking_id: OptionalIdSchema,
+export const notificationDataSchema = v.object({
+  subject: textSchema,
+  body: textSchema,
+  order_id: optionalIdSchema,
+  booking_id: optionalIdSchema,
 });
-export type NotificationData = v.InferOutput<typeof NotificationDataSchema>;
+export type NotificationData = v.InferOutput<typeof notificationDataSchema>;
 
-export const NotificationSchema = v.object({
+export const notificationSchema = v.object({
   id: v.number(),
   /** Null or missing: unread. */
   read_at: v.fallback(v.nullish(v.string()), null),
-  created_at: TextSchema,
-  data: v.fallback(NotificationDataSchema, { subject: '', body: '' }),
+  created_at: textSchema,
+  data: v.fallback(notificationDataSchema, { subject: '', body: '' }),
 });
-export type NotificationRecord = v.InferOutput<typeof NotificationSchema>;
-export type NotificationSent = Sent<typeof NotificationSchema>;
+export type NotificationRecord = v.InferOutput<typeof notificationSchema>;
+export type NotificationSent = Sent<typeof notificationSchema>;
 
 /** The whole list; entries without a numeric id cannot be drawn and are left out. */
-export const NotificationListReply = listOf(NotificationSchema);
+export const notificationListReplySchema = listOf(notificationSchema);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { commentListReply, orderCommentBody, orderHistoryBody, orderListReply, orderReply } from './orders.ts';
+import { commentListReplySchema, orderCommentBodySchema, orderHistoryBodySchema, orderListReplySchema, orderReplySchema } from './orders.ts';
 import { match } from '../test/matchers.ts';
 
 describe('order record', () => {
   it('keeps what fits and leaves out a field of the wrong shape', () => {
-    const parsed = v.parse(orderReply, {
+    const parsed = v.parse(orderReplySchema, {
       id: 7,
       orderId: 1007,
       status: 'approved',
@@ -39,13 +39,13 @@ describe('order record', () => {
   });
 
   it.each([[{ status: 'approved' }], [[{ id: 1 }]], ['text']])('refuses %j: a record with a key is needed', (reply) => {
-    expect(v.safeParse(orderReply, reply).success).toBe(false);
+    expect(v.safeParse(orderReplySchema, reply).success).toBe(false);
   });
 
   it('a list leaves out entries without a key', () => {
-    expect(v.parse(orderListReply, [{ id: 1 }, { title: 'x' }, null, { id: '2' }]).map((o) => o.id)).toEqual([1, '2']);
-    expect(v.safeParse(orderListReply, { data: [] }).success).toBe(false);
-    expect(v.parse(commentListReply, [{ id: 1, rating: 3 }, 5])).toEqual([match.objectContaining({ id: 1, rating: 3 })]);
+    expect(v.parse(orderListReplySchema, [{ id: 1 }, { title: 'x' }, null, { id: '2' }]).map((o) => o.id)).toEqual([1, '2']);
+    expect(v.safeParse(orderListReplySchema, { data: [] }).success).toBe(false);
+    expect(v.parse(commentListReplySchema, [{ id: 1, rating: 3 }, 5])).toEqual([match.objectContaining({ id: 1, rating: 3 })]);
   });
 });
 
@@ -60,7 +60,7 @@ describe('request bodies', () => {
     [{ comment: 'Lovely', order_id: 3, hidden_rating: '3' }, false],
     [{ comment: '   ', order_id: 3, hidden_rating: 2 }, false],
     [{ comment: 'Lovely', hidden_rating: 2 }, false],
-  ])('comment %j valid: %s', (body, ok) => expect(v.safeParse(orderCommentBody, body).success).toBe(ok));
+  ])('comment %j valid: %s', (body, ok) => expect(v.safeParse(orderCommentBodySchema, body).success).toBe(ok));
 
   it.each([
     ['1,2,3', true],
@@ -68,5 +68,5 @@ describe('request bodies', () => {
     ['', false],
     ['1;DROP', false],
     ['5', false],
-  ])('history status %j valid: %s', (status, ok) => expect(v.safeParse(orderHistoryBody, { status }).success).toBe(ok));
+  ])('history status %j valid: %s', (status, ok) => expect(v.safeParse(orderHistoryBodySchema, { status }).success).toBe(ok));
 });

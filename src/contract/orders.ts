@@ -1,11 +1,11 @@
 // Orders and comments: the record the restaurant server keeps and sends, what the order screens hold of
 // it, and the request bodies of the order screens. Shared with server/: imports only valibot and contract files.
 import * as v from 'valibot';
-import { IdSchema, listOf, MaybeMoneySchema, recordOf, TextSchema, type Sent } from './common.ts';
+import { idSchema, listOf, maybeMoneySchema, recordOf, textSchema, type Sent } from './common.ts';
 
 // The record as the server keeps and sends it.
 
-export const moneySchema = v.object({ amount: v.number(), formatted: v.string() });
+export const orderMoneySchema = v.object({ amount: v.number(), formatted: v.string() });
 
 export const ORDER_STATUSES = ['waiting_for_approval', 'approved', 'preparing', 'completed', 'cancelled'] as const;
 
@@ -20,8 +20,8 @@ export const ORDER_STATUS_CODES: Readonly<Record<(typeof ORDER_STATUSES)[number]
 
 export const orderFeatureSchema = v.object({
   attribute: v.string(),
-  price: moneySchema,
-  totalPrice: moneySchema,
+  price: orderMoneySchema,
+  totalPrice: orderMoneySchema,
 });
 
 export const orderLineSchema = v.object({
@@ -32,8 +32,8 @@ export const orderLineSchema = v.object({
     food_cat: v.object({ title: v.string() }),
   }),
   qty: v.number(),
-  price: moneySchema,
-  totalPrice: moneySchema,
+  price: orderMoneySchema,
+  totalPrice: orderMoneySchema,
   features: v.array(orderFeatureSchema),
 });
 
@@ -49,12 +49,12 @@ export const orderRecordSchema = v.object({
   payment_type: v.string(),
   /** "due" (paid on delivery), "pending" (waiting for the bank), "paid", "failed". */
   payment_status: v.picklist(['due', 'pending', 'paid', 'failed']),
-  total_price: moneySchema,
-  sub_total: moneySchema,
-  spent_point: moneySchema,
-  coupon_code_price: moneySchema,
-  delivery_price: moneySchema,
-  earned_point: moneySchema,
+  total_price: orderMoneySchema,
+  sub_total: orderMoneySchema,
+  spent_point: orderMoneySchema,
+  coupon_code_price: orderMoneySchema,
+  delivery_price: orderMoneySchema,
+  earned_point: orderMoneySchema,
   coupon_code: v.nullable(v.object({ code: v.string() })),
   special_note: v.string(),
   user: v.object({ name: v.string(), email: v.string(), phone: v.string(), uuid: v.string() }),
@@ -78,8 +78,8 @@ const ShownText = v.fallback(v.pipe(v.union([v.string(), v.number()]), v.transfo
 const ShownNumber = v.fallback(v.nullable(v.pipe(v.union([v.number(), v.string()]), v.transform(Number))), null);
 const entries = <S extends v.GenericSchema>(item: S) => v.fallback(listOf(item), []);
 
-export const CommentSchema = v.object({
-  id: IdSchema,
+export const commentSchema = v.object({
+  id: idSchema,
   /** 0 to 5, shown as stars with halves. */
   rating: ShownNumber,
   added_at: ShownText,
@@ -87,7 +87,7 @@ export const CommentSchema = v.object({
   user_name: ShownText,
 });
 
-const OrderFeatureView = v.object({ attribute: ShownText, price: MaybeMoneySchema, totalPrice: MaybeMoneySchema });
+const OrderFeatureView = v.object({ attribute: ShownText, price: maybeMoneySchema, totalPrice: maybeMoneySchema });
 
 const OrderLineView = v.object({
   foods: v.fallback(
@@ -95,46 +95,46 @@ const OrderLineView = v.object({
     null,
   ),
   qty: ShownNumber,
-  price: MaybeMoneySchema,
-  totalPrice: MaybeMoneySchema,
+  price: maybeMoneySchema,
+  totalPrice: maybeMoneySchema,
   features: entries(OrderFeatureView),
 });
 
-export const OrderSchema = v.object({
-  id: IdSchema,
+export const orderSchema = v.object({
+  id: idSchema,
   orderId: ShownText,
   status: ShownText,
   order_date: ShownText,
   order_delivery: ShownText,
   delivery_type: ShownText,
   payment_type: ShownText,
-  total_price: MaybeMoneySchema,
-  sub_total: MaybeMoneySchema,
-  spent_point: MaybeMoneySchema,
-  coupon_code_price: MaybeMoneySchema,
-  delivery_price: MaybeMoneySchema,
-  earned_point: MaybeMoneySchema,
+  total_price: maybeMoneySchema,
+  sub_total: maybeMoneySchema,
+  spent_point: maybeMoneySchema,
+  coupon_code_price: maybeMoneySchema,
+  delivery_price: maybeMoneySchema,
+  earned_point: maybeMoneySchema,
   coupon_code: v.fallback(v.nullable(v.object({ code: ShownText })), null),
-  special_note: TextSchema,
+  special_note: textSchema,
   user: v.fallback(v.nullable(v.object({ name: ShownText, email: ShownText, phone: ShownText, uuid: ShownText })), null),
   user_address: v.fallback(v.nullable(v.object({ address: ShownText, address_directions: ShownText })), null),
   order_each: entries(OrderLineView),
   comment_status: v.fallback(v.boolean(), false),
-  action_food: v.fallback(v.nullable(CommentSchema), null),
+  action_food: v.fallback(v.nullable(commentSchema), null),
 });
 
 /** GET and POST order/{id}, POST order/comment. */
-export const orderReply = recordOf(OrderSchema);
+export const orderReplySchema = recordOf(orderSchema);
 /** POST ordersHistory/{offset}: orders without a key are left out. */
-export const orderListReply = listOf(OrderSchema);
+export const orderListReplySchema = listOf(orderSchema);
 /** GET comments and comments/{offset}. */
-export const commentListReply = listOf(CommentSchema);
+export const commentListReplySchema = listOf(commentSchema);
 
-export type Order = v.InferOutput<typeof OrderSchema>;
+export type Order = v.InferOutput<typeof orderSchema>;
 export type OrderItem = v.InferOutput<typeof OrderLineView>;
-export type CommentRecord = v.InferOutput<typeof CommentSchema>;
-export type OrderSent = Sent<typeof OrderSchema>;
-export type CommentSent = Sent<typeof CommentSchema>;
+export type CommentRecord = v.InferOutput<typeof commentSchema>;
+export type OrderSent = Sent<typeof orderSchema>;
+export type CommentSent = Sent<typeof commentSchema>;
 
 /** Status codes the two order lists ask for. */
 export const PENDING_CODES = '1,2,3';
@@ -142,20 +142,20 @@ export const COMPLETED_CODES = '0,4';
 
 // Request bodies; the demo server validates them with the same schemas.
 
-export const orderHistoryBody = v.object({
+export const orderHistoryBodySchema = v.object({
   status: v.pipe(v.string(), v.regex(/^[0-4](,[0-4])*$/, 'The status must be a list of status codes.')),
 });
 
-export const orderCancelBody = v.strictObject({ status: v.literal(0) });
+export const orderCancelBodySchema = v.strictObject({ status: v.literal(0) });
 
-export const orderCommentBody = v.object({
+export const orderCommentBodySchema = v.object({
   comment: v.pipe(
     v.string(),
     v.trim(),
     v.minLength(1, 'The comment field is required.'),
     v.maxLength(1000, 'The comment may not be greater than 1000 characters.'),
   ),
-  order_id: IdSchema,
+  order_id: idSchema,
   hidden_rating: v.pipe(
     v.number(),
     v.minValue(0, 'The hidden rating must be at least 0.'),
@@ -164,6 +164,6 @@ export const orderCommentBody = v.object({
   ),
 });
 
-export type OrderHistoryBody = v.InferInput<typeof orderHistoryBody>;
-export type OrderCancelBody = v.InferInput<typeof orderCancelBody>;
-export type OrderCommentBody = v.InferInput<typeof orderCommentBody>;
+export type OrderHistoryBody = v.InferInput<typeof orderHistoryBodySchema>;
+export type OrderCancelBody = v.InferInput<typeof orderCancelBodySchema>;
+export type OrderCommentBody = v.InferInput<typeof orderCommentBodySchema>;

@@ -1,6 +1,7 @@
 // The restaurant server's ordering and payment requests and replies. Shared with server/: imports only valibot
 // and other contract files.
 import * as v from 'valibot';
+import { basketEntrySchema, wholeIdSchema } from './cart.ts';
 
 /** A day as the local midnight that starts it, in milliseconds since the epoch. */
 export const dayValueSchema = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(8_640_000_000_000_000));
@@ -12,17 +13,6 @@ export const DATE_PATTERN = /^(0[1-9]|[12]\d|3[01])\.(0[1-9]|1[0-2])\.\d{4}$/;
 
 export const timeTextSchema = v.pipe(v.string(), v.regex(TIME_PATTERN));
 
-const digits = v.pipe(v.string(), v.regex(/^\d+$/));
-const wholeNumber = v.pipe(v.number(), v.integer(), v.minValue(0));
-const idSchema = v.union([digits, wholeNumber]);
-
-/** One basket entry as stored under `cart`. */
-export const basketEntrySchema = v.object({
-  id: idSchema,
-  qty: v.union([digits, v.pipe(v.number(), v.integer())]),
-  attributes: v.union([v.literal(''), v.pipe(v.array(idSchema), v.maxLength(50))]),
-});
-
 export const PLATFORMS = ['mobile_android', 'mobile_ios'] as const;
 
 const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
@@ -33,7 +23,7 @@ export const paymentSubmissionSchema = v.pipe(
   v.strictObject({
     delivery_type: filled(50),
     /** The chosen address's id; only for delivery. */
-    user_address: v.optional(idSchema),
+    user_address: v.optional(wholeIdSchema),
     order_delivery_date: v.union([v.literal(''), v.pipe(v.string(), v.regex(DATE_PATTERN))]),
     order_delivery_time: v.union([v.literal(''), timeTextSchema]),
     /** "on" when the order is wanted as soon as possible; then `order_delivery` is absent. */

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 
 const count = v.optional(v.pipe(v.number(), v.integer(), v.minValue(0)));
 
-export const ErrorReportBody = v.object({
+export const errorReportBodySchema = v.object({
   type: v.picklist(['onerror', 'customErrorHandler']),
   message: v.string(),
   url: v.optional(v.string()),
@@ -14,16 +14,16 @@ export const ErrorReportBody = v.object({
   app_meta_data: v.string(),
   device: v.string(),
 });
-export type ErrorReport = v.InferOutput<typeof ErrorReportBody>;
+export type ErrorReport = v.InferOutput<typeof errorReportBodySchema>;
 
 /** Its reply is not used. */
-export const ErrorReportReply = v.unknown();
+export const errorReportReplySchema = v.unknown();
 
 /** The body of a failed request: the client reads `message`, `error` and `errors`. */
-export const ErrorBodySchema = v.looseObject({
+export const errorBodySchema = v.looseObject({
   message: v.optional(v.unknown()),
   error: v.optional(v.unknown()),
   /** Each faulty field's name to its messages. */
   errors: v.optional(v.record(v.string(), v.unknown())),
 });
-export type ErrorBody = v.InferOutput<typeof ErrorBodySchema>;
+export type ErrorBody = v.InferOutput<typeof errorBodySchema>;

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { RestaurantReply } from './restaurant.ts';
+import { restaurantSchema } from './restaurant.ts';
 import { isOn } from './common.ts';
 import { restaurantReply } from '../test/replies.ts';
 
 describe('the restaurant record', () => {
   it.each(Object.keys(restaurantReply))('requires %s', (field) => {
-    expect(v.is(RestaurantReply, { ...restaurantReply, [field]: undefined })).toBe(false);
+    expect(v.is(restaurantSchema, { ...restaurantReply, [field]: undefined })).toBe(false);
   });
 
   it('falls back to off, empty and none for what it may leave out', () => {
-    expect(v.parse(RestaurantReply, restaurantReply)).toMatchObject({
+    expect(v.parse(restaurantSchema, restaurantReply)).toMatchObject({
       logo: '',
       slides: [],
       booking_status: 0,
@@ -37,7 +37,7 @@ describe('the restaurant record', () => {
     ],
     ['delivery types with an odd entry', { delivery_types: ['delivery', 7, 'pickup'] }, { delivery_types: ['delivery', 'pickup'] }],
   ])('reads %s as what it can', (_name, change, expected) => {
-    expect(v.parse(RestaurantReply, { ...restaurantReply, ...change })).toMatchObject(expected);
+    expect(v.parse(restaurantSchema, { ...restaurantReply, ...change })).toMatchObject(expected);
   });
 
   it.each([
@@ -48,6 +48,6 @@ describe('the restaurant record', () => {
     ['', false],
     [undefined, false],
   ])('a flag of %j is %s', (flag, on) => {
-    expect(isOn(v.parse(RestaurantReply, { ...restaurantReply, booking_status: flag }).booking_status)).toBe(on);
+    expect(isOn(v.parse(restaurantSchema, { ...restaurantReply, booking_status: flag }).booking_status)).toBe(on);
   });
 });

@@ -1,67 +1,65 @@
 // GET restaurant: the one record that makes the app this restaurant's app.
 import * as v from 'valibot';
-import { FlagSchema, IdSchema, listOf, NullableTextSchema, TextSchema, type Sent } from './common.ts';
+import { flagSchema, idSchema, listOf, nullableTextSchema, textSchema, type Sent } from './common.ts';
 
-export const SlideSchema = v.object({
-  id: IdSchema,
-  image: TextSchema,
-  title: NullableTextSchema,
-  description: NullableTextSchema,
-  food_pluck_ids: v.fallback(listOf(IdSchema), []),
+export const slideSchema = v.object({
+  id: idSchema,
+  image: textSchema,
+  title: nullableTextSchema,
+  description: nullableTextSchema,
+  food_pluck_ids: v.fallback(listOf(idSchema), []),
 });
-export type Slide = v.InferOutput<typeof SlideSchema>;
+export type Slide = v.InferOutput<typeof slideSchema>;
 
-export const RatingSummarySchema = v.object({
+export const ratingSummarySchema = v.object({
   count: v.fallback(v.number(), 0),
   rating: v.fallback(v.number(), 0),
 });
-export type RatingSummary = v.InferOutput<typeof RatingSummarySchema>;
+export type RatingSummary = v.InferOutput<typeof ratingSummarySchema>;
 
 /** Display texts by key; an entry that is no text reads as empty. */
-export const LocalizationSectionSchema = v.record(v.string(), TextSchema);
-export type LocalizationSection = v.InferOutput<typeof LocalizationSectionSchema>;
+export const localizationSectionSchema = v.record(v.string(), textSchema);
+export type LocalizationSection = v.InferOutput<typeof localizationSectionSchema>;
 
 /** Sections ("site", "admin") of texts by key. */
-export const LocalizationSchema = v.record(v.string(), v.fallback(LocalizationSectionSchema, {}));
-export type Localization = v.InferOutput<typeof LocalizationSchema>;
+export const localizationSchema = v.record(v.string(), v.fallback(localizationSectionSchema, {}));
+export type Localization = v.InferOutput<typeof localizationSchema>;
 
 const textList = v.fallback(listOf(v.string()), []);
 
 // Required: what start-up hands on and what every screen needs to work at all (name, layout, texts,
 // what the restaurant offers, the keys of the outside services). The rest falls back to off or empty.
-export const RestaurantSchema = v.object({
+export const restaurantSchema = v.object({
   name: v.string(),
-  logo: TextSchema,
-  copyright: TextSchema,
+  logo: textSchema,
+  copyright: textSchema,
   home_layout: v.string(),
-  slides: v.fallback(listOf(SlideSchema), []),
-  booking_status: FlagSchema,
-  bookingMessage: TextSchema,
-  bonuses_status: FlagSchema,
-  custom_mobile_page_status: FlagSchema,
-  custom_mobile_page_button: TextSchema,
-  custom_mobile_page_text: TextSchema,
-  mobile_home_page_banner_cstar: TextSchema,
-  center_text_banner: TextSchema,
-  action_food: v.fallback(v.nullable(RatingSummarySchema), null),
-  food_image_zoom: FlagSchema,
+  slides: v.fallback(listOf(slideSchema), []),
+  booking_status: flagSchema,
+  bookingMessage: textSchema,
+  bonuses_status: flagSchema,
+  custom_mobile_page_status: flagSchema,
+  custom_mobile_page_button: textSchema,
+  custom_mobile_page_text: textSchema,
+  mobile_home_page_banner_cstar: textSchema,
+  center_text_banner: textSchema,
+  action_food: v.fallback(v.nullable(ratingSummarySchema), null),
+  food_image_zoom: flagSchema,
   delivery_types: listOf(v.string()),
   payment_types: listOf(v.string()),
-  localization: LocalizationSchema,
-  latlng: TextSchema,
-  map_settings: TextSchema,
-  strict_bounds: FlagSchema,
+  localization: localizationSchema,
+  latlng: textSchema,
+  map_settings: textSchema,
+  strict_bounds: flagSchema,
   recaptchaKey: v.string(),
   social_login: textList,
   one_signal_app_id: v.string(),
   google_maps_web_api_key: v.string(),
   stripe_key: v.string(),
-  address: TextSchema,
-  phone: TextSchema,
-  information_text_mobile: TextSchema,
-  open_hours: v.fallback(v.record(v.string(), TextSchema), {}),
+  address: textSchema,
+  phone: textSchema,
+  information_text_mobile: textSchema,
+  open_hours: v.fallback(v.record(v.string(), textSchema), {}),
 });
-export type Restaurant = v.InferOutput<typeof RestaurantSchema>;
-export type RestaurantSent = Sent<typeof RestaurantSchema>;
-
-export const RestaurantReply = RestaurantSchema;
+export type Restaurant = v.InferOutput<typeof restaurantSchema>;
+export type RestaurantSent = Sent<typeof restaurantSchema>;

@@ -1,5 +1,6 @@
 import type { NotificationRecord, Tokens } from '../contract/records.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
+import type { AnyEndpoint, BodyOf, ParamsOf, ReplyOfEndpoint } from '../contract/endpoints.ts';
 import type { SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
 
 /**
@@ -37,15 +38,25 @@ export interface PostOptions {
   preloader?: boolean;
   /** Hears the failure before it is reported, for callers that must tell its cause. */
   onFailure?: (failure: Failure) => void;
-  /** Extra request headers of this call only. */
-  headers?: Record<string, string>;
 }
+
+/** One call of an endpoint of the table: its path parameters and body when it has them, and the options. */
+export type CallInput<E extends AnyEndpoint> = PostOptions &
+  (E['body'] extends null ? { body?: undefined } : { body: BodyOf<E> }) &
+  (
+    | ([keyof ParamsOf<E>] extends [never] ? { params?: undefined; path?: undefined } : { params: ParamsOf<E>; path?: undefined })
+    /** The address the server itself named (the bank's hand-back), in place of the route. */
+    | { params?: undefined; path: string }
+  );
+export type CallArgs<E extends AnyEndpoint> = object extends CallInput<E> ? [input?: CallInput<E>] : [input: CallInput<E>];
 
 export interface ApiMethods {
   /** Resolves with the reply parsed by `reply`, or false after a failure (already reported to the customer). */
   apiGet<S extends ReplySchema>(path: string, reply: S, options?: GetOptions): Promise<ReplyOf<S> | false>;
   /** Resolves with the reply parsed by `reply`, or false after a failure (already reported to the customer). */
   apiPost<S extends ReplySchema>(path: string, body: unknown, reply: S, options?: PostOptions): Promise<ReplyOf<S> | false>;
+  /** An endpoint of the table, through `apiGet` or `apiPost`. */
+  apiCall<E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<ReplyOfEndpoint<E> | false>;
   apiErrorHandle(failure: Failure): false;
   errorHandler(message: string): void;
   /** The window error handler's report. */

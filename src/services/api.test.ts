@@ -63,24 +63,19 @@ describe('requests', () => {
     expect(fetchStub.mock.calls[0]?.[0]).toBe(url);
   });
 
-  it("sends JSON with the default headers and this call's own, and hides the preloader it did not show", async () => {
+  it('sends JSON with the default headers and no header of its own, and hides the preloader it did not show', async () => {
     const app = fakeApp();
     app.headers.Authorization = 'Bearer abc';
     const { sent } = stubFetch({ 'POST cartEdit': () => json({ total: 1 }) });
     app.ui.preloaderShow();
-    const reply = await app.methods.apiPost('cartEdit', { cart: [1] }, v.object({ total: v.number() }), {
-      preloader: false,
-      headers: { 'Idempotency-Key': 'k-1' },
-    });
+    const reply = await app.methods.apiPost('cartEdit', { cart: [1] }, v.object({ total: v.number() }), { preloader: false });
     expect(reply).toEqual({ total: 1 });
-    expect(sent[0]).toMatchObject({
-      body: { cart: [1] },
-      headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/json', Accept: 'application/json', 'Idempotency-Key': 'k-1' },
-    });
+    expect(sent[0]?.body).toEqual({ cart: [1] });
+    // A header beyond these fails a restaurant server's CORS preflight from a phone's web view.
+    expect(sent[0]?.headers).toEqual({ Authorization: 'Bearer abc', 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(app.ui.log.preloader).toBe(false);
-    // The call's own headers stay with that call.
-    await app.methods.apiPost('cartEdit', {}, v.unknown());
-    expect(sent[1]?.headers['Idempotency-Key']).toBeUndefined();
+    await app.methods.apiGet('user', v.unknown());
+    expect(sent[1]?.headers).toEqual({ Authorization: 'Bearer abc', Accept: 'application/json' });
   });
 
   it('hands back the parsed reply, defaults filled in', async () => {

@@ -1,11 +1,12 @@
 import * as v from 'valibot';
 import type { AppUi } from '../core/appTypes.ts';
 import type { RootState } from '../core/state.ts';
-import type { ApiMethods, AppMethods, Failure, GetOptions, PostOptions } from '../core/methodTypes.ts';
+import type { ApiMethods, AppMethods, CallArgs, Failure, GetOptions, PostOptions } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
 import type { DevicePort, NetworkPort } from '../platform/platformTypes.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
-import { ErrorReportReply, type ErrorBody, type ErrorReport } from '../contract/reports.ts';
+import { endpoints, pathOf, type AnyEndpoint, type ReplyOfEndpoint } from '../contract/endpoints.ts';
+import { type ErrorBody, type ErrorReport } from '../contract/reports.ts';
 
 export type { Failure };
 
@@ -14,7 +15,7 @@ export interface ApiDeps {
   headers: Record<string, string>;
   ui: Pick<AppUi, 'preloaderShow' | 'preloaderHide' | 'alert' | 'showNotConnected'>;
   platform: { device: Pick<DevicePort, 'info'>; network: Pick<NetworkPort, 'isOnline'> };
-  methods: Pick<AppMethods, 'apiErrorHandle' | 'apiPost' | 'logout'>;
+  methods: Pick<AppMethods, 'apiErrorHandle' | 'apiCall' | 'logout'>;
 }
 
 /** A request gives up after this long, so the modal preloader can never block the app for good. */
@@ -62,10 +63,10 @@ function hasValue(v: unknown): boolean {
 }
 
 export function createApi(app: ApiDeps): ApiMethods {
-  async function send(method: 'GET' | 'POST', url: string, body?: unknown, extra?: Record<string, string>): Promise<Sent> {
+  async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Sent> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers, ...extra };
+    const headers: Record<string, string> = { Accept: 'application/json', ...app.headers };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     let status: number;
     let text: string;
@@ -128,25 +129,34 @@ export function createApi(app: ApiDeps): ApiMethods {
         app_meta_data: JSON.stringify(app.state.appMetaData),
         device: device ? JSON.stringify(device) : 'web',
       };
-      await app.methods.apiPost('handleError', payload, ErrorReportReply, { preloader: false });
+      await app.methods.apiCall(endpoints.handleError, { body: payload, preloader: false });
     })();
   }
 
-  return {
-    async apiGet<S extends ReplySchema>(path: string, reply: S, options: GetOptions = {}): Promise<ReplyOf<S> | false> {
-      const { param = '', useBase = true, preloader = true } = options;
-      let url = (useBase ? app.state.apiUrl : '') + path;
-      // 0 counts as empty, so a missing id never becomes part of the address.
-      if (hasValue(param) && param !== 0) url += '/' + String(param);
-      if (preloader) app.ui.preloaderShow();
-      return finish(await send('GET', url), reply, 'GET', url);
-    },
+  async function apiGet<S extends ReplySchema>(path: string, reply: S, options: GetOptions = {}): Promise<ReplyOf<S> | false> {
+    const { param = '', useBase = true, preloader = true } = options;
+    let url = (useBase ? app.state.apiUrl : '') + path;
+    // 0 counts as empty, so a missing id never becomes part of the address.
+    if (hasValue(param) && param !== 0) url += '/' + String(param);
+    if (preloader) app.ui.preloaderShow();
+    return finish(await send('GET', url), reply, 'GET', url);
+  }
 
-    async apiPost<S extends ReplySchema>(path: string, body: unknown, reply: S, options: PostOptions = {}): Promise<ReplyOf<S> | false> {
-      const { preloader = true, onFailure, headers } = options;
-      const url = app.state.apiUrl + path;
-      if (preloader) app.ui.preloaderShow();
-      return finish(await send('POST', url, body, headers), reply, 'POST', url, onFailure);
+  async function apiPost<S extends ReplySchema>(path: string, body: unknown, reply: S, options: PostOptions = {}): Promise<ReplyOf<S> | false> {
+    const { preloader = true, onFailure } = options;
+    const url = app.state.apiUrl + path;
+    if (preloader) app.ui.preloaderShow();
+    return finish(await send('POST', url, body), reply, 'POST', url, onFailure);
+  }
+
+  return {
+    apiGet,
+    apiPost,
+
+    apiCall<E extends AnyEndpoint>(endpoint: E, ...[input]: CallArgs<E>): Promise<ReplyOfEndpoint<E> | false> {
+      const { params, body, path, ...options } = input ?? {};
+      const at = path ?? pathOf(endpoint.route, params);
+      return endpoint.method === 'GET' ? apiGet(at, endpoint.reply, options) : apiPost(at, body, endpoint.reply, options);
     },
 
     apiErrorHandle(failure: Failure): false {

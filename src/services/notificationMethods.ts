@@ -1,6 +1,7 @@
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, NotificationMethods } from '../core/methodTypes.ts';
-import { NotificationListReply, type NotificationRecord } from '../contract/notifications.ts';
+import type { NotificationRecord } from '../contract/notifications.ts';
+import { endpoints } from '../contract/endpoints.ts';
 
 export function unreadCount(list: NotificationRecord[]): number {
   return list.filter((n) => n.read_at == null).length;
@@ -8,14 +9,14 @@ export function unreadCount(list: NotificationRecord[]): number {
 
 export interface NotificationDeps {
   state: Pick<RootState, 'notifications' | 'notificationCount'>;
-  methods: Pick<AppMethods, 'apiGet'>;
+  methods: Pick<AppMethods, 'apiCall'>;
 }
 
 export function createNotifications(app: NotificationDeps): NotificationMethods {
   return {
     /** Loads the list (or takes the one given) into the root state with its unread count. */
     async setNotifications(list?: NotificationRecord[]): Promise<void> {
-      const next = list ?? (await app.methods.apiGet('notifications', NotificationListReply, { preloader: false }));
+      const next = list ?? (await app.methods.apiCall(endpoints.notifications, { preloader: false }));
       // A failed request leaves the root state as it was.
       if (next === false) return;
       app.state.notifications = next;

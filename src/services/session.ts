@@ -3,8 +3,9 @@ import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
 import type { Platform } from '../platform/platformTypes.ts';
-import { profileOf, UserReply } from '../contract/account.ts';
-import { RefreshReply, type Tokens } from '../contract/signIn.ts';
+import { profileOf } from '../contract/account.ts';
+import type { Tokens } from '../contract/signIn.ts';
+import { endpoints } from '../contract/endpoints.ts';
 
 /** The second reset after a clear overwrites replies that were still under way. */
 export const CLEAR_REPEAT_MS = 500;
@@ -27,7 +28,7 @@ export interface SessionDeps {
   events: Pick<AppEvents, 'emit'>;
   ui: Pick<AppUi, 'showTab' | 'preloaderShow' | 'preloaderHide' | 'alert'>;
   platform: Pick<Platform, 'push' | 'socialSignIn'>;
-  methods: Pick<AppMethods, 'ssClear' | 'ssSet' | 'ssGet' | 'apiGet' | 'apiPost' | 'setNotifications' | 'refreshToken' | 'clear'>;
+  methods: Pick<AppMethods, 'ssClear' | 'ssSet' | 'ssGet' | 'apiCall' | 'setNotifications' | 'refreshToken' | 'clear'>;
 }
 
 export function createSession(app: SessionDeps): SessionMethods {
@@ -54,7 +55,7 @@ export function createSession(app: SessionDeps): SessionMethods {
   async function takeTokens(tokens: Tokens): Promise<boolean> {
     app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
     tokensWrite = app.methods.ssSet('tokens', tokens);
-    const user = app.methods.apiGet('user', UserReply);
+    const user = app.methods.apiCall(endpoints.user);
     void app.methods.setNotifications();
     const record = await user;
     if (record === false) {
@@ -75,7 +76,7 @@ export function createSession(app: SessionDeps): SessionMethods {
       if (arg !== undefined) return takeTokens(arg);
       const stored = await app.methods.ssGet<Tokens>('tokens');
       if (!stored || typeof stored !== 'object') return false;
-      const fresh = await app.methods.apiPost('refresh', { refresh_token: stored.refresh_token }, RefreshReply);
+      const fresh = await app.methods.apiCall(endpoints.refresh, { body: { refresh_token: stored.refresh_token } });
       if (fresh !== false) return takeTokens(fresh);
       clearSession();
       return false;

@@ -5,7 +5,7 @@ import { APP_KEY } from '../core/useApp.ts';
 import { fakeApp, fakePlatform, type FakeApp } from '../test/fakes.ts';
 import type { PlatformName, SocialSignInResult } from '../platform/platformTypes.ts';
 import type { Restaurant } from '../contract/records.ts';
-import { SocialLoginReply } from '../contract/signIn.ts';
+import { socialLoginReplySchema } from '../contract/signIn.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import { match } from '../test/matchers.ts';
 
@@ -58,7 +58,7 @@ describe('my-social-login', () => {
     await press(wrapper, 'Apple');
     expect(app.platform.socialSignIn.signIn).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(app.ui.log.alerts).toEqual(runs ? [] : [{ text: "We don't support your iOS version.", title: undefined }]);
-    expect(post.mock.calls).toEqual(runs ? [['login-social', { provider: 'apple', token: 't-1' }, SocialLoginReply]] : []);
+    expect(post.mock.calls).toEqual(runs ? [['login-social', { provider: 'apple', token: 't-1' }, socialLoginReplySchema]] : []);
     // Refused at once, it hides the preloader itself; otherwise the (mocked) request's end hides it.
     expect(app.ui.log.preloader).toBe(runs);
   });

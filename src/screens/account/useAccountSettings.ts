@@ -1,14 +1,7 @@
 import { onBeforeUnmount, reactive, ref } from 'vue';
 import { useApp, useAppEvent } from '../../core/useApp.ts';
 import { profileOf } from '../../contract/records.ts';
-import { DeleteAccountCancelReply, UserReply } from '../../contract/account.ts';
-import {
-  DeleteAccountRequestReply,
-  PasswordReply,
-  SocialConnectionReply,
-  SocialRemoveReply,
-  UserDetailsReply,
-} from '../../contract/accountSettings.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
 import type { SignInProvider } from '../../widgets/socialLoginRules.ts';
 import {
@@ -67,7 +60,7 @@ export function useAccountSettings() {
   async function changeAccountDetails(): Promise<void> {
     // The e-mail goes along also while its field is disabled.
     const body = { name: details.name, email: details.email, phone: details.phone };
-    const user = await app.methods.apiPost('userDetails', body, UserDetailsReply);
+    const user = await app.methods.apiCall(endpoints.userDetails, { body });
     if (user === false) return;
     app.state.user = user;
     app.ui.alert(DETAILS_CHANGED);
@@ -75,14 +68,14 @@ export function useAccountSettings() {
   }
 
   async function changePassword(): Promise<void> {
-    const changed = await app.methods.apiPost('password', { ...passwords }, PasswordReply);
+    const changed = await app.methods.apiCall(endpoints.password, { body: { ...passwords } });
     if (!changed) return;
     app.ui.alert(PASSWORD_CHANGED);
     clearPasswords();
   }
 
   async function socialLoginAuth(provider: SignInProvider, token: string): Promise<void> {
-    const tokens = await app.methods.apiPost('user/social/connection', { provider, token }, SocialConnectionReply);
+    const tokens = await app.methods.apiCall(endpoints.socialConnection, { body: { provider, token } });
     if (tokens === false) return;
     // The customer stays on this page; a failed reload keeps the session and the record shown.
     const reloaded = await app.methods.login(tokens, false);
@@ -100,8 +93,8 @@ export function useAccountSettings() {
     socialStepError(app, reason);
   }
 
-  async function socialRemove(provider: string): Promise<void> {
-    const user = await app.methods.apiPost('user/social/remove', { provider }, SocialRemoveReply);
+  async function socialRemove(provider: SignInProvider): Promise<void> {
+    const user = await app.methods.apiCall(endpoints.socialRemove, { body: { provider } });
     if (user === false) return;
     app.state.user = user;
     app.ui.alert(SOCIAL_UPDATED);
@@ -115,15 +108,15 @@ export function useAccountSettings() {
     const password = await app.ui.prompt(DELETE_PASSWORD, { label: DELETE_PASSWORD, password: true });
     if (password === null) return;
     // The server compares the e-mail with the account's, not the app.
-    const reply = await app.methods.apiPost('user/delete-account/request', { confirm: true, email, password }, DeleteAccountRequestReply);
+    const reply = await app.methods.apiCall(endpoints.deleteAccountRequest, { body: { confirm: true, email, password } });
     const success = successText(reply);
     if (success) await app.methods.logout({ message: deletionMessage(success) });
   }
 
   async function cancelDeleteAccount(): Promise<void> {
-    const success = successText(await app.methods.apiGet('user/delete-account/cancel', DeleteAccountCancelReply));
+    const success = successText(await app.methods.apiCall(endpoints.deleteAccountCancel));
     if (!success) return;
-    const user = await app.methods.apiGet('user', UserReply);
+    const user = await app.methods.apiCall(endpoints.user);
     if (user !== false) app.state.user = user;
     app.events.emit('userLoginRefresh');
     app.ui.alert(success);

@@ -1,10 +1,10 @@
 import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
-import { UserReply } from '../../contract/account.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { addressesOf, defaultAddressId, type Address } from './userLists.ts';
 
-type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiGet'> };
+type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
 
 export const DEFAULT_CHANGED = 'Your default address has changed.';
 export const DELETE_QUESTION = 'Are you sure you want to delete this item?';
@@ -30,21 +30,21 @@ export function useAddresses(app: Deps): Addresses {
   }
 
   // Both requests answer the whole user record; without one the list is the root state's again.
-  async function change(path: string, id: number): Promise<boolean> {
+  async function change(endpoint: typeof endpoints.addressDefault | typeof endpoints.addressDelete, id: number): Promise<boolean> {
     // A reply of another shape is a failure the API client has told.
-    const user = await app.methods.apiGet(path, UserReply, { param: id });
+    const user = await app.methods.apiCall(endpoint, { params: { id } });
     setAddress(user || undefined);
     return user !== false;
   }
 
   async function selectAddress(id: number): Promise<void> {
     chosen.value = id;
-    if (await change('address/default', id)) app.ui.alert(DEFAULT_CHANGED);
+    if (await change(endpoints.addressDefault, id)) app.ui.alert(DEFAULT_CHANGED);
   }
 
   async function deleted(id: number): Promise<void> {
     addresses.value = addresses.value.filter((a) => a.id !== id);
-    await change('address/delete', id);
+    await change(endpoints.addressDelete, id);
   }
 
   async function askDelete(id: number): Promise<void> {

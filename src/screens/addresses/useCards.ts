@@ -2,10 +2,10 @@ import { ref, watch, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { cardsOf, type Card } from './userLists.ts';
-import { UserReply } from '../../contract/account.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { DELETE_QUESTION } from './useAddresses.ts';
 
-type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiPost'> };
+type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
 
 export const DEFAULT_CARD_CHANGED = 'Your default card has changed.';
 
@@ -36,20 +36,20 @@ export function useCards(app: Deps): Cards {
     () => setCards(),
   );
 
-  async function change(path: string, id: string): Promise<boolean> {
-    const user = await app.methods.apiPost(path, { id }, UserReply);
+  async function change(endpoint: typeof endpoints.cardDefault | typeof endpoints.cardDelete, id: string): Promise<boolean> {
+    const user = await app.methods.apiCall(endpoint, { body: { id } });
     setCards(user || undefined);
     return user !== false;
   }
 
   async function selectCard(id: string): Promise<void> {
     chosen.value = id;
-    if (await change('card/default', id)) app.ui.alert(DEFAULT_CARD_CHANGED);
+    if (await change(endpoints.cardDefault, id)) app.ui.alert(DEFAULT_CARD_CHANGED);
   }
 
   async function deleted(id: string): Promise<void> {
     cards.value = cards.value.filter((c) => c.id !== id);
-    await change('card/delete', id);
+    await change(endpoints.cardDelete, id);
   }
 
   async function askDelete(id: string): Promise<void> {

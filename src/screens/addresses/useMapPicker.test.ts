@@ -7,7 +7,7 @@ import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import type { AppMethods } from '../../core/methodTypes.ts';
 import type { CameraMove, GeocodeAnswer, MapPlace, MapPoint, MapsServices, NativeMap, NativeMapOptions } from '../../platform/platformTypes.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
-import { UserReply } from '../../contract/account.ts';
+import { endpoints, type AnyEndpoint } from '../../contract/endpoints.ts';
 import { AREA_UNREADABLE, FILL_STARRED, MAP_UNAVAILABLE, OUTSIDE_AREA } from './mapPicker.ts';
 import { forgetLastPlace, useMapPicker } from './useMapPicker.ts';
 
@@ -79,9 +79,9 @@ function setUp(restaurant: Partial<Restaurant> = {}) {
       hasPermission: vi.fn<() => Promise<boolean | 'error'>>(async () => true),
     },
   };
-  const apiPost = vi.fn<(path: string, body: unknown, reply: unknown) => Promise<unknown>>(async () => user);
+  const apiCall = vi.fn<(endpoint: AnyEndpoint, input: { body?: unknown }) => Promise<unknown>>(async () => user);
   const methods = {
-    apiPost: apiPost as unknown as AppMethods['apiPost'],
+    apiCall: apiCall as unknown as AppMethods['apiCall'],
     mapCssAdd: vi.fn(async () => {}),
     mapCssRemove: vi.fn(async () => {}),
     switchToSettings: vi.fn(async () => {}),
@@ -119,7 +119,7 @@ function setUp(restaurant: Partial<Restaurant> = {}) {
     handlers,
     platform,
     methods,
-    apiPost,
+    apiCall,
     search,
     picker,
     settle,
@@ -284,10 +284,10 @@ describe('marking a point', () => {
     expect(t.picker.s.latLng).toBeNull();
     expect(t.picker.marking.value).toBe(true);
     await t.picker.addAddress();
-    expect(t.apiPost).not.toHaveBeenCalled();
+    expect(t.apiCall).not.toHaveBeenCalled();
     await t.arrive();
     await t.picker.addAddress();
-    expect(t.apiPost.mock.calls[0]?.[1]).toMatchObject({
+    expect(t.apiCall.mock.calls[0]?.[1].body).toMatchObject({
       latLng: '53.4812,-2.2489',
       address_id: 'id-100 Deansgate',
       address_components: { route: 'Deansgate' },
@@ -348,7 +348,7 @@ describe('search', () => {
     expect(t.picker.s).toEqual({ addButton: false, address: null, address_id: null, latLng: null });
     expect(t.picker.values.route).toBe('King Street');
     await t.picker.addAddress();
-    expect(t.apiPost.mock.calls[0]?.[1]).toMatchObject({ address_id: null, latLng: null, v2: true });
+    expect(t.apiCall.mock.calls[0]?.[1].body).toMatchObject({ address_id: null, latLng: null, v2: true });
   });
 });
 
@@ -381,7 +381,7 @@ describe('Confirm', () => {
     await t.ready();
     await t.picker.addAddress();
     expect(t.ui.log.alerts.at(-1)).toEqual({ text: FILL_STARRED, title: undefined });
-    expect(t.apiPost).not.toHaveBeenCalled();
+    expect(t.apiCall).not.toHaveBeenCalled();
   });
 
   it('saves, puts the reply into the root state and goes back', async () => {
@@ -390,8 +390,8 @@ describe('Confirm', () => {
     t.picker.values.special_note_address = 'Blue door';
     t.ui.history.push('/map/');
     await t.picker.addAddress();
-    expect(t.apiPost).toHaveBeenCalledWith('address/add', expect.anything(), UserReply);
-    expect(t.apiPost.mock.calls[0]?.[1]).toEqual({
+    expect(t.apiCall).toHaveBeenCalledWith(endpoints.addressAdd, expect.anything());
+    expect(t.apiCall.mock.calls[0]?.[1].body).toEqual({
       address_components: {
         street_number: '42',
         route: 'King Street',
@@ -416,7 +416,7 @@ describe('Confirm', () => {
     await t.ready();
     t.picker.values.postal_code = 'M2 4LR';
     t.picker.values.special_note_address = 'Ring twice';
-    t.apiPost.mockResolvedValue(false);
+    t.apiCall.mockResolvedValue(false);
     t.ui.history.push('/map/');
     await t.picker.addAddress();
     expect(t.ui.log.alerts).toEqual([]);

@@ -2,7 +2,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { isOn } from '../../contract/records.ts';
-import { UserReply } from '../../contract/account.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { OOPS } from '../../core/text.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import type {
@@ -39,7 +39,7 @@ import {
 } from './mapPicker.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & {
-  methods: Pick<App['methods'], 'apiPost' | 'mapCssAdd' | 'mapCssRemove' | 'switchToSettings'>;
+  methods: Pick<App['methods'], 'apiCall' | 'mapCssAdd' | 'mapCssRemove' | 'switchToSettings'>;
 };
 
 export interface MapElements {
@@ -366,7 +366,7 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
     }
     saving.value = true;
     // A reply of another shape is a failure the API client reports like any other.
-    const user = await app.methods.apiPost('address/add', addressAddBody(values, s), UserReply).finally(() => (saving.value = false));
+    const user = await app.methods.apiCall(endpoints.addressAdd, { body: addressAddBody(values, s) }).finally(() => (saving.value = false));
     if (!user) return;
     clearAddressData();
     app.state.user = user;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { bookingRequest } from '../../contract/booking.ts';
+import { bookingRequestSchema } from '../../contract/booking.ts';
 import { addDays, dayValue, disabledDays, firstOpenDay } from '../../widgets/timeSlots.ts';
 import { bookingBody, bookingEndpoint, bookingTab, guestsChoice, MAX_GUEST_OPTIONS, MORE, showsBookingMessage } from './bookingRules.ts';
 
@@ -68,7 +68,7 @@ describe('the booking request', () => {
     const body = bookingBody(step1, contact, platform);
     expect(bookingEndpoint(auth)).toBe(endpoint);
     expect(body).toEqual({ ...step1, ...contact, ...extra });
-    expect(v.safeParse(bookingRequest, body).success).toBe(true);
+    expect(v.safeParse(bookingRequestSchema, body).success).toBe(true);
   });
 
   it('is sent as the fields hold it, empty ones included, without step 1', () => {

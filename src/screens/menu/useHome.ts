@@ -2,8 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { isOn, profileOf, type Category, type Slide } from '../../contract/records.ts';
-import { CategoriesReply, FoodsReply } from '../../contract/foods.ts';
-import { DeleteAccountCancelReply, UserReply } from '../../contract/account.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { categoryList, foodsUrl, isPaged, listSegment, setHomeCategories } from './menu.ts';
 
 /** What the carousel draws: the restaurant's slides, linking into this list segment. */
@@ -34,8 +33,8 @@ export function useHome(app: App) {
     if (!list) {
       const paged = isPaged(restaurant);
       const reply = paged
-        ? await app.methods.apiPost('categories', '', CategoriesReply, { preloader: preload.value })
-        : await app.methods.apiGet('foods', FoodsReply, { preloader: preload.value });
+        ? await app.methods.apiCall(endpoints.categories, { body: '', preloader: preload.value })
+        : await app.methods.apiCall(endpoints.foods, { preloader: preload.value });
       // A failed refresh keeps the menu on screen; the client has said what went wrong.
       if (reply === false) return ptrEndIndicator();
       list = categoryList(reply, !paged);
@@ -61,10 +60,10 @@ export function useHome(app: App) {
   }
 
   async function cancelDeleteAccount(): Promise<void> {
-    const reply = await app.methods.apiGet('user/delete-account/cancel', DeleteAccountCancelReply);
+    const reply = await app.methods.apiCall(endpoints.deleteAccountCancel);
     const success = reply && reply.success;
     if (!success) return;
-    const user = await app.methods.apiGet('user', UserReply);
+    const user = await app.methods.apiCall(endpoints.user);
     if (user !== false) app.state.user = user;
     app.events.emit('userLoginRefresh');
     app.ui.alert(success);

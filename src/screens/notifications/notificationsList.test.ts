@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { detailsUrl, toRow } from './notificationsList.ts';
-import { NotificationSchema } from '../../contract/notifications.ts';
+import { notificationSchema } from '../../contract/notifications.ts';
 
 /** A notification as the server may send it, read at the door as the app reads it. */
-const note = (over: Record<string, unknown>) => v.parse(NotificationSchema, { id: 1, created_at: 'now', ...over });
+const note = (over: Record<string, unknown>) => v.parse(notificationSchema, { id: 1, created_at: 'now', ...over });
 
 describe('notification rows', () => {
   it.each([

@@ -1,7 +1,8 @@
 // The notifications screen's flow: the root list drawn, read, opened and deleted.
 import { shallowRef, watch } from 'vue';
 import type { App } from '../../core/appTypes.ts';
-import { NotificationListReply, type NotificationRecord } from '../../contract/notifications.ts';
+import type { NotificationRecord } from '../../contract/notifications.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { detailsUrl } from './notificationsList.ts';
 
 export function useNotificationsList(app: App) {
@@ -32,7 +33,7 @@ export function useNotificationsList(app: App) {
   }
 
   async function read(id: number): Promise<void> {
-    const reply = await app.methods.apiGet('notifications/read', NotificationListReply, { param: id });
+    const reply = await app.methods.apiCall(endpoints.notificationRead, { params: { id } });
     if (reply === false) return;
     // Looked up before the redraw, in the list the customer tapped.
     const entry = shown.value.find((n) => n.id === id);
@@ -42,8 +43,8 @@ export function useNotificationsList(app: App) {
   }
 
   /** Each change answers the whole list after it; a failure leaves the screen as it was. */
-  async function change(path: string, id?: number): Promise<void> {
-    const reply = await app.methods.apiGet(path, NotificationListReply, { param: id });
+  async function change(call: Promise<NotificationRecord[] | false>): Promise<void> {
+    const reply = await call;
     if (reply !== false) await install(false, reply);
   }
 
@@ -51,7 +52,7 @@ export function useNotificationsList(app: App) {
     if (await app.ui.confirm('Are you sure you want to delete this item?')) await deleted(id);
   }
 
-  const deleted = (id: number) => change('notifications/delete', id);
+  const deleted = (id: number) => change(app.methods.apiCall(endpoints.notificationDelete, { params: { id } }));
 
   async function ptrEnd(done: () => void): Promise<void> {
     ptrDone = done;
@@ -78,8 +79,8 @@ export function useNotificationsList(app: App) {
     read,
     deleted,
     askDelete,
-    readAll: () => change('notifications/allRead'),
-    clearAll: () => change('notifications/allDelete'),
+    readAll: () => change(app.methods.apiCall(endpoints.notificationsAllRead)),
+    clearAll: () => change(app.methods.apiCall(endpoints.notificationsAllDelete)),
     ptrEnd,
     notificationOnesignal,
     /** Shown at start, again within its view, or with its tab. */

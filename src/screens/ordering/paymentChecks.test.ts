@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attemptKey, readContext, shownPaymentTypes } from './paymentChecks.ts';
+import { readContext, shownPaymentTypes } from './paymentChecks.ts';
 
 describe("the payment screen's rules", () => {
   it.each([
@@ -25,14 +25,5 @@ describe("the payment screen's rules", () => {
     ['nonsense', true, []],
   ])('offers %j (saved cards: %s) as %j', (types, hasCards, expected) => {
     expect(shownPaymentTypes(types, hasCards)).toEqual(expected);
-  });
-});
-
-describe('attempt keys', () => {
-  it('are version-4 identifiers, a new one each time', () => {
-    const a = attemptKey();
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(attemptKey()).not.toBe(a);
-    expect(attemptKey((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 });

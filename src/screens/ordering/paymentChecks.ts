@@ -1,4 +1,4 @@
-// The payment screen's rules beside the submission's: what the basket hands over, what is offered, one key per attempt.
+// The payment screen's rules beside the submission's: what the basket hands over, and what is offered.
 import type { PaymentContext } from './paymentBody.ts';
 
 /** What the basket screen hands to the payment screen, as the screen reads it. */
@@ -27,16 +27,6 @@ export function readContext(raw: unknown): HandOver {
 export function shownPaymentTypes(types: unknown, hasCards: boolean): string[] {
   if (!Array.isArray(types)) return [];
   return types.filter((t): t is string => typeof t === 'string' && t !== '' && (t !== 'register_card' || hasCards));
-}
-
-/** One key per attempt to pay, sent as `Idempotency-Key`: the server takes an attempt once. */
-export function attemptKey(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  const b = random(new Uint8Array(16));
-  // A version-4 identifier: works where randomUUID does not (an insecure page).
-  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
-  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export const BASKET_NOT_READ = 'Your basket could not be read, so no order was sent. Please try again.';

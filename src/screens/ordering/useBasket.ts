@@ -3,7 +3,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import type { Money } from '../../contract/records.ts';
-import { CartEditReply } from '../../contract/cart.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { clear, deleteAt, readBasket, removeUnavailable, setQty, writeBasket, type Basket } from './basket.ts';
 import {
   above0,
@@ -121,12 +121,10 @@ export function useBasket(app: App) {
     }
     const basket = read.basket;
     let keep = false;
-    const reply = await app.methods.apiPost(
-      s.auth ? 'cartEditAuth' : 'cartEdit',
-      pricingBody(s.select_delivery_type, basket, s.bonus ?? undefined, s.coupon_code ?? undefined),
-      CartEditReply,
-      { onFailure: (failure) => (keep = failure.connection || failure.status === 'mismatch') },
-    );
+    const reply = await app.methods.apiCall(s.auth ? endpoints.cartEditAuth : endpoints.cartEdit, {
+      body: pricingBody(s.select_delivery_type, basket, s.bonus ?? undefined, s.coupon_code ?? undefined),
+      onFailure: (failure) => (keep = failure.connection || failure.status === 'mismatch'),
+    });
     if (reply === false) {
       // Without an answer, or with one that cannot be read, the basket is kept for another try; a server's refusal clears it.
       if (keep) {

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
-import { getTimeReplySchema } from '../../contract/payment.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, pickedTime, type DayTimes } from '../../widgets/timeSlots.ts';
 
 /** The time that can be chosen nearest to `value`, a later one first; null when none can. */
@@ -19,7 +19,7 @@ export function nearestTime(times: DayTimes, value: string): string | null {
   return null;
 }
 
-type Deps = Pick<App, 'ui'> & { methods: Pick<App['methods'], 'apiPost'> };
+type Deps = Pick<App, 'ui'> & { methods: Pick<App['methods'], 'apiCall'> };
 
 export interface DeliveryTime {
   /** The date field's text, "dd.mm.yyyy". */
@@ -141,7 +141,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     moving = false;
     const mine = ++asked;
     // A reply of another shape is a failure the API client has told; the time stays empty.
-    const reply = await app.methods.apiPost('get-time', { date: day }, getTimeReplySchema);
+    const reply = await app.methods.apiCall(endpoints.getTime, { body: { date: day } });
     if (mine !== asked) return;
     clearTime();
     if (reply === false) return;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, memorySecureStore } from '../../test/fakes.ts';
-import { json, stubFetch, type SentRequest } from '../../test/fetch.ts';
+import { json, stubFetch } from '../../test/fetch.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import { GENERIC_ERROR, SESSION_EXPIRED } from '../../services/api.ts';
 import { usePayment, type BankResult, type CardEntry } from './usePayment.ts';
@@ -59,7 +59,7 @@ async function setUp(o: SetUp = {}) {
 const completedIn = (app: ReturnType<typeof fakeApp>) => app.ui.log.navigations.filter((n) => n.startsWith('/completed/'));
 
 describe('paying for the basket', () => {
-  it('a cash order: one submission with its key; the basket goes, the user record is new, the completed screen opens', async () => {
+  it('a cash order: one submission; the basket goes, the user record is new, the completed screen opens', async () => {
     const next = user({ ...profile, name: 'Alexandra' });
     const { app, p, sent } = await setUp({ routes: { 'GET user': () => json(next) } });
     await p.pay();
@@ -74,7 +74,7 @@ describe('paying for the basket', () => {
       registeredCardSelect: 'pm_1',
       cart: BASKET,
     });
-    expect(sent[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Object.keys(sent[0]?.headers ?? {}).sort()).toEqual(['Accept', 'Content-Type']);
     expect(await app.methods.ssRead('cart')).toEqual({ status: 'missing' });
     expect(app.state.cartCount).toBe(false);
     expect(app.state.user).toEqual(next);
@@ -111,9 +111,7 @@ describe('paying for the basket', () => {
     expect(app.ui.log.alerts).toEqual([{ text: GENERIC_ERROR, title: 'Oops...' }]);
     fail = false;
     await p.pay();
-    const keys = orders().map((r: SentRequest) => r.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).not.toBe(keys[1]);
+    expect(orders()).toHaveLength(2);
     expect(completedIn(app)).toEqual(['/completed/cash/']);
   });
 

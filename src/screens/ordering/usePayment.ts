@@ -2,13 +2,12 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import { profileOf } from '../../contract/records.ts';
-import { paymentReplySchema, type PaymentSubmissionInput } from '../../contract/payment.ts';
-import { UserReply } from '../../contract/account.ts';
+import type { PaymentSubmissionInput } from '../../contract/payment.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { addressesOf, cardsOf, defaultAddressId, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
 import { completedUrl } from './completion.ts';
 import {
-  attemptKey,
   BASKET_NOT_READ,
   NO_CARDHOLDER,
   NO_PAYMENT_TYPE,
@@ -148,16 +147,15 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
 
   async function gotoComplete(paymentType: string): Promise<void> {
     await clear(app);
-    const user = await app.methods.apiGet('user', UserReply);
+    const user = await app.methods.apiCall(endpoints.user);
     if (user) app.state.user = user;
     app.state.cartCount = false;
     app.ui.preloaderHide();
     app.ui.navigate(completedUrl(paymentType), { clearPreviousHistory: true });
   }
 
-  async function completed(body: Submission, key: string): Promise<void> {
-    // A reply of another shape is no accepted order: the API client tells it, the basket stays.
-    const reply = await app.methods.apiPost('payment', body, paymentReplySchema, { headers: { 'Idempotency-Key': key } });
+  async function completed(body: Submission): Promise<void> {
+    const reply = await app.methods.apiCall(endpoints.payment, { body });
     if (reply === false) return app.ui.preloaderHide();
     if ('url' in reply) {
       const result = await deps.confirmBank(reply.url);
@@ -180,13 +178,12 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
       app.ui.preloaderHide();
       return app.ui.alert(BASKET_NOT_READ, OOPS);
     }
-    const key = attemptKey();
     const route = paymentRoute(form.paymentMethod || null);
     if (route === 'unknown') {
       app.ui.preloaderHide();
       return app.ui.alert(NO_PAYMENT_TYPE, OOPS);
     }
-    if (route === 'submit') return completed(submission(read.basket), key);
+    if (route === 'submit') return completed(submission(read.basket));
 
     if (form.full_name.trim() === '') {
       app.ui.preloaderHide();
@@ -196,7 +193,7 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
     const made = card ? await card.createPaymentMethod(form.full_name.trim()) : { error: 'Card payment is not available right now.' };
     app.ui.preloaderHide();
     if ('error' in made) return app.ui.alert(made.error);
-    await completed(submission(read.basket, made.id), key);
+    await completed(submission(read.basket, made.id));
   }
 
   async function pay(): Promise<void> {

@@ -1,27 +1,26 @@
 // Every server call of the order screens, each with the contract's reply schema.
 import type { App } from '../../core/appTypes.ts';
-import { commentListReply, orderListReply, orderReply, type CommentRecord, type OrderCommentBody, type Order } from '../../contract/orders.ts';
+import type { CommentRecord, OrderCommentBody, Order } from '../../contract/orders.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { CANCEL_BODY } from './orderDetails.ts';
-import { commentsPath, historyPath, tabCodes, type OrdersTab } from './orderHistory.ts';
-
-const orderPath = (id: string) => `order/${encodeURIComponent(id)}`;
+import { tabCodes, type OrdersTab } from './orderHistory.ts';
 
 export function fetchOrders(app: App, tab: OrdersTab, offset: number, preloader: boolean): Promise<Order[] | false> {
-  return app.methods.apiPost(historyPath(offset), { status: tabCodes(tab) }, orderListReply, { preloader });
+  return app.methods.apiCall(endpoints.ordersHistory, { params: { offset }, body: { status: tabCodes(tab) }, preloader });
 }
 
 export function fetchOrder(app: App, id: string, preloader: boolean): Promise<Order | false> {
-  return app.methods.apiGet(orderPath(id), orderReply, { preloader });
+  return app.methods.apiCall(endpoints.order, { params: { key: id }, preloader });
 }
 
 export function cancelOrder(app: App, id: string): Promise<Order | false> {
-  return app.methods.apiPost(orderPath(id), CANCEL_BODY, orderReply);
+  return app.methods.apiCall(endpoints.orderCancel, { params: { key: id }, body: CANCEL_BODY });
 }
 
 export function sendComment(app: App, body: OrderCommentBody): Promise<Order | false> {
-  return app.methods.apiPost('order/comment', body, orderReply);
+  return app.methods.apiCall(endpoints.orderComment, { body });
 }
 
 export function fetchComments(app: App, offset: number, preloader: boolean): Promise<CommentRecord[] | false> {
-  return app.methods.apiGet(commentsPath(offset), commentListReply, { preloader });
+  return app.methods.apiCall(endpoints.comments, { params: { offset }, preloader });
 }
