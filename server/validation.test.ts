@@ -24,8 +24,8 @@ describe('a malformed body', () => {
     { url: 'login', body: { email: 5, password: 'secret' }, errors: { email: ['The email must be a string.'] } },
     {
       url: 'login',
-      body: { email: 'demo@example.com', password: '', recaptcha: 7 },
-      errors: { password: ['The password field is required.'], recaptcha: ['The recaptcha must be a string.'] },
+      body: { email: 'demo@example.com', password: '', 'g-recaptcha-response': 7 },
+      errors: { password: ['The password field is required.'], 'g-recaptcha-response': ['The g-recaptcha-response must be a string.'] },
     },
     { url: 'refresh', body: {}, errors: { refresh_token: ['The refresh token field is required.'] } },
     { url: 'refresh', body: [], errors: { body: ['The body must be an object.'] } },

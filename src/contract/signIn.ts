@@ -19,7 +19,7 @@ export const refreshBodySchema = v.object({ refresh_token: filled });
 export const loginBodySchema = v.object({
   email,
   password: filled,
-  recaptcha: v.optional(v.string()),
+  'g-recaptcha-response': v.optional(v.string()),
 });
 export const registerBodySchema = v.object({
   name: v.pipe(v.string(), v.trim(), v.nonEmpty(), v.maxLength(20)),

@@ -64,6 +64,19 @@ describe('the source tree', () => {
     expect(wrong).toEqual([]);
   });
 
+  // Every request goes through the endpoint table, from a composable or service, never from a component.
+  it('asks the server only through the endpoint table, and never from a page or widget', () => {
+    const calls = (f: string) => /\.(apiCall|apiGet|apiPost)\b/.exec(readFileSync(f, 'utf8'))?.[1];
+    const wrong = files
+      .filter((f) => !rel(f).startsWith('services/api.ts'))
+      .flatMap((f) => {
+        const call = calls(f);
+        if (!call) return [];
+        return f.endsWith('.vue') || call !== 'apiCall' ? [`${rel(f)}: ${call}`] : [];
+      });
+    expect(wrong).toEqual([]);
+  });
+
   it('gives no two files the same name', () => {
     const names = files
       .map((f) =>

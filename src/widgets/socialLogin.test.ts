@@ -5,7 +5,7 @@ import { APP_KEY } from '../core/useApp.ts';
 import { fakeApp, fakePlatform, type FakeApp } from '../test/fakes.ts';
 import type { PlatformName, SocialSignInResult } from '../platform/platformTypes.ts';
 import type { Restaurant } from '../contract/records.ts';
-import { socialLoginReplySchema } from '../contract/signIn.ts';
+import { endpoints } from '../contract/endpoints.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import { match } from '../test/matchers.ts';
 
@@ -54,11 +54,11 @@ describe('my-social-login', () => {
     app.state.restaurant = restaurant(['apple']);
     app.events.emit('restaurantInstall');
     await flushPromises();
-    const post = vi.spyOn(app.methods, 'apiPost').mockResolvedValue(false);
+    const post = vi.spyOn(app.methods, 'apiCall').mockResolvedValue(false);
     await press(wrapper, 'Apple');
     expect(app.platform.socialSignIn.signIn).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(app.ui.log.alerts).toEqual(runs ? [] : [{ text: "We don't support your iOS version.", title: undefined }]);
-    expect(post.mock.calls).toEqual(runs ? [['login-social', { provider: 'apple', token: 't-1' }, socialLoginReplySchema]] : []);
+    expect(post.mock.calls).toEqual(runs ? [[endpoints.loginSocial, { body: { provider: 'apple', token: 't-1' } }]] : []);
     // Refused at once, it hides the preloader itself; otherwise the (mocked) request's end hides it.
     expect(app.ui.log.preloader).toBe(runs);
   });
@@ -80,7 +80,7 @@ describe('my-social-login', () => {
     app.state.restaurant = restaurant(['google']);
     app.events.emit('restaurantInstall');
     await flushPromises();
-    const post = vi.spyOn(app.methods, 'apiPost');
+    const post = vi.spyOn(app.methods, 'apiCall');
     await press(wrapper, 'Google');
     expect(app.ui.log.alerts).toEqual([{ text: 'Could not connect to your account.\nPlease try again.', title: 'Oops...' }]);
     expect(post).not.toHaveBeenCalled();

@@ -1,22 +1,42 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appleSupported, socialButtons } from '../../widgets/socialLoginRules.ts';
-import { bonusValues, botCheckReport, challengeContainers, infoData, registerBody, removeNewestChallenge, sitePage } from './accountRules.ts';
+import {
+  bonusValues,
+  botCheckReport,
+  challengeContainers,
+  emailMissingBody,
+  infoData,
+  loginBody,
+  passwordResetBody,
+  registerBody,
+  removeNewestChallenge,
+  sitePage,
+} from './accountRules.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 
 describe('sign-in forms', () => {
+  // Only the fields the server is told about leave the form; anything else in it stays on the device.
+  const token = { 'g-recaptcha-response': 't' };
   it.each([
+    ['login', loginBody, { email: 'a@b.c', password: 'pw', ...token, extra: 'x' }, { email: 'a@b.c', password: 'pw', ...token }],
+    ['login before the bot check', loginBody, { email: 'a@b.c', password: 'pw' }, { email: 'a@b.c', password: 'pw', 'g-recaptcha-response': '' }],
     [
-      { terms: ['on'], name: 'A' },
-      { terms: 'on', name: 'A' },
+      'registration, the terms ticked',
+      registerBody,
+      { terms: ['on'], name: 'A', email: 'a@b.c', password: 'pw', ...token, remember: ['on'] },
+      { terms: 'on', name: 'A', email: 'a@b.c', password: 'pw', ...token },
     ],
     [
+      'registration, the terms not ticked',
+      registerBody,
       { terms: [], name: 'A' },
-      { terms: [], name: 'A' },
+      { terms: [], name: 'A', email: '', password: '', 'g-recaptcha-response': '' },
     ],
-    [{ name: 'A' }, { name: 'A' }],
-  ])('registration body of %j', (data, body) => {
-    expect(registerBody(data)).toEqual(body);
+    ['password reset', passwordResetBody, { email: 'a@b.c', ...token, name: 'x' }, { email: 'a@b.c', ...token }],
+    ['missing e-mail', emailMissingBody, { uuid: 'p-1', email: 'a@b.c', password: 'x' }, { uuid: 'p-1', email: 'a@b.c' }],
+  ] as const)('%s', (_name, body: (data: Record<string, unknown>) => unknown, data, sent) => {
+    expect(body(data)).toEqual(sent);
   });
 
   it.each([

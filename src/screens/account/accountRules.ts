@@ -1,5 +1,6 @@
 import { siteRoot } from '../../core/site.ts';
 import { profileOf, type Restaurant, type UserRecord } from '../../contract/records.ts';
+import type { BodyOf, Endpoints } from '../../contract/endpoints.ts';
 
 export { OOPS } from '../../core/text.ts';
 export const BOT_CHECK_FAILED = 'An error has occurred, please try again.';
@@ -15,10 +16,35 @@ export function botCheckReport(failure: unknown, type: BotCheckFailure | undefin
   return JSON.stringify(type ? { error, type } : { error });
 }
 
-/** The registration request: a ticked terms box arrives as ["on"] and is sent as "on". */
-export function registerBody(data: Record<string, unknown>): Record<string, unknown> {
-  const terms = data.terms;
-  return Array.isArray(terms) && terms[0] === 'on' ? { ...data, terms: 'on' } : data;
+/** A form's named values, as the framework's form-to-data gives them. */
+export type FormData = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** The bot check writes its token into a field of its own inside the form. */
+const TOKEN = 'g-recaptcha-response';
+
+export function loginBody(data: FormData): BodyOf<Endpoints['login']> {
+  return { email: text(data.email), password: text(data.password), [TOKEN]: text(data[TOKEN]) };
+}
+
+/** The registration request: a ticked terms box arrives as ["on"] and is sent as "on", an unticked one as the empty list. */
+export function registerBody(data: FormData): BodyOf<Endpoints['register']> {
+  const terms = Array.isArray(data.terms) ? (data.terms as unknown[]) : [];
+  return {
+    name: text(data.name),
+    email: text(data.email),
+    password: text(data.password),
+    terms: terms[0] === 'on' ? 'on' : [],
+    [TOKEN]: text(data[TOKEN]),
+  };
+}
+
+export function passwordResetBody(data: FormData): BodyOf<Endpoints['passwordReset']> {
+  return { email: text(data.email), [TOKEN]: text(data[TOKEN]) };
+}
+
+export function emailMissingBody(data: FormData): BodyOf<Endpoints['emailMissing']> {
+  return { uuid: text(data.uuid), email: text(data.email) };
 }
 
 /** The bot check's challenge containers: the unclassed grandparents of its frames, oldest first. */
