@@ -9,11 +9,13 @@ function device(bridge: boolean): Platform['device'] {
   return { ...fakePlatform().device, hasBridge: () => bridge, platform: () => (bridge ? 'android' : 'web') };
 }
 
+const entry = (id: number) => ({ id, qty: '1', attributes: '' });
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('start-up', () => {
   it('runs its steps in order, with the three requests outstanding together', async () => {
-    const store = memorySecureStore(new Map([['tokens', JSON.stringify({ refresh_token: 'r' })]]));
+    const store = memorySecureStore(new Map([['tokens', JSON.stringify({ token_type: 'Bearer', access_token: 'a', refresh_token: 'r' })]]));
     const platform = fakePlatform({ secureStore: { open: async () => store }, device: device(true) });
     const app = fakeApp(platform);
     let answerRestaurant: (r: Response) => void = () => {};
@@ -47,7 +49,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['three entries', [{ id: 1 }, { id: 2 }, { id: 1 }], 3],
+    ['three entries', [entry(1), entry(2), entry(1)], 3],
+    ['a list of things that are no entries', [{ id: 1 }, 2], false],
     ['no stored basket', undefined, false],
     ['a record that is no list', { 21: 1, 22: 1 }, false],
     ['a text', 'abc', false],

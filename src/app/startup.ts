@@ -4,6 +4,7 @@ import { endpoints } from '../contract/endpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
 import { afterFirstPaint, markFirstPaint } from '../core/firstPaint.ts';
 import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
+import { basketSchema, CART_KEY } from '../screens/ordering/basket.ts';
 
 /** Phone-only set-up: status bar, then back button, splash screen and keyboard. */
 function setUpDevice(app: App): void {
@@ -48,7 +49,7 @@ export async function startUp(app: App): Promise<void> {
 
   const restaurantReply = methods.apiCall(endpoints.restaurant);
   void methods.refreshToken();
-  const basket = methods.ssGet('cart');
+  const basket = methods.ssGet(CART_KEY, basketSchema);
 
   let restaurant = await restaurantReply;
   // Opened without a connection (a web build started offline): the record is asked for again once it is
@@ -65,8 +66,8 @@ export async function startUp(app: App): Promise<void> {
   }
 
   const cart = await basket;
-  // Only a list is a basket; anything else is emptied when the basket is next read.
-  if (Array.isArray(cart)) state.cartCount = cart.length;
+  // Anything but a basket is emptied when the basket is next read.
+  if (cart !== false) state.cartCount = cart.length;
 
   const record = state.restaurant;
   if (record) {

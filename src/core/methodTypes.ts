@@ -67,8 +67,10 @@ export interface StorageMethods {
   ssPrepare(service: string): Promise<SecureStoreHandle | false>;
   ssSet(key: string, value: unknown): Promise<boolean>;
   /** The stored value, or false when the key is missing or cannot be read. */
-  ssGet<T = unknown>(key: string): Promise<T | false>;
-  ssRead<T = unknown>(key: string): Promise<StoreRead<T>>;
+  /** The stored value read with its schema, or false when the key is missing or cannot be read. */
+  ssGet<S extends ReplySchema>(key: string, schema: S): Promise<ReplyOf<S> | false>;
+  /** Tells a missing value from a damaged one (no JSON, or not of the schema's shape) and a failed read. */
+  ssRead<S extends ReplySchema>(key: string, schema: S): Promise<StoreRead<ReplyOf<S>>>;
   ssRemove(key: string): Promise<boolean>;
   ssClear(): Promise<boolean>;
 }

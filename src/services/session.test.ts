@@ -30,8 +30,13 @@ afterEach(() => {
 });
 
 describe('refreshToken at start', () => {
-  it('without stored tokens sends nothing and stays a visitor', async () => {
+  it.each([
+    ['no stored tokens', undefined],
+    ['stored tokens without a refresh token', { token_type: 'Bearer', access_token: 'a' }],
+    ['a stored text', 'Bearer a'],
+  ])('with %s sends nothing and stays a visitor', async (_name, value) => {
     const app = fakeApp();
+    if (value !== undefined) await app.methods.ssSet('tokens', value);
     const { sent } = stubFetch({});
     await app.methods.refreshToken();
     expect(sent).toEqual([]);
@@ -53,7 +58,7 @@ describe('refreshToken at start', () => {
     expect(sent.find((r) => r.path === 'user')?.headers.Authorization).toBe('Bearer new');
     expect(app.state).toMatchObject({ auth: true, user, notificationCount: 2 });
     expect(heard).toHaveBeenCalledTimes(1);
-    await expect(app.methods.ssGet('tokens')).resolves.toEqual(fresh);
+    await expect(app.methods.ssGet('tokens', v.unknown())).resolves.toEqual(fresh);
   });
 
   it.each([
@@ -67,8 +72,8 @@ describe('refreshToken at start', () => {
     await app.methods.refreshToken();
     await vi.runAllTimersAsync();
     expect(app.state).toMatchObject({ auth: false, user: null, cartCount: false });
-    await expect(app.methods.ssGet('tokens')).resolves.toBe(false);
-    await expect(app.methods.ssGet('cart')).resolves.toBe(false);
+    await expect(app.methods.ssGet('tokens', v.unknown())).resolves.toBe(false);
+    await expect(app.methods.ssGet('cart', v.unknown())).resolves.toBe(false);
   });
 
   it.each([
@@ -83,7 +88,7 @@ describe('refreshToken at start', () => {
     await vi.runAllTimersAsync();
     expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
     expect(app.state).toMatchObject({ auth: false, user: null, cartCount: false });
-    await expect(app.methods.ssGet('tokens')).resolves.toBe(false);
+    await expect(app.methods.ssGet('tokens', v.unknown())).resolves.toBe(false);
   });
 
   it('a user request failing after the tokens were taken leaves no half sign-in', async () => {
@@ -144,7 +149,7 @@ describe('login', () => {
     await vi.runAllTimersAsync();
     expect(app.state).toMatchObject(signedIn ? { auth: true, user } : { auth: false, user: null });
     expect(app.headers.Authorization).toBe(signedIn ? 'Bearer new' : undefined);
-    await expect(app.methods.ssGet('tokens')).resolves.toEqual(signedIn ? fresh : false);
+    await expect(app.methods.ssGet('tokens', v.unknown())).resolves.toEqual(signedIn ? fresh : false);
     expect(heard).not.toHaveBeenCalled();
     expect(app.ui.log.alerts).toEqual([{ text: 'An error has occurred, please try again.', title: 'Oops...' }]);
   });

@@ -4,13 +4,16 @@ import type { RootState } from '../core/state.ts';
 import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
 import type { Platform } from '../platform/platformTypes.ts';
 import { profileOf } from '../contract/account.ts';
-import type { Tokens } from '../contract/signIn.ts';
+import { tokensSchema, type Tokens } from '../contract/signIn.ts';
 import { endpoints } from '../contract/endpoints.ts';
 
 /** The second reset after a clear overwrites replies that were still under way. */
 export const CLEAR_REPEAT_MS = 500;
 /** Sign-out goes on without the push service after this long. */
 export const PUSH_UNBIND_LIMIT_MS = 5_000;
+
+/** The secure-storage key of the tokens record. */
+const TOKENS_KEY = 'tokens';
 
 function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
@@ -54,7 +57,7 @@ export function createSession(app: SessionDeps): SessionMethods {
 
   async function takeTokens(tokens: Tokens): Promise<boolean> {
     app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
-    tokensWrite = app.methods.ssSet('tokens', tokens);
+    tokensWrite = app.methods.ssSet(TOKENS_KEY, tokens);
     const user = app.methods.apiCall(endpoints.user);
     void app.methods.setNotifications();
     const record = await user;
@@ -74,8 +77,8 @@ export function createSession(app: SessionDeps): SessionMethods {
     async refreshToken(arg?: 'clear' | Tokens): Promise<boolean> {
       if (arg === 'clear') return (clearSession(), false);
       if (arg !== undefined) return takeTokens(arg);
-      const stored = await app.methods.ssGet<Tokens>('tokens');
-      if (!stored || typeof stored !== 'object') return false;
+      const stored = await app.methods.ssGet(TOKENS_KEY, tokensSchema);
+      if (stored === false) return false;
       const fresh = await app.methods.apiCall(endpoints.refresh, { body: { refresh_token: stored.refresh_token } });
       if (fresh !== false) return takeTokens(fresh);
       clearSession();

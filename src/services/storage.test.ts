@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { base64Utf8 } from './storage.ts';
@@ -36,15 +37,15 @@ describe('base64Utf8', () => {
 describe.each(stores)('storage methods on the %s', (_name, makeApp) => {
   it('reads a key never written as false, and as missing', async () => {
     const { methods } = makeApp();
-    expect(await methods.ssGet('cart')).toBe(false);
-    expect(await methods.ssRead('cart')).toEqual({ status: 'missing' });
+    expect(await methods.ssGet('cart', v.unknown())).toBe(false);
+    expect(await methods.ssRead('cart', v.unknown())).toEqual({ status: 'missing' });
   });
 
   it.each(values)('gives back %s equal to what was stored', async (_kind, value) => {
     const { methods } = makeApp();
     expect(await methods.ssSet('cart', value)).toBeTruthy();
-    expect(await methods.ssGet('cart')).toEqual(value);
-    expect(await methods.ssRead('cart')).toEqual({ status: 'found', value });
+    expect(await methods.ssGet('cart', v.unknown())).toEqual(value);
+    expect(await methods.ssRead('cart', v.unknown())).toEqual({ status: 'found', value });
   });
 
   it('removes one key and clears all', async () => {
@@ -52,10 +53,10 @@ describe.each(stores)('storage methods on the %s', (_name, makeApp) => {
     await methods.ssSet('cart', [1]);
     await methods.ssSet('tokens', { access_token: 'a' });
     expect(await methods.ssRemove('cart')).toBe(true);
-    expect(await methods.ssGet('cart')).toBe(false);
-    expect(await methods.ssGet('tokens')).toEqual({ access_token: 'a' });
+    expect(await methods.ssGet('cart', v.unknown())).toBe(false);
+    expect(await methods.ssGet('tokens', v.unknown())).toEqual({ access_token: 'a' });
     expect(await methods.ssClear()).toBe(true);
-    expect(await methods.ssGet('tokens')).toBe(false);
+    expect(await methods.ssGet('tokens', v.unknown())).toBe(false);
   });
 });
 
@@ -99,10 +100,10 @@ describe('choice of store', () => {
     const device: DeviceInfo = { model: 'iPhone15,2', osVersion: '17.4' };
     const app = fakeApp(fakePlatform({}, device));
     await app.methods.ssSet('tokens', { refresh_token: 'r' });
-    expect(await app.methods.ssGet('tokens')).toEqual({ refresh_token: 'r' });
+    expect(await app.methods.ssGet('tokens', v.unknown())).toEqual({ refresh_token: 'r' });
     change(device);
-    expect(await app.methods.ssGet('tokens')).toBe(false);
-    expect(await app.methods.ssRead('tokens')).toEqual({ status: 'missing' });
+    expect(await app.methods.ssGet('tokens', v.unknown())).toBe(false);
+    expect(await app.methods.ssRead('tokens', v.unknown())).toEqual({ status: 'missing' });
   });
 });
 
@@ -122,10 +123,10 @@ describe('ssPrepare', () => {
 
     app.state.ss = handle || null;
     expect(isReactive(app.state.ss)).toBe(false);
-    expect(await app.methods.ssGet('cart')).toEqual([7]);
+    expect(await app.methods.ssGet('cart', v.unknown())).toEqual([7]);
 
     await app.methods.ssPrepare('com.example.test');
-    expect(await app.methods.ssGet('cart')).toEqual([7]);
+    expect(await app.methods.ssGet('cart', v.unknown())).toEqual([7]);
   });
 
   it('opens the secure store even when emptying the fall-back store fails', async () => {
@@ -143,7 +144,7 @@ describe('ssPrepare', () => {
     const app = fakeApp(fakePlatform({ fallbackStore: fallback, secureStore: { open } }));
     await app.methods.ssSet('cart', [1, 2]);
     expect(await app.methods.ssPrepare('com.example.test')).toBe(false);
-    expect(await app.methods.ssGet('cart')).toEqual([1, 2]);
+    expect(await app.methods.ssGet('cart', v.unknown())).toEqual([1, 2]);
   });
 });
 
@@ -165,14 +166,14 @@ describe('failing stores', () => {
 
   it.each(broken)('%s gives false from every method and never rejects', async (_name, makeApp) => {
     const { methods } = makeApp();
-    expect(await methods.ssGet('cart')).toBe(false);
+    expect(await methods.ssGet('cart', v.unknown())).toBe(false);
     expect(await methods.ssSet('cart', [1])).toBe(false);
     expect(await methods.ssRemove('cart')).toBe(false);
     expect(await methods.ssClear()).toBe(false);
   });
 
   it.each(broken)('%s reads as an error, told apart from missing', async (_name, makeApp) => {
-    expect(await makeApp().methods.ssRead('cart')).toEqual({ status: 'error' });
+    expect(await makeApp().methods.ssRead('cart', v.unknown())).toEqual({ status: 'error' });
   });
 
   it.each([
@@ -180,20 +181,37 @@ describe('failing stores', () => {
     ['an empty text', ''],
   ])('a secure store holding %s gives false and reads as damaged, told apart from a failed read', async (_name, text) => {
     const app = secureApp(memorySecureStore(new Map([['cart', text]])));
-    expect(await app.methods.ssGet('cart')).toBe(false);
-    expect(await app.methods.ssRead('cart')).toEqual({ status: 'damaged' });
+    expect(await app.methods.ssGet('cart', v.unknown())).toBe(false);
+    expect(await app.methods.ssRead('cart', v.unknown())).toEqual({ status: 'damaged' });
+  });
+
+  it.each([
+    ['the secure store', () => secureApp(memorySecureStore(new Map([['tokens', '{"access_token":5}']])))],
+    [
+      'the fall-back store',
+      () =>
+        fakeApp(
+          fakePlatform({ fallbackStore: { ...memoryFallbackStore(), get: async () => ({ status: 'found', value: { access_token: 5 } }) as const } }),
+        ),
+    ],
+  ])('a value of another shape than its schema, in %s, reads as damaged', async (_name, makeApp) => {
+    const schema = v.object({ access_token: v.string() });
+    const app = makeApp();
+    expect(await app.methods.ssGet('tokens', schema)).toBe(false);
+    expect(await app.methods.ssRead('tokens', schema)).toEqual({ status: 'damaged' });
+    expect(await app.methods.ssRead('tokens', v.object({ access_token: v.number() }))).toEqual({ status: 'found', value: { access_token: 5 } });
   });
 
   it('a fall-back store that reports an error reads as an error', async () => {
     const fallback = { ...memoryFallbackStore(), get: async () => ({ status: 'error' }) as const };
     const app = fakeApp(fakePlatform({ fallbackStore: fallback }));
-    expect(await app.methods.ssGet('cart')).toBe(false);
-    expect(await app.methods.ssRead('cart')).toEqual({ status: 'error' });
+    expect(await app.methods.ssGet('cart', v.unknown())).toBe(false);
+    expect(await app.methods.ssRead('cart', v.unknown())).toEqual({ status: 'error' });
   });
 
   it('a value that is no JSON value is refused by the secure store path', async () => {
     const app = withSecureStore();
     expect(await app.methods.ssSet('cart', undefined)).toBe(false);
-    expect(await app.methods.ssGet('cart')).toBe(false);
+    expect(await app.methods.ssGet('cart', v.unknown())).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import * as v from 'valibot';
 import type { RootState } from '../core/state.ts';
 import type { StorageMethods } from '../core/methodTypes.ts';
 import type { DeviceInfo, Platform, SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
@@ -28,20 +29,28 @@ export function createStorage(app: StorageDeps): StorageMethods {
     return base64Utf8(JSON.stringify(info));
   }
 
-  async function ssRead<T = unknown>(key: string): Promise<StoreRead<T>> {
+  async function readRaw(key: string): Promise<StoreRead> {
     const ss = app.state.ss;
     try {
-      if (!ss) return (await app.platform.fallbackStore.get(key, await itemPassword())) as StoreRead<T>;
+      if (!ss) return await app.platform.fallbackStore.get(key, await itemPassword());
       const text = await ss.get(key);
       if (text === null) return { status: 'missing' };
       try {
-        return { status: 'found', value: JSON.parse(text) as T };
+        return { status: 'found', value: JSON.parse(text) as unknown };
       } catch {
         return { status: 'damaged' };
       }
     } catch {
       return { status: 'error' };
     }
+  }
+
+  /** A value of another shape than its schema is as damaged as one that is no JSON. */
+  async function ssRead<S extends v.GenericSchema>(key: string, schema: S): Promise<StoreRead<v.InferOutput<S>>> {
+    const read = await readRaw(key);
+    if (read.status !== 'found') return read;
+    const parsed = v.safeParse(schema, read.value);
+    return parsed.success ? { status: 'found', value: parsed.output } : { status: 'damaged' };
   }
 
   async function ssClear(): Promise<boolean> {
@@ -84,8 +93,8 @@ export function createStorage(app: StorageDeps): StorageMethods {
     },
 
     /** The stored value, or false when the key is missing or cannot be read. */
-    async ssGet<T = unknown>(key: string): Promise<T | false> {
-      const read = await ssRead<T>(key);
+    async ssGet<S extends v.GenericSchema>(key: string, schema: S): Promise<v.InferOutput<S> | false> {
+      const read = await ssRead(key, schema);
       return read.status === 'found' ? read.value : false;
     },
 

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -67,7 +68,7 @@ describe('connecting a provider', () => {
     expect(app.state.auth).toBe(true);
     expect(app.state.user).toEqual(user);
     expect(app.headers.Authorization).toBe('Bearer new');
-    await expect(app.methods.ssGet('tokens')).resolves.toEqual(fresh);
+    await expect(app.methods.ssGet('tokens', v.unknown())).resolves.toEqual(fresh);
     expect(settings.details.name).toBe('Ada');
     expect(app.ui.log.alerts).toEqual([
       { text: 'An error has occurred, please try again.', title: 'Oops...' },
@@ -159,7 +160,7 @@ describe('the deletion request', () => {
     await flushPromises();
     expect(report).not.toHaveBeenCalled();
     expect(JSON.stringify(logged.map((spy) => spy.mock.calls))).not.toContain(SECRET);
-    expect(JSON.stringify(await app.methods.ssGet('tokens'))).not.toContain(SECRET);
+    expect(JSON.stringify(await app.methods.ssGet('tokens', v.unknown()))).not.toContain(SECRET);
   });
 
   it.each([

@@ -37,6 +37,7 @@ describe('basket record', () => {
   it.each<[string, StoreRead]>([
     ['no JSON value', { status: 'damaged' }],
     ['a record that is not a list', { status: 'found', value: { 21: 1 } }],
+    ['a list of things that are no entries', { status: 'found', value: [7, { id: 21 }] }],
   ])('a stored basket holding %s is emptied, the customer told once, and adding goes on', async (_, read) => {
     const app = appWith();
     const store = app.platform.fallbackStore;

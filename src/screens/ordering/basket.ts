@@ -2,19 +2,24 @@
 import type { RootState } from '../../core/state.ts';
 import type { StorageMethods } from '../../core/methodTypes.ts';
 import type { AppUi } from '../../core/appTypes.ts';
+import * as v from 'valibot';
 
 export const CART_KEY = 'cart';
 
-export interface BasketEntry {
-  /** The food id as the add-to-basket form gives it. */
-  id: string | number;
-  /** Digits when added; a number once the basket screen has changed it. */
-  qty: string | number;
-  /** Chosen option ids; empty text for a food without options added from its card. */
-  attributes: string[] | '';
-}
+const idOrText = v.union([v.string(), v.number()]);
+// Ids as the menu gave them: the restaurant's server decides what an id looks like, not the device.
+const basketEntrySchema = v.looseObject({ id: idOrText, qty: idOrText, attributes: v.union([v.literal(''), v.array(idOrText)]) });
+
+/**
+ * One entry: the food id as the add-to-basket form gives it, the quantity (digits when added, a number once
+ * the basket screen has changed it), and the chosen option ids (empty text for a food without options).
+ */
+export type BasketEntry = v.InferOutput<typeof basketEntrySchema>;
 
 export type Basket = BasketEntry[];
+
+/** The stored record: a list of entries; anything else is damaged. */
+export const basketSchema = v.array(basketEntrySchema);
 
 /**
  * A stored basket (`stored` false when there is none: an empty one), or a read of the store that failed
@@ -33,12 +38,12 @@ export const BASKET_DAMAGED = 'Your saved basket could not be read, so it has be
 const told = new WeakSet<object>();
 
 export async function readBasket(app: BasketDeps): Promise<BasketRead> {
-  const read = await app.methods.ssRead<unknown>(CART_KEY);
+  const read = await app.methods.ssRead(CART_KEY, basketSchema);
   if (read.status === 'missing') return { status: 'ok', basket: [], stored: false };
   // The store itself failed: what it holds may be a good basket, so it is never written over.
   if (read.status === 'error') return { status: 'unreadable' };
-  if (read.status === 'found' && Array.isArray(read.value)) return { status: 'ok', basket: read.value as Basket, stored: true };
-  // Read, but no basket (no JSON, or no list): kept, it would refuse every addition for good.
+  if (read.status === 'found') return { status: 'ok', basket: read.value, stored: true };
+  // Read, but no basket (no JSON, or not a list of entries): kept, it would refuse every addition for good.
   await clear(app);
   if (!told.has(app.state)) {
     told.add(app.state);

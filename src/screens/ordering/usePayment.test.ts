@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, memorySecureStore } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
@@ -75,7 +76,7 @@ describe('paying for the basket', () => {
       cart: BASKET,
     });
     expect(Object.keys(sent[0]?.headers ?? {}).sort()).toEqual(['Accept', 'Content-Type']);
-    expect(await app.methods.ssRead('cart')).toEqual({ status: 'missing' });
+    expect(await app.methods.ssRead('cart', v.unknown())).toEqual({ status: 'missing' });
     expect(app.state.cartCount).toBe(false);
     expect(app.state.user).toEqual(next);
     expect(completedIn(app)).toEqual(['/completed/cash/']);
@@ -185,7 +186,7 @@ describe('paying for the basket', () => {
     await p.pay();
     expect(app.ui.log.alerts).toEqual([{ text, title: 'Oops...' }]);
     expect(app.ui.log.preloader).toBe(false);
-    expect(await app.methods.ssRead('cart')).toEqual({ status: 'found', value: BASKET });
+    expect(await app.methods.ssRead('cart', v.unknown())).toEqual({ status: 'found', value: BASKET });
     expect(app.state.cartCount).toBe(1);
     expect(p.form.special_note).toBe('Ring twice');
     expect(completedIn(app)).toEqual([]);
