@@ -9,6 +9,7 @@ const app = buildServer({
   testMode,
   distDir: process.env.DIST_DIR ?? 'dist',
   layout: process.env.DEMO_LAYOUT === 'wide' ? 'wide' : 'full',
+  contract: process.env.DEMO_CONTRACT === 'strict' ? 'strict' : 'full',
 });
 
 try {
