@@ -342,13 +342,16 @@ describe('the bank detour', () => {
 
 describe("the bank's origin", () => {
   it.each([
-    ['http://localhost:8282', undefined, 'http://127.0.0.1:8282'],
-    ['http://127.0.0.1:8080', undefined, 'http://localhost:8080'],
-    ['https://shop.example', undefined, 'https://shop.example.'],
-    ['https://shop.example.', undefined, 'https://shop.example'],
-    ['http://192.168.1.5:8080', undefined, 'http://192.168.1.5:8080'],
-    ['http://192.168.1.5:8080', 'http://192.168.1.5:9090/', 'http://192.168.1.5:9090'],
-  ])('for %s (BANK_ORIGIN %s) is %s', (site, override, origin) => {
-    expect(bankOrigin(site, override)).toBe(origin);
+    ['http://localhost:8282', undefined, undefined, 'http://127.0.0.1:8282'],
+    ['http://127.0.0.1:8080', undefined, undefined, 'http://localhost:8080'],
+    ['http://127.0.0.1:8080', undefined, 'http://localhost:8080', 'http://localhost.:8080'],
+    ['http://localhost:8080', undefined, 'http://127.0.0.1:8080', 'http://localhost.:8080'],
+    ['http://127.0.0.1:8080', undefined, 'http://localhost:5173', 'http://localhost:8080'],
+    ['https://shop.example', undefined, undefined, 'https://shop.example.'],
+    ['https://shop.example.', undefined, undefined, 'https://shop.example'],
+    ['http://192.168.1.5:8080', undefined, undefined, 'http://192.168.1.5:8080'],
+    ['http://192.168.1.5:8080', 'http://192.168.1.5:9090/', undefined, 'http://192.168.1.5:9090'],
+  ])('for %s (BANK_ORIGIN %s, the app at %s) is %s', (site, override, app, origin) => {
+    expect(bankOrigin(site, override, app)).toBe(origin);
   });
 });

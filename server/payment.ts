@@ -179,7 +179,7 @@ function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, b
       siteRoot: `${base}/`,
       card: { brand: card.card.brand, last4: card.card.last4 },
     });
-    return { url: `${bankOrigin(base)}/bank/confirm/${id}`, order_id: order.record.id };
+    return { url: `${bankOrigin(base, undefined, request.headers.origin)}/bank/confirm/${id}`, order_id: order.record.id };
   }
   return {
     success: true,
@@ -192,17 +192,19 @@ function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, b
 const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
 
 /**
- * Where the demo bank's pages live: another origin than the app's, as a real bank's would. The same server
- * reached by another name: localhost and 127.0.0.1 swap, a host name gains (or loses) its final dot.
+ * Where the demo bank's pages live: another origin than the app's and the API's, as a real bank's would. The
+ * same server reached by another name: localhost and 127.0.0.1 swap, a host name gains (or loses) its final
+ * dot; when the app itself is on the swapped name (its request's Origin), the bank is at "localhost.".
  * BANK_ORIGIN sets it outright (for a server reached by a network address, which has no other name).
  */
-export function bankOrigin(site: string, override = process.env.BANK_ORIGIN): string {
+export function bankOrigin(site: string, override = process.env.BANK_ORIGIN, appOrigin?: string): string {
   if (override) return override.replace(/\/+$/, '');
   const url = new URL(site);
   const host = url.hostname;
   if (host === 'localhost') url.hostname = '127.0.0.1';
   else if (host === '127.0.0.1' || host === '[::1]') url.hostname = 'localhost';
   else if (!IP_HOST.test(host)) url.hostname = host.endsWith('.') ? host.slice(0, -1) : `${host}.`;
+  if (url.origin === appOrigin && (url.hostname === 'localhost' || url.hostname === '127.0.0.1')) url.hostname = 'localhost.';
   return url.origin;
 }
 
