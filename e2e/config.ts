@@ -9,6 +9,11 @@ export const baseUrl = `http://localhost:${port}`;
 export const pwaPort = Number(process.env.E2E_PWA_PORT ?? port + 1);
 export const pwaDistDir = `${distDir}-pwa`;
 export const pwaBaseUrl = `http://localhost:${pwaPort}`;
+/** The strict contract mode's server: the app from localhost, its API from 127.0.0.1, another origin. */
+export const strictPort = Number(process.env.E2E_STRICT_PORT ?? port + 2);
+export const strictDistDir = `${distDir}-strict`;
+export const strictBaseUrl = `http://localhost:${strictPort}`;
+export const strictApiUrl = `http://127.0.0.1:${strictPort}/api/`;
 
 /** CHROME_PATH, or the first chromium on PATH. */
 export function chromiumPath(): string {

@@ -10,6 +10,13 @@ export { demoCustomer } from '../server/fixtures/demoCustomer.ts';
 export type { DemoTokens, FaultSpec, LoggedRequest, ResetOptions, StoredErrorReport };
 
 let browser: Promise<Browser> | undefined;
+/** The demo server the pages and the test routes go to. */
+let server = baseUrl;
+
+/** Points this file's pages and test routes at a demo server of its own (strict.spec.ts). */
+export function useServer(base: string): void {
+  server = base;
+}
 const pageErrorLists = new WeakMap<Page, Error[]>();
 
 function launch(): Promise<Browser> {
@@ -45,7 +52,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const context = await (
     await launch()
   ).newContext({
-    baseURL: baseUrl,
+    baseURL: server,
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -68,7 +75,7 @@ export function pageErrors(page: Page): Error[] {
 }
 
 async function testRoute<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl}/__test/${path}`, {
+  const response = await fetch(`${server}/__test/${path}`, {
     method,
     ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   });

@@ -83,13 +83,21 @@ export async function orders(): Promise<LoggedRequest[]> {
   return (await requests()).filter((r) => r.method === 'POST' && r.path === 'payment');
 }
 
-/** The Idempotency-Key of every order the page sends. */
-export function orderKeys(page: Page): string[] {
-  const keys: string[] = [];
+// Those the browser sets itself; every other header is the app's.
+const BROWSER_HEADERS = /^(sec-|user-agent$|referer$|origin$|accept-language$|accept-encoding$)/;
+const CONTRACT_HEADERS = new Set(['authorization', 'content-type', 'accept']);
+
+/**
+ * For every order the page sends, the headers of the app's own beyond the contract's: each one would fail a
+ * restaurant server's preflight from a phone's web view.
+ */
+export function orderExtraHeaders(page: Page): string[][] {
+  const extra: string[][] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/payment')) keys.push(request.headers()['idempotency-key'] ?? '');
+    if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith('/api/payment')) return;
+    extra.push(Object.keys(request.headers()).filter((name) => !BROWSER_HEADERS.test(name) && !CONTRACT_HEADERS.has(name)));
   });
-  return keys;
+  return extra;
 }
 
 export function badge(page: Page): Locator {

@@ -13,7 +13,7 @@ import {
   noPreloader,
   openBasket,
   ORDER,
-  orderKeys,
+  orderExtraHeaders,
   orders,
   payButton,
   paymentPage,
@@ -38,7 +38,7 @@ async function completedScreen(page: Page, text: string): Promise<void> {
 describe('the payment road', () => {
   it('cash: "Order Successful", the badge gone, and after "My Order History" the Basket tab is an empty basket', async () => {
     const page = await started();
-    const keys = orderKeys(page);
+    const extra = orderExtraHeaders(page);
     await gotoPayment(page);
     expect(await payButton(page).innerText()).toBe('Pay £32.06');
     expect(await badge(page).textContent()).toBe('2');
@@ -59,7 +59,7 @@ describe('the payment road', () => {
       registeredCardSelect: 'pm_demo_visa_4242',
       cart: ORDER,
     });
-    expect(keys).toEqual([match.stringMatching(/^[0-9a-f-]{36}$/)]);
+    expect(extra).toEqual([[]]);
     // The user record is read again after the order.
     const after = (await requests()).slice((await requests()).findIndex((r) => r.path === 'payment'));
     expect(after.map((r) => `${r.method} ${r.path}`)).toContain('GET user');
@@ -77,7 +77,7 @@ describe('the payment road', () => {
 
   it('"Pay" tapped twice while the order is on its way sends one order', async () => {
     const page = await started();
-    const keys = orderKeys(page);
+    const extra = orderExtraHeaders(page);
     await gotoPayment(page);
     await fault({ endpoint: 'payment', method: 'POST', delay: 1500, times: 1 });
     await payButton(page).evaluate((button: HTMLButtonElement) => {
@@ -88,12 +88,12 @@ describe('the payment road', () => {
     await payButton(page).click({ force: true });
     await completedScreen(page, 'Order Successful');
     expect(await orders()).toHaveLength(1);
-    expect(keys).toHaveLength(1);
+    expect(extra).toEqual([[]]);
   });
 
   it('a refused order keeps the basket and the form; the next try is a new attempt', async () => {
     const page = await started();
-    const keys = orderKeys(page);
+    const extra = orderExtraHeaders(page);
     await gotoPayment(page);
     await paymentPage(page).getByPlaceholder('Your note...').fill('Ring twice, please');
     await fault({ endpoint: 'payment', method: 'POST', status: 422, body: { message: 'Your basket is empty.', error: true }, times: 1 });
@@ -108,7 +108,7 @@ describe('the payment road', () => {
     await payButton(page).click();
     await completedScreen(page, 'Order Successful');
     expect((await orders()).map((r) => (r.body as { special_note: string }).special_note)).toEqual(['Ring twice, please', 'Ring twice, please']);
-    expect(new Set(keys).size).toBe(2);
+    expect(extra).toEqual([[], []]);
   });
 
   it.each([

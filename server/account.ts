@@ -1,8 +1,8 @@
 // The customer's saved addresses and cards; every change answers the whole user record.
-import { addressAddBodySchema, cardIdBodySchema, cardSaveBodySchema, type AddressAddBody } from '../src/contract/addresses.ts';
+import type { AddressAddBody } from '../src/contract/addresses.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
 import { readPaymentMethodId } from '../doubles/paymentMethodId.ts';
 import type { ApiModule } from './context.ts';
-import { parseBody } from './http.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { deliveryArea } from './fixtures/restaurant.ts';
 import { CARD_REFUSALS, cardOutcome } from './fixtures/testCards.ts';
@@ -10,7 +10,8 @@ import { invalidData, notFound } from './http.ts';
 import { saveCard } from './orders.ts';
 import { refusal } from './payment.ts';
 import type { AddressRecord, CardCollection } from './fixtures/customer.ts';
-import { authenticate, userRecord } from './session.ts';
+import { serve } from './serve.ts';
+import { signedIn, userRecord } from './session.ts';
 
 export const OUTSIDE_AREA = 'We do not provide service at the address you have chosen.';
 
@@ -67,64 +68,86 @@ function cardOf(customer: Customer, id: string) {
 
 export const account: ApiModule = {
   register(api, ctx) {
-    api.get<{ Params: { id: string } }>('/address/default/:id', async (request) => {
-      const customer = authenticate(ctx, request);
-      setDefaultAddress(customer, addressOf(customer, request.params.id).id);
-      return userRecord(customer);
-    });
+    const guard = signedIn(ctx);
 
-    api.get<{ Params: { id: string } }>('/address/delete/:id', async (request) => {
-      const customer = authenticate(ctx, request);
-      const address = addressOf(customer, request.params.id);
-      customer.addresses = customer.addresses.filter((a) => a !== address);
-      // Someone must stay the default, so the payment screen has an address chosen.
-      if (address.default === '1' && customer.addresses[0]) setDefaultAddress(customer, customer.addresses[0].id);
-      return userRecord(customer);
-    });
+    serve(
+      api,
+      endpoints.addressDefault,
+      async (request, _body, customer) => {
+        setDefaultAddress(customer, addressOf(customer, request.params.id).id);
+        return userRecord(customer);
+      },
+      guard,
+    );
+
+    serve(
+      api,
+      endpoints.addressDelete,
+      async (request, _body, customer) => {
+        const address = addressOf(customer, request.params.id);
+        customer.addresses = customer.addresses.filter((a) => a !== address);
+        // Someone must stay the default, so the payment screen has an address chosen.
+        if (address.default === '1' && customer.addresses[0]) setDefaultAddress(customer, customer.addresses[0].id);
+        return userRecord(customer);
+      },
+      guard,
+    );
 
     // The new address becomes the default: the customer just chose it.
-    api.post('/address/add', async (request) => {
-      const customer = authenticate(ctx, request);
-      const body = parseBody(addressAddBodySchema, request.body);
-      const address = newAddress(customer, body);
-      setDefaultAddress(customer, null);
-      customer.addresses.push(address);
-      return userRecord(customer);
-    });
+    serve(
+      api,
+      endpoints.addressAdd,
+      async (_request, body, customer) => {
+        const address = newAddress(customer, body);
+        setDefaultAddress(customer, null);
+        customer.addresses.push(address);
+        return userRecord(customer);
+      },
+      guard,
+    );
 
-    api.post('/card/default', async (request) => {
-      const customer = authenticate(ctx, request);
-      const { id } = parseBody(cardIdBodySchema, request.body);
-      customer.cards = reorder(customer.cards, cardOf(customer, id).id);
-      return userRecord(customer);
-    });
+    serve(
+      api,
+      endpoints.cardDefault,
+      async (_request, { id }, customer) => {
+        customer.cards = reorder(customer.cards, cardOf(customer, id).id);
+        return userRecord(customer);
+      },
+      guard,
+    );
 
-    api.post('/card/delete', async (request) => {
-      const customer = authenticate(ctx, request);
-      const { id } = parseBody(cardIdBodySchema, request.body);
-      const card = cardOf(customer, id);
-      const rest = Object.fromEntries(Object.entries(customer.cards).filter(([, c]) => c !== card));
-      customer.cards = reorder(rest, card.default === 1 ? null : (Object.values(rest).find((c) => c.default === 1)?.id ?? null));
-      return userRecord(customer);
-    });
+    serve(
+      api,
+      endpoints.cardDelete,
+      async (_request, { id }, customer) => {
+        const card = cardOf(customer, id);
+        const rest = Object.fromEntries(Object.entries(customer.cards).filter(([, c]) => c !== card));
+        customer.cards = reorder(rest, card.default === 1 ? null : (Object.values(rest).find((c) => c.default === 1)?.id ?? null));
+        return userRecord(customer);
+      },
+      guard,
+    );
 
-    api.post('/card/save', async (request) => {
-      const customer = authenticate(ctx, request);
-      const { stripeToken } = parseBody(cardSaveBodySchema, request.body);
-      const method = readPaymentMethodId(stripeToken);
-      if (!method) throw invalidData({ stripeToken: ['The stripe token is invalid.'] });
-      if (cardOutcome(method.last4) === 'declined') throw refusal(CARD_REFUSALS.declined);
-      const saved = saveCard(customer, {
-        id: method.key,
-        name: method.name || customer.profile.name,
-        brand: method.brand,
-        last4: method.last4,
-        exp_month: method.exp_month,
-        exp_year: method.exp_year,
-        default: 0,
-      });
-      if (saved === 'known') throw refusal('This card is already saved.');
-      return userRecord(customer);
-    });
+    serve(
+      api,
+      endpoints.cardSave,
+      async (_request, { stripeToken }, customer) => {
+        const method = readPaymentMethodId(stripeToken);
+        if (!method) throw invalidData({ stripeToken: ['The stripe token is invalid.'] });
+        if (cardOutcome(method.last4) === 'declined') throw refusal(CARD_REFUSALS.declined);
+        const saved = saveCard(customer, {
+          id: method.key,
+          name: method.name || customer.profile.name,
+          brand: method.brand,
+          last4: method.last4,
+          exp_month: method.exp_month,
+          exp_year: method.exp_year,
+          default: 0,
+        });
+        if (saved === 'known') throw refusal('This card is already saved.');
+        return userRecord(customer);
+      },
+      guard,
+    );
   },
 };

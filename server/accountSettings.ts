@@ -1,15 +1,11 @@
 import * as v from 'valibot';
-import {
-  deleteAccountRequestBodySchema,
-  passwordBodySchema,
-  socialConnectionBodySchema,
-  socialRemoveBodySchema,
-  userDetailsBodySchema,
-} from '../src/contract/accountSettings.ts';
+import { passwordBodySchema, userDetailsBodySchema } from '../src/contract/accountSettings.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
 import type { ApiModule } from './context.ts';
+import { serve } from './serve.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { checkBody, HttpError, invalidData, parseBody } from './http.ts';
-import { authenticate, issueTokens, revokeRequestTokens, userRecord } from './session.ts';
+import { issueTokens, revokeRequestTokens, signedIn, userRecord } from './session.ts';
 import type { DemoState } from './state.ts';
 
 export const DELETION_RECEIVED = 'Your account deletion request has been received. Your account will be deleted within 30 days.';
@@ -43,7 +39,7 @@ export function changeDetails(state: DemoState, customer: Customer, body: unknow
 }
 
 /** Every faulty field at once, as the registration lists them. */
-function newPassword(customer: Customer, body: unknown): string {
+function newPassword(customer: Customer, body: unknown): v.InferOutput<typeof passwordBodySchema> {
   const parsed = checkBody(passwordBodySchema, body);
   const found = parsed.ok ? {} : { ...parsed.errors };
   const record = (body ?? {}) as Partial<Record<keyof v.InferInput<typeof passwordBodySchema>, unknown>>;
@@ -52,58 +48,77 @@ function newPassword(customer: Customer, body: unknown): string {
   // In the order of the form.
   const errors = Object.fromEntries(Object.entries(found).sort(([a], [b]) => passwordFields.indexOf(a) - passwordFields.indexOf(b)));
   if (!parsed.ok || Object.keys(errors).length) throw invalidData(errors);
-  return parsed.output.password;
+  return parsed.output;
 }
 
 export const accountSettings: ApiModule = {
   register(api, ctx) {
-    api.post('/userDetails', async (request) => {
-      const customer = authenticate(ctx, request);
-      changeDetails(ctx.store.state, customer, request.body);
-      return userRecord(customer);
-    });
+    const guard = signedIn(ctx);
 
-    api.post('/password', async (request) => {
-      const customer = authenticate(ctx, request);
-      customer.password = newPassword(customer, request.body);
-      return 1;
-    });
+    serve(
+      api,
+      endpoints.userDetails,
+      async (_request, body, customer) => {
+        changeDetails(ctx.store.state, customer, body);
+        return userRecord(customer);
+      },
+      guard,
+    );
+
+    serve(
+      api,
+      endpoints.password,
+      async (_request, { password }, customer) => {
+        customer.password = password;
+        return 1;
+      },
+      { ...guard, readBody: (raw, _request, customer) => newPassword(customer, raw) },
+    );
 
     // A provider's sign-in token links that provider account to the signed-in customer.
-    api.post('/user/social/connection', async (request) => {
-      const customer = authenticate(ctx, request);
-      const body = parseBody(socialConnectionBodySchema, request.body);
-      const { state } = ctx.store;
-      const account = state.socialAccounts.find((a) => a.provider === body.provider && a.token === body.token);
-      if (!account) throw new HttpError(401, { message: UNKNOWN_PROVIDER_ACCOUNT, error: true });
-      if (account.customerId !== undefined && account.customerId !== customer.id) {
-        throw new HttpError(422, { message: PROVIDER_ACCOUNT_TAKEN, error: true });
-      }
-      if (account.customerId === undefined) account.customerId = customer.id;
-      if (!customer.profile.social.some((s) => s.provider === body.provider)) {
-        customer.profile.social.push({ provider: body.provider, added_at: addedAt() });
-      }
-      return issueTokens(state, customer.id);
-    });
+    serve(
+      api,
+      endpoints.socialConnection,
+      async (_request, body, customer) => {
+        const { state } = ctx.store;
+        const account = state.socialAccounts.find((a) => a.provider === body.provider && a.token === body.token);
+        if (!account) throw new HttpError(401, { message: UNKNOWN_PROVIDER_ACCOUNT, error: true });
+        if (account.customerId !== undefined && account.customerId !== customer.id) {
+          throw new HttpError(422, { message: PROVIDER_ACCOUNT_TAKEN, error: true });
+        }
+        if (account.customerId === undefined) account.customerId = customer.id;
+        if (!customer.profile.social.some((s) => s.provider === body.provider)) {
+          customer.profile.social.push({ provider: body.provider, added_at: addedAt() });
+        }
+        return issueTokens(state, customer.id);
+      },
+      guard,
+    );
 
     // Removing a provider that is not connected is as good as removing it.
-    api.post('/user/social/remove', async (request) => {
-      const customer = authenticate(ctx, request);
-      const body = parseBody(socialRemoveBodySchema, request.body);
-      customer.profile.social = customer.profile.social.filter((s) => s.provider !== body.provider);
-      return userRecord(customer);
-    });
+    serve(
+      api,
+      endpoints.socialRemove,
+      async (_request, body, customer) => {
+        customer.profile.social = customer.profile.social.filter((s) => s.provider !== body.provider);
+        return userRecord(customer);
+      },
+      guard,
+    );
 
-    api.post('/user/delete-account/request', async (request) => {
-      const customer = authenticate(ctx, request);
-      const { email, password } = parseBody(deleteAccountRequestBodySchema, request.body);
-      if (!sameEmail(email, customer.email) || password !== customer.password) {
-        throw new HttpError(422, { message: WRONG_CREDENTIALS, error: true });
-      }
-      customer.profile.deletion_request = 1;
-      // The app signs out next; the tokens it held go with it.
-      revokeRequestTokens(ctx, request);
-      return { success: DELETION_RECEIVED };
-    });
+    serve(
+      api,
+      endpoints.deleteAccountRequest,
+      async (request, { email, password }, customer) => {
+        if (!sameEmail(email, customer.email) || password !== customer.password) {
+          throw new HttpError(422, { message: WRONG_CREDENTIALS, error: true });
+        }
+        customer.profile.deletion_request = 1;
+        // The app signs out next; the tokens it held go with it.
+        revokeRequestTokens(ctx, request);
+        return { success: DELETION_RECEIVED };
+      },
+      guard,
+    );
   },
 };

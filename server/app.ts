@@ -15,6 +15,7 @@ import { notifications } from './notifications.ts';
 import { orders } from './orders.ts';
 import { restaurant } from './restaurant.ts';
 import { session } from './session.ts';
+import type { ContractMode } from './serve.ts';
 import { registerSite } from './site.ts';
 import { createStore, type MenuSeed } from './state.ts';
 import type { MenuLayout } from './testApi.ts';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   /** The menu at every reset; default the demo fixture. */
   menu?: MenuSeed;
   logger?: boolean;
+  /** "strict": replies cut to what the contract promises and a preflight that allows only its headers. */
+  contract?: ContractMode;
 }
 
 /** Every resource of the API; a new one is a module here. */
@@ -49,10 +52,20 @@ export const apiModules: readonly ApiModule[] = [
   booking,
 ];
 
-const corsHeaders = {
-  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Requested-With, Idempotency-Key',
-  'access-control-max-age': '86400',
+/** The headers a client of the contract may send; any other fails the preflight, as on a restaurant's server. */
+export const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Requested-With';
+
+// Strict: no preflight is cached for long, so every new request is asked about.
+const corsHeaders: Record<ContractMode, Record<string, string>> = {
+  full: {
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': ALLOWED_HEADERS,
+    'access-control-max-age': '86400',
+  },
+  strict: {
+    'access-control-allow-methods': 'GET, POST',
+    'access-control-allow-headers': ALLOWED_HEADERS,
+  },
 };
 
 function isBodyParseError(error: unknown): boolean {
@@ -63,11 +76,12 @@ function isBodyParseError(error: unknown): boolean {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   const ctx: ServerContext = { store: createStore({ layout: options.layout ?? 'full' }, options.menu) };
+  const contract = options.contract ?? 'full';
 
   // The app may be served from another origin (the dev server, a device's web view).
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'OPTIONS') return;
-    reply.code(204).header('access-control-allow-origin', '*').headers(corsHeaders).send();
+    reply.code(204).header('access-control-allow-origin', '*').headers(corsHeaders[contract]).send();
     return reply;
   });
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -92,6 +106,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
+      api.decorate('contract', contract);
       for (const module of apiModules) module.register(api, ctx);
     },
     { prefix: '/api' },

@@ -1,13 +1,14 @@
 // The card's bank, as the demo plays it: its confirmation page (on another origin than the app), the return
 // page under the restaurant's root, and the API's word on the payment afterwards.
 import type { FastifyInstance } from 'fastify';
-import { getUrlBodySchema, STRIPE_REDIRECT_PREFIX, type GetUrlReply, type PaymentConfirmed } from '../src/contract/payment.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
+import { STRIPE_REDIRECT_PREFIX } from '../src/contract/payment.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseBody } from './http.ts';
+import { serve } from './serve.ts';
 import { restaurantName } from './fixtures/restaurant.ts';
 import { HttpError, notFound } from './http.ts';
 import { failOrder, paidOrder } from './orders.ts';
-import { authenticate } from './session.ts';
+import { signedIn } from './session.ts';
 import type { BankConfirmation, DemoState } from './state.ts';
 
 export const CONFIRM_REFUSALS = {
@@ -163,25 +164,33 @@ function confirmationOf(ctx: ServerContext, customerId: number, id: string): Ban
 export const bank: ApiModule = {
   register(api, ctx) {
     // Stripe's redirect names the confirmation right after its prefix.
-    api.post('/payments/get-url', async (request): Promise<GetUrlReply> => {
-      const customer = authenticate(ctx, request);
-      const { url } = parseBody(getUrlBodySchema, request.body);
-      if (url.slice(0, STRIPE_REDIRECT_PREFIX.length) !== STRIPE_REDIRECT_PREFIX) {
-        throw new HttpError(422, { message: 'The given data was invalid.', errors: { url: ['The url must be a card confirmation address.'] } });
-      }
-      const id = decodeURIComponent(url.slice(STRIPE_REDIRECT_PREFIX.length).split(/[?#/]/)[0] ?? '');
-      const confirmation = confirmationOf(ctx, customer.id, id);
-      return { url: `${siteAddress(request)}/${returnPath(confirmation.id)}` };
-    });
+    const guard = signedIn(ctx);
+    serve(
+      api,
+      endpoints.paymentsGetUrl,
+      async (request, { url }, customer) => {
+        if (url.slice(0, STRIPE_REDIRECT_PREFIX.length) !== STRIPE_REDIRECT_PREFIX) {
+          throw new HttpError(422, { message: 'The given data was invalid.', errors: { url: ['The url must be a card confirmation address.'] } });
+        }
+        const id = decodeURIComponent(url.slice(STRIPE_REDIRECT_PREFIX.length).split(/[?#/]/)[0] ?? '');
+        const confirmation = confirmationOf(ctx, customer.id, id);
+        return { url: `${siteAddress(request)}/${returnPath(confirmation.id)}` };
+      },
+      guard,
+    );
 
     // The server's word on the payment; asking again gives the same word.
-    api.get<{ Params: { id: string } }>('/payments/confirm/:id', async (request): Promise<PaymentConfirmed> => {
-      const customer = authenticate(ctx, request);
-      const confirmation = confirmationOf(ctx, customer.id, request.params.id);
-      if (confirmation.decision === 'pending') throw new HttpError(409, { message: CONFIRM_REFUSALS.pending, error: true });
-      if (confirmation.decision === 'failed') throw new HttpError(402, { message: CONFIRM_REFUSALS.failed, error: true });
-      return { success: true, message: 'Your payment has been confirmed.', order_id: confirmation.orderId };
-    });
+    serve(
+      api,
+      endpoints.paymentConfirm,
+      async (request, _body, customer) => {
+        const confirmation = confirmationOf(ctx, customer.id, request.params.id);
+        if (confirmation.decision === 'pending') throw new HttpError(409, { message: CONFIRM_REFUSALS.pending, error: true });
+        if (confirmation.decision === 'failed') throw new HttpError(402, { message: CONFIRM_REFUSALS.failed, error: true });
+        return { success: true as const, message: 'Your payment has been confirmed.', order_id: confirmation.orderId };
+      },
+      guard,
+    );
   },
   site: registerBankPages,
 };

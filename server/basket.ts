@@ -1,11 +1,11 @@
 // POST cartEdit (a guest's basket) and cartEditAuth (a signed-in customer's): the basket priced.
-import type { FastifyRequest } from 'fastify';
 import type * as v from 'valibot';
-import { cartEditBodySchema } from '../src/contract/cart.ts';
+import type { cartEditBodySchema } from '../src/contract/cart.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseBody } from './http.ts';
+import { serve } from './serve.ts';
 import type { MenuCategory } from './fixtures/menu.ts';
-import { authenticate } from './session.ts';
+import { signedIn } from './session.ts';
 import { priceBasket, type PricingFood, type PricingReply, type PricingSettings } from './pricing.ts';
 import { orderStatus } from './schedule.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
@@ -71,13 +71,9 @@ export function priceFor(ctx: ServerContext, base: string, body: v.InferOutput<t
   return priceBasket(body, (foodId) => foods.get(foodId), settings, customer && { redeemable: Math.round(redeem * 100) });
 }
 
-function price(ctx: ServerContext, request: FastifyRequest, customer: Customer | null): PricingReply {
-  return priceFor(ctx, siteAddress(request), parseBody(cartEditBodySchema, request.body), customer);
-}
-
 export const basket: ApiModule = {
   register(api, ctx) {
-    api.post('/cartEdit', async (request) => price(ctx, request, null));
-    api.post('/cartEditAuth', async (request) => price(ctx, request, authenticate(ctx, request)));
+    serve(api, endpoints.cartEdit, async (request, body) => priceFor(ctx, siteAddress(request), body, null));
+    serve(api, endpoints.cartEditAuth, async (request, body, customer) => priceFor(ctx, siteAddress(request), body, customer), signedIn(ctx));
   },
 };

@@ -1,15 +1,16 @@
 // Table bookings: making one (signed in or as a guest), the customer's history by status, and one booking.
-import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { ApiModule, ServerContext } from './context.ts';
 import { invalidData, notFound, parseBody } from './http.ts';
+import { serve } from './serve.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
 import { dayPlan, now, parseDayText, parseTimeText, restaurantNow, weekday } from './schedule.ts';
 import { BOOKING_GUESTS, NO_BOOKING_WEEKDAYS } from './fixtures/schedule.ts';
 import type { DemoState } from './state.ts';
-import { authenticate } from './session.ts';
+import { signedIn } from './session.ts';
 import { BOOKING_STATUS_CODES, stampText, type BookingRecord, type StoredBooking } from './fixtures/bookings.ts';
 import type { Customer } from './fixtures/customer.ts';
-import { bookingListRequestSchema, bookingRequestSchema, type BookingRequest } from '../src/contract/booking.ts';
+import type { BookingRequest } from '../src/contract/booking.ts';
 
 export const BOOKING_PAGE_SIZE = 10;
 
@@ -83,36 +84,42 @@ function make(ctx: ServerContext, body: BookingRequest, customer: Customer | nul
 }
 
 /** The customer's bookings, the newest made first. */
-function bookingsOf(ctx: ServerContext, request: FastifyRequest): StoredBooking[] {
-  const customer = authenticate(ctx, request);
+function bookingsOf(ctx: ServerContext, customer: Customer): StoredBooking[] {
   return ctx.store.state.bookings.filter((b) => b.customerId === customer.id).sort((a, b) => b.record.id - a.record.id);
 }
 
 export const booking: ApiModule = {
   register(api, ctx) {
-    api.post('/booking/make-booking', async (request) => {
-      const customer = authenticate(ctx, request);
-      return make(ctx, parseBody(bookingRequestSchema, request.body), customer);
-    });
+    serve(api, endpoints.makeBooking, async (_request, body, customer) => make(ctx, body, customer), signedIn(ctx));
 
-    api.post('/booking/make-booking-guest', async (request) => make(ctx, parseBody(bookingRequestSchema, request.body), null));
+    serve(api, endpoints.makeBookingGuest, async (_request, body) => make(ctx, body, null));
 
-    api.post('/booking/get/:offset', async (request) => {
-      const list = bookingsOf(ctx, request);
-      const offset = Number(parseBody(offsetParams, request.params).offset);
-      const codes = new Set(parseBody(bookingListRequestSchema, request.body).status.split(',').map(Number));
-      return list
-        .filter((b) => codes.has(BOOKING_STATUS_CODES[b.record.status]))
-        .slice(offset, offset + BOOKING_PAGE_SIZE)
-        .map((b) => b.record);
-    });
+    serve(
+      api,
+      endpoints.bookingPage,
+      async (request, body, customer) => {
+        const list = bookingsOf(ctx, customer);
+        const offset = Number(parseBody(offsetParams, request.params).offset);
+        const codes = new Set(body.status.split(',').map(Number));
+        return list
+          .filter((b) => codes.has(BOOKING_STATUS_CODES[b.record.status]))
+          .slice(offset, offset + BOOKING_PAGE_SIZE)
+          .map((b) => b.record);
+      },
+      signedIn(ctx),
+    );
 
-    api.get('/booking/get/:id', async (request) => {
-      const list = bookingsOf(ctx, request);
-      const parsed = v.safeParse(idParams, request.params);
-      const found = parsed.success && list.find((b) => b.record.id === Number(parsed.output.id));
-      if (!found) throw notFound('The booking could not be found.');
-      return found.record;
-    });
+    serve(
+      api,
+      endpoints.booking,
+      async (request, _body, customer) => {
+        const list = bookingsOf(ctx, customer);
+        const parsed = v.safeParse(idParams, { id: request.params.key });
+        const found = parsed.success && list.find((b) => b.record.id === Number(parsed.output.id));
+        if (!found) throw notFound('The booking could not be found.');
+        return found.record;
+      },
+      signedIn(ctx),
+    );
   },
 };

@@ -5,15 +5,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import type { Restaurant } from '../src/contract/records.ts';
 import { restaurantSchema } from '../src/contract/restaurant.ts';
-import { successReplySchema, userRecordSchema } from '../src/contract/account.ts';
+import { userRecordSchema } from '../src/contract/account.ts';
 import { notificationListReplySchema } from '../src/contract/notifications.ts';
-import { categoriesReplySchema, foodsReplySchema, pagedFoodsReplySchema } from '../src/contract/foods.ts';
-import { cartEditReplySchema } from '../src/contract/cart.ts';
-import { emailMissingReplySchema, tokensSchema, passwordResetReplySchema, socialLoginReplySchema } from '../src/contract/signIn.ts';
-import { messageReplySchema, type ReplySchema } from '../src/contract/common.ts';
+import { tokensSchema } from '../src/contract/signIn.ts';
 import { buildServer } from './app.ts';
+import { answer, rounds } from './contractCases.ts';
 import { seedCustomers } from './fixtures/customer.ts';
-import { demoCustomer } from './fixtures/demoCustomer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { deliveryArea, restaurantRecord } from './fixtures/restaurant.ts';
 import { userRecord } from './session.ts';
@@ -37,68 +34,21 @@ describe('the fixtures read as the app reads them', () => {
   });
 });
 
-describe("every first-round reply of the running server parses with the app's schema", () => {
+describe.each(['full', 'strict'] as const)("every reply of the running server in the %s mode parses with the app's schema", (contract) => {
+  const server = buildServer({ testMode: true, distDir: 'no-such-dir', contract });
+  afterAll(() => server.close());
+
+  it.each(rounds)('$title', async (round) => {
+    const { endpoint, json } = await answer(server, round);
+    expect(v.safeParse(endpoint.reply, json).issues).toBeUndefined();
+  });
+});
+
+describe('the tokens record', () => {
   const server = buildServer();
   afterAll(() => server.close());
 
-  // [method, path, body, schema, needs a signed-in customer]
-  const replies: [string, string, unknown, ReplySchema, boolean][] = [
-    ['GET', 'restaurant', undefined, restaurantSchema, false],
-    ['GET', 'user', undefined, userRecordSchema, true],
-    ['GET', 'notifications', undefined, notificationListReplySchema, true],
-    ['GET', 'notifications/read/3', undefined, notificationListReplySchema, true],
-    ['GET', 'notifications/delete/3', undefined, notificationListReplySchema, true],
-    ['GET', 'notifications/allRead', undefined, notificationListReplySchema, true],
-    ['GET', 'notifications/allDelete', undefined, notificationListReplySchema, true],
-    ['POST', 'categories', '', categoriesReplySchema, false],
-    ['GET', 'foods', undefined, foodsReplySchema, false],
-    ['POST', 'foods?page=1', { category_id: null, search: null, slideId: '' }, pagedFoodsReplySchema, false],
-    ['GET', 'user/delete-account/cancel', undefined, successReplySchema, true],
-    [
-      'POST',
-      'cartEdit',
-      {
-        delivery_type: 'delivery',
-        cart: [
-          { id: '11', qty: '2', attributes: ['1101'] },
-          { id: 17, qty: 1, attributes: '' },
-        ],
-        coupon_code: 'NOPE',
-      },
-      cartEditReplySchema,
-      false,
-    ],
-    [
-      'POST',
-      'cartEditAuth',
-      { delivery_type: 'pickup', cart: [{ id: 21, qty: 3, attributes: '' }], bonus: true, coupon_code: 'SAVE10' },
-      cartEditReplySchema,
-      true,
-    ],
-    ['POST', 'login', { ...demoCustomer }, tokensSchema, false],
-    ['POST', 'login-social', { provider: 'google', token: 'demo-google-customer' }, socialLoginReplySchema, false],
-    ['POST', 'login-social', { provider: 'google', token: 'demo-google-no-email' }, socialLoginReplySchema, false],
-    [
-      'POST',
-      'register',
-      { name: 'Robin', email: 'robin@example.com', password: 'long enough', terms: 'on', 'g-recaptcha-response': 't' },
-      tokensSchema,
-      false,
-    ],
-    ['POST', 'passwordReset', { email: demoCustomer.email, 'g-recaptcha-response': 't' }, passwordResetReplySchema, false],
-    ['POST', 'email-missing', { uuid: 'no-such-sign-up', email: 'sam@example.com' }, emailMissingReplySchema, false],
-    ['GET', 'logout', undefined, messageReplySchema, true],
-  ];
-
-  it.each(replies)('%s %s', async (method, path, body, schema, signedIn) => {
-    const token = signedIn ? (await signIn(server)).access_token : undefined;
-    const answer = await call(server, method, `/api/${path}`, { body, token });
-    expect(answer.status).toBe(200);
-    const read = v.safeParse(schema, answer.json);
-    expect(read.issues).toBeUndefined();
-  });
-
-  it('POST refresh', async () => {
+  it('of POST refresh is read as it is sent', async () => {
     const { refresh_token } = await signIn(server);
     const answer = await call(server, 'POST', '/api/refresh', { body: { refresh_token } });
     expect(v.parse(tokensSchema, answer.json)).toEqual(answer.json);

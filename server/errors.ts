@@ -1,11 +1,10 @@
-import { errorReportBodySchema } from '../src/contract/reports.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
 import type { ApiModule } from './context.ts';
-import { parseBody } from './http.ts';
+import { serve } from './serve.ts';
 
 export const errors: ApiModule = {
   register(api, ctx) {
-    api.post('/handleError', async (request) => {
-      const report = parseBody(errorReportBodySchema, request.body);
+    serve(api, endpoints.handleError, async (_request, report) => {
       ctx.store.state.errorReports.push({ ...report, received_at: new Date().toISOString() });
       return { success: true };
     });

@@ -9,6 +9,7 @@ const app = buildServer({
   testMode,
   distDir: process.env.DIST_DIR ?? 'dist',
   layout: process.env.DEMO_LAYOUT === 'wide' ? 'wide' : 'full',
+  contract: process.env.DEMO_CONTRACT === 'strict' ? 'strict' : 'full',
 });
 
 try {
@@ -19,6 +20,7 @@ try {
 }
 
 console.log(`Demo restaurant: http://localhost:${port}${testMode ? ' (test mode)' : ''}`);
+if (process.env.DEMO_CONTRACT === 'strict') console.log(`Strict contract: the API at http://127.0.0.1:${port}/api/`);
 console.log(`Demo customer:   ${demoCustomer.email} / ${demoCustomer.password}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

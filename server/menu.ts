@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { categoriesBodySchema, pagedFoodsBodySchema } from '../src/contract/foods.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
+import type { pagedFoodsBodySchema } from '../src/contract/foods.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { invalidData, parseBody } from './http.ts';
+import { invalidData } from './http.ts';
+import { serve } from './serve.ts';
 import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
-import { authenticate } from './session.ts';
+import { signedIn } from './session.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 
 export const FOODS_PER_PAGE = 10;
@@ -57,21 +59,19 @@ export function findFoods(ctx: ServerContext, body: v.InferOutput<typeof pagedFo
 export const menu: ApiModule = {
   register(api, ctx) {
     // The paged menu's home screen: categories without their foods.
-    api.post('/categories', async (request) => {
-      parseBody(categoriesBodySchema, request.body ?? null);
+    serve(api, endpoints.categories, async (request) => {
       const media = mediaOf(request);
       return ctx.store.state.menu.map((c) => categoryReply(c, media));
     });
 
-    api.get('/foods', async (request) => {
+    serve(api, endpoints.foods, async (request) => {
       const media = mediaOf(request);
       return ctx.store.state.menu.map((c) => ({ ...categoryReply(c, media), food: c.food.map((f) => foodReply(f, media)) }));
     });
 
-    api.post('/foods', async (request) => {
+    serve(api, endpoints.pagedFoods, async (request, body) => {
       const query = v.safeParse(pageQuery, request.query);
       if (!query.success) throw invalidData({ page: ['The page must be a whole number from 1.'] });
-      const body = parseBody(pagedFoodsBodySchema, request.body);
       const page = query.output.page;
       const media = mediaOf(request);
       const all = findFoods(ctx, body, siteAddress(request));
@@ -79,11 +79,15 @@ export const menu: ApiModule = {
       return { current_page: page, per_page: FOODS_PER_PAGE, total: all.length, data };
     });
 
-    api.get('/user/delete-account/cancel', async (request) => {
-      const customer = authenticate(ctx, request);
-      // Withdrawing twice is as good as once.
-      customer.profile.deletion_request = 0;
-      return { success: DELETION_WITHDRAWN };
-    });
+    serve(
+      api,
+      endpoints.deleteAccountCancel,
+      async (_request, _body, customer) => {
+        // Withdrawing twice is as good as once.
+        customer.profile.deletion_request = 0;
+        return { success: DELETION_WITHDRAWN };
+      },
+      signedIn(ctx),
+    );
   },
 };

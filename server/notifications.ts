@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { NotificationSent } from '../src/contract/notifications.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
 import type { ApiModule } from './context.ts';
+import { serve } from './serve.ts';
 import { notFound } from './http.ts';
 import { authenticate } from './session.ts';
 
@@ -34,27 +36,27 @@ export const notifications: ApiModule = {
       return found;
     }
 
-    api.get('/notifications', async (request) => newestFirst(listOf(request).list));
+    serve(api, endpoints.notifications, async (request) => newestFirst(listOf(request).list));
 
-    api.get('/notifications/read/:id', async (request) => {
+    serve(api, endpoints.notificationRead, async (request) => {
       const { list, save } = listOf(request);
       const target = find(list, request.params);
       return save(list.map((n) => (n === target && !n.read_at ? { ...n, read_at: stamp(new Date()) } : n)));
     });
 
-    api.get('/notifications/delete/:id', async (request) => {
+    serve(api, endpoints.notificationDelete, async (request) => {
       const { list, save } = listOf(request);
       const target = find(list, request.params);
       return save(list.filter((n) => n !== target));
     });
 
-    api.get('/notifications/allRead', async (request) => {
+    serve(api, endpoints.notificationsAllRead, async (request) => {
       const { list, save } = listOf(request);
       const now = stamp(new Date());
       return save(list.map((n) => (n.read_at ? n : { ...n, read_at: now })));
     });
 
-    api.get('/notifications/allDelete', async (request) => listOf(request).save([]));
+    serve(api, endpoints.notificationsAllDelete, async (request) => listOf(request).save([]));
   },
 };
 

@@ -2,19 +2,12 @@
 // order screens; and the restaurant's public comments.
 import * as v from 'valibot';
 import type { FastifyRequest } from 'fastify';
-import {
-  ORDER_STATUS_CODES,
-  orderCancelBodySchema,
-  orderCommentBodySchema,
-  orderHistoryBodySchema,
-  type OrderLine,
-  type OrderRecord,
-  type StoredComment,
-} from '../src/contract/orders.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
+import { ORDER_STATUS_CODES, type OrderLine, type OrderRecord, type StoredComment } from '../src/contract/orders.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseBody } from './http.ts';
+import { serve } from './serve.ts';
 import { HttpError, invalidData, notFound } from './http.ts';
-import { authenticate } from './session.ts';
+import { signedIn } from './session.ts';
 import { pounds, type Customer } from './fixtures/customer.ts';
 import { money, type PricedLine } from './pricing.ts';
 import type { AddressRecord, CardRecord } from './fixtures/customer.ts';
@@ -173,7 +166,7 @@ function stamp(date: Date): string {
 }
 
 /** An order as the app gets it: the line pictures as addresses of this server. */
-function orderReplySchema(order: OrderRecord, request: FastifyRequest): OrderRecord {
+function orderReply(order: OrderRecord, request: FastifyRequest): OrderRecord {
   const base = siteAddress(request);
   return {
     ...order,
@@ -196,52 +189,61 @@ function ownOrder(ctx: ServerContext, customer: Customer, id: unknown): StoredOr
 
 export const orders: ApiModule = {
   register(api, ctx) {
-    api.post('/ordersHistory/:offset', async (request) => {
-      const customer = authenticate(ctx, request);
-      const { status } = parseBody(orderHistoryBodySchema, request.body);
-      const offset = offsetOf(request.params);
-      const codes = status.split(',').map(Number);
-      return ordersOf(ctx.store.state, customer.id, codes)
-        .slice(offset, offset + ORDERS_PER_PAGE)
-        .map((o) => orderReplySchema(o, request));
-    });
+    const guard = signedIn(ctx);
 
-    api.get('/order/:id', async (request) => {
-      const customer = authenticate(ctx, request);
-      return orderReplySchema(ownOrder(ctx, customer, (request.params as { id?: unknown }).id).record, request);
-    });
+    serve(
+      api,
+      endpoints.ordersHistory,
+      async (request, { status }, customer) => {
+        const offset = offsetOf(request.params);
+        const codes = status.split(',').map(Number);
+        return ordersOf(ctx.store.state, customer.id, codes)
+          .slice(offset, offset + ORDERS_PER_PAGE)
+          .map((o) => orderReply(o, request));
+      },
+      guard,
+    );
+
+    serve(api, endpoints.order, async (request, _body, customer) => orderReply(ownOrder(ctx, customer, request.params.key).record, request), guard);
 
     // Only a cancellation, and only before the restaurant has accepted the order.
-    api.post('/order/:id', async (request) => {
-      const customer = authenticate(ctx, request);
-      const stored = ownOrder(ctx, customer, (request.params as { id?: unknown }).id);
-      parseBody(orderCancelBodySchema, request.body);
-      if (stored.record.status !== 'waiting_for_approval') throw new HttpError(422, { message: NOT_CANCELABLE, error: true });
-      stored.record = { ...stored.record, status: 'cancelled' };
-      return orderReplySchema(stored.record, request);
-    });
+    serve(
+      api,
+      endpoints.orderCancel,
+      async (request, _body, customer) => {
+        const stored = ownOrder(ctx, customer, request.params.key);
+        if (stored.record.status !== 'waiting_for_approval') throw new HttpError(422, { message: NOT_CANCELABLE, error: true });
+        stored.record = { ...stored.record, status: 'cancelled' };
+        return orderReply(stored.record, request);
+      },
+      guard,
+    );
 
-    api.post('/order/comment', async (request) => {
-      const customer = authenticate(ctx, request);
-      const body = parseBody(orderCommentBodySchema, request.body);
-      const stored = ownOrder(ctx, customer, body.order_id);
-      if (!stored.record.comment_status) throw new HttpError(422, { message: NOT_RATEABLE, error: true });
-      const { comments } = ctx.store.state;
-      const comment: StoredComment = {
-        id: Math.max(0, ...comments.map((c) => c.id)) + 1,
-        rating: body.hidden_rating,
-        added_at: stamp(new Date()),
-        comment: body.comment,
-        user_name: customer.profile.name,
-      };
-      comments.unshift(comment);
-      stored.record = { ...stored.record, comment_status: false, action_food: comment };
-      return orderReplySchema(stored.record, request);
-    });
+    serve(
+      api,
+      endpoints.orderComment,
+      async (request, body, customer) => {
+        const stored = ownOrder(ctx, customer, body.order_id);
+        if (!stored.record.comment_status) throw new HttpError(422, { message: NOT_RATEABLE, error: true });
+        const { comments } = ctx.store.state;
+        const comment: StoredComment = {
+          id: Math.max(0, ...comments.map((c) => c.id)) + 1,
+          rating: body.hidden_rating,
+          added_at: stamp(new Date()),
+          comment: body.comment,
+          user_name: customer.profile.name,
+        };
+        comments.unshift(comment);
+        stored.record = { ...stored.record, comment_status: false, action_food: comment };
+        return orderReply(stored.record, request);
+      },
+      guard,
+    );
 
-    // Public: guests read them too.
-    const commentsPage = (offset: number) => ctx.store.state.comments.slice(offset, offset + COMMENTS_PER_PAGE);
-    api.get('/comments', async () => commentsPage(0));
-    api.get('/comments/:offset', async (request) => commentsPage(offsetOf(request.params)));
+    // Public: guests read them too. The first page has no offset in its address.
+    serve(api, endpoints.comments, async (request) => {
+      const offset = request.params.offset === undefined ? 0 : offsetOf(request.params);
+      return ctx.store.state.comments.slice(offset, offset + COMMENTS_PER_PAGE);
+    });
   },
 };

@@ -7,7 +7,6 @@ import { bankOrigin } from './payment.ts';
 import { call, type Answer } from './testing.ts';
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 import { LAST_SEEDED_ORDER } from './fixtures/orders.ts';
-import { match } from '../src/test/matchers.ts';
 
 // The first order taken after the seeded ones.
 const FIRST = LAST_SEEDED_ORDER + 1;
@@ -38,8 +37,8 @@ const order = {
 
 const card = (last4: string, name = 'Ann Lee') => paymentMethodId({ brand: 'visa', last4, exp_month: 12, exp_year: 2030, name }, 'abc123');
 
-function pay(body: unknown, headers: Record<string, string> = {}, as = token): Promise<Answer> {
-  return call(app, 'POST', '/api/payment', { body, token: as, headers });
+function pay(body: unknown, as = token): Promise<Answer> {
+  return call(app, 'POST', '/api/payment', { body, token: as });
 }
 
 /** The orders taken in this test, newest first. */
@@ -109,16 +108,16 @@ describe('an order', () => {
       }
     ).access_token;
     const pickup = { ...order, delivery_type: 'pickup', user_address: undefined, registeredCardSelect: '' };
-    expect((await pay(pickup, {}, sam)).json).toEqual({
+    expect((await pay(pickup, sam)).json).toEqual({
       message: 'The given data was invalid.',
       errors: { phone: ['The phone field is required.'] },
     });
-    expect((await pay({ ...pickup, phone: '0161 496 0000' }, {}, sam)).status).toBe(200);
+    expect((await pay({ ...pickup, phone: '0161 496 0000' }, sam)).status).toBe(200);
     expect(((await call(app, 'GET', '/api/user', { token: sam })).json as UserRecord)[0][0].phone).toBe('0161 496 0000');
   });
 
   it('needs a signed-in customer', async () => {
-    expect((await pay(order, {}, 'no-such-token')).status).toBe(401);
+    expect((await pay(order, 'no-such-token')).status).toBe(401);
     expect(await orders()).toEqual([]);
   });
 });
@@ -223,72 +222,6 @@ describe('a refused order', () => {
     token = ((await call(app, 'POST', '/__test/tokens')).json as { access_token: string }).access_token;
     expect(await pay(body)).toMatchObject({ status: 422, json: { error: true, message } });
     expect(await orders()).toEqual([]);
-  });
-});
-
-describe('the idempotency key', () => {
-  it('gives a repeated request the first reply and makes no second order', async () => {
-    const first = await pay(order, { 'Idempotency-Key': 'press-1' });
-    const again = await pay(order, { 'Idempotency-Key': 'press-1' });
-    expect(again).toMatchObject({ status: 200, json: first.json });
-    expect(await orders()).toHaveLength(1);
-    await pay(order, { 'Idempotency-Key': 'press-2' });
-    await pay(order);
-    expect(await orders()).toHaveLength(3);
-  });
-
-  it('refuses the same key with other details', async () => {
-    await pay(order, { 'Idempotency-Key': 'press-1' });
-    const other = await pay({ ...order, special_note: 'Changed my mind' }, { 'Idempotency-Key': 'press-1' });
-    expect(other).toMatchObject({
-      status: 409,
-      json: { error: true, message: 'This payment was already sent with other details. Please try again.' },
-    });
-    expect(await orders()).toHaveLength(1);
-  });
-
-  it('keeps no refusal: the same request goes through once the cause is gone', async () => {
-    const body = { ...order, user_address: 23 };
-    expect((await pay(body, { 'Idempotency-Key': 'press-1' })).status).toBe(422);
-    const address = {
-      address_components: {
-        street_number: '1',
-        route: 'King Street',
-        locality: 'Manchester',
-        administrative_area_level_1: 'England',
-        postal_code: 'M2 4LQ',
-        country: 'United Kingdom',
-        special_note_address: '',
-      },
-      address_id: null,
-      latLng: '53.4808,-2.2426',
-      address_directions: '',
-      v2: true,
-    };
-    expect((await call(app, 'POST', '/api/address/add', { body: address, token })).status).toBe(200);
-    expect((await pay(body, { 'Idempotency-Key': 'press-1' })).status).toBe(200);
-  });
-
-  it('is held per customer', async () => {
-    await pay(order, { 'Idempotency-Key': 'press-1' });
-    const other = (
-      (
-        await call(app, 'POST', '/api/register', {
-          body: { name: 'Kim', email: 'kim@example.com', password: 'long-password', terms: 'on', 'g-recaptcha-response': 'ok' },
-        })
-      ).json as { access_token: string }
-    ).access_token;
-    const pickup = { ...order, delivery_type: 'pickup', user_address: undefined, phone: '0161 496 0001' };
-    expect((await pay(pickup, { 'Idempotency-Key': 'press-1' }, other)).status).toBe(200);
-    expect(await orders()).toHaveLength(2);
-  });
-
-  it.each([
-    ['an empty key', ''],
-    ['a long key', 'k'.repeat(256)],
-    ['a key with spaces', 'my key'],
-  ])('answers 422 for %s', async (_name, key) => {
-    expect((await pay(order, { 'Idempotency-Key': key })).json).toMatchObject({ errors: { 'Idempotency-Key': [match.any(String)] } });
   });
 });
 
@@ -409,13 +342,16 @@ describe('the bank detour', () => {
 
 describe("the bank's origin", () => {
   it.each([
-    ['http://localhost:8282', undefined, 'http://127.0.0.1:8282'],
-    ['http://127.0.0.1:8080', undefined, 'http://localhost:8080'],
-    ['https://shop.example', undefined, 'https://shop.example.'],
-    ['https://shop.example.', undefined, 'https://shop.example'],
-    ['http://192.168.1.5:8080', undefined, 'http://192.168.1.5:8080'],
-    ['http://192.168.1.5:8080', 'http://192.168.1.5:9090/', 'http://192.168.1.5:9090'],
-  ])('for %s (BANK_ORIGIN %s) is %s', (site, override, origin) => {
-    expect(bankOrigin(site, override)).toBe(origin);
+    ['http://localhost:8282', undefined, undefined, 'http://127.0.0.1:8282'],
+    ['http://127.0.0.1:8080', undefined, undefined, 'http://localhost:8080'],
+    ['http://127.0.0.1:8080', undefined, 'http://localhost:8080', 'http://localhost.:8080'],
+    ['http://localhost:8080', undefined, 'http://127.0.0.1:8080', 'http://localhost.:8080'],
+    ['http://127.0.0.1:8080', undefined, 'http://localhost:5173', 'http://localhost:8080'],
+    ['https://shop.example', undefined, undefined, 'https://shop.example.'],
+    ['https://shop.example.', undefined, undefined, 'https://shop.example'],
+    ['http://192.168.1.5:8080', undefined, undefined, 'http://192.168.1.5:8080'],
+    ['http://192.168.1.5:8080', 'http://192.168.1.5:9090/', undefined, 'http://192.168.1.5:9090'],
+  ])('for %s (BANK_ORIGIN %s, the app at %s) is %s', (site, override, app, origin) => {
+    expect(bankOrigin(site, override, app)).toBe(origin);
   });
 });

@@ -1,11 +1,13 @@
 // POST payment: the order submission, priced, checked and taken; a card may need its bank's confirmation.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { paymentSubmissionSchema, type PaymentAccepted, type PaymentDetour, type PaymentSubmission } from '../src/contract/payment.ts';
+import type { Sent } from '../src/contract/common.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
+import type { PaymentSubmission } from '../src/contract/payment.ts';
 import { readPaymentMethodId } from '../doubles/paymentMethodId.ts';
 import { priceFor } from './basket.ts';
 import { siteAddress, type ApiModule, type ServerContext } from './context.ts';
-import { parseBody } from './http.ts';
+import { serve } from './serve.ts';
 import type { Customer } from './fixtures/customer.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import { CARD_REFUSALS, cardOutcome, type CardOutcome } from './fixtures/testCards.ts';
@@ -15,7 +17,7 @@ import { money, type Discount, type PricedLine } from './pricing.ts';
 import type { CardRecord } from './fixtures/customer.ts';
 import type { Money } from '../src/contract/common.ts';
 import { isOrderSlot, now, orderStatus, parseDayText, parseTimeText, restaurantNow } from './schedule.ts';
-import { authenticate } from './session.ts';
+import { signedIn } from './session.ts';
 import type { DemoState } from './state.ts';
 
 /** A refused order: the app shows the message as it comes. */
@@ -29,7 +31,6 @@ export const REFUSALS = {
   slot: 'The chosen delivery time is not available. Please choose another time.',
   empty: 'Your basket is empty.',
   coupon: 'The coupon code is not valid.',
-  keyReused: 'This payment was already sent with other details. Please try again.',
 } as const;
 
 type PricingReply = [
@@ -49,18 +50,6 @@ interface Charge {
   card: { brand: string; last4: string };
   /** The new card to keep when the customer asked and the payment goes through. */
   keep: CardRecord | null;
-}
-
-const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
-
-function idempotencyKey(request: FastifyRequest): string | null {
-  const header = request.headers['idempotency-key'];
-  if (header === undefined) return null;
-  const key = Array.isArray(header) ? header[0] : header;
-  if (!key || !KEY_PATTERN.test(key)) {
-    throw invalidData({ 'Idempotency-Key': ['The idempotency key must be 1 to 255 visible characters.'] });
-  }
-  return key;
 }
 
 function contact(customer: Customer, body: PaymentSubmission): { name: string; email: string; phone: string } {
@@ -118,7 +107,7 @@ function charge(customer: Customer, body: PaymentSubmission, type: string): Char
   return { outcome: cardOutcome(method.last4), card: method, keep };
 }
 
-function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, body: PaymentSubmission): PaymentAccepted | PaymentDetour {
+function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, body: PaymentSubmission): Sent<typeof endpoints.payment.reply> {
   const { state } = ctx.store;
   const base = siteAddress(request);
   const restaurant = restaurantRecord(base, state.layout);
@@ -190,7 +179,7 @@ function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, b
       siteRoot: `${base}/`,
       card: { brand: card.card.brand, last4: card.card.last4 },
     });
-    return { url: `${bankOrigin(base)}/bank/confirm/${id}`, order_id: order.record.id };
+    return { url: `${bankOrigin(base, undefined, request.headers.origin)}/bank/confirm/${id}`, order_id: order.record.id };
   }
   return {
     success: true,
@@ -203,38 +192,24 @@ function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, b
 const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
 
 /**
- * Where the demo bank's pages live: another origin than the app's, as a real bank's would. The same server
- * reached by another name: localhost and 127.0.0.1 swap, a host name gains (or loses) its final dot.
+ * Where the demo bank's pages live: another origin than the app's and the API's, as a real bank's would. The
+ * same server reached by another name: localhost and 127.0.0.1 swap, a host name gains (or loses) its final
+ * dot; when the app itself is on the swapped name (its request's Origin), the bank is at "localhost.".
  * BANK_ORIGIN sets it outright (for a server reached by a network address, which has no other name).
  */
-export function bankOrigin(site: string, override = process.env.BANK_ORIGIN): string {
+export function bankOrigin(site: string, override = process.env.BANK_ORIGIN, appOrigin?: string): string {
   if (override) return override.replace(/\/+$/, '');
   const url = new URL(site);
   const host = url.hostname;
   if (host === 'localhost') url.hostname = '127.0.0.1';
   else if (host === '127.0.0.1' || host === '[::1]') url.hostname = 'localhost';
   else if (!IP_HOST.test(host)) url.hostname = host.endsWith('.') ? host.slice(0, -1) : `${host}.`;
+  if (url.origin === appOrigin && (url.hostname === 'localhost' || url.hostname === '127.0.0.1')) url.hostname = 'localhost.';
   return url.origin;
 }
 
 export const payment: ApiModule = {
   register(api, ctx) {
-    api.post('/payment', async (request) => {
-      const customer = authenticate(ctx, request);
-      const body = parseBody(paymentSubmissionSchema, request.body);
-      const key = idempotencyKey(request);
-      const { keptReplies } = ctx.store.state;
-      const slot = key === null ? null : `${customer.id} ${key}`;
-      const fingerprint = JSON.stringify(body);
-      const kept = slot === null ? undefined : keptReplies.get(slot);
-      if (kept) {
-        if (kept.fingerprint !== fingerprint) throw new HttpError(409, { message: REFUSALS.keyReused, error: true });
-        return kept.reply;
-      }
-      // Only an order taken is kept: a refusal or a bad body may be sent again with the same key.
-      const reply = take(ctx, request, customer, body);
-      if (slot !== null) keptReplies.set(slot, { fingerprint, reply });
-      return reply;
-    });
+    serve(api, endpoints.payment, async (request, body, customer) => take(ctx, request, customer, body), signedIn(ctx));
   },
 };

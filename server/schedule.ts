@@ -1,7 +1,8 @@
 // POST get-time, and the restaurant's clock that ordering and booking share: open days, times, party sizes.
 import type { ApiModule } from './context.ts';
-import { getTimeBodySchema, type GetTimeReply } from '../src/contract/payment.ts';
-import { parseBody } from './http.ts';
+import type { Sent } from '../src/contract/common.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
+import { serve } from './serve.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
 import {
   BOOKING_GUESTS,
@@ -126,7 +127,7 @@ export function orderStatus(state: DemoState, at: Date = now(state)): SystemStat
   return current.minute >= hours.open && current.minute < hours.close - LAST_ORDER_MINUTES ? 'asap' : 'pre-order';
 }
 
-export function getTime(state: DemoState, date: number, at: Date = now(state)): GetTimeReply {
+export function getTime(state: DemoState, date: number, at: Date = now(state)): Sent<typeof endpoints.getTime.reply> {
   const current = restaurantNow(at);
   const day = Math.round(date / DAY_MS);
   // The app's days are its own midnights: answer in the same offset from the calendar day.
@@ -154,9 +155,6 @@ export function getTime(state: DemoState, date: number, at: Date = now(state)): 
 
 export const schedule: ApiModule = {
   register(api, ctx) {
-    api.post('/get-time', async (request) => {
-      const { date } = parseBody(getTimeBodySchema, request.body);
-      return getTime(ctx.store.state, date);
-    });
+    serve(api, endpoints.getTime, async (_request, { date }) => getTime(ctx.store.state, date));
   },
 };

@@ -2,18 +2,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type * as v from 'valibot';
 import type { UserRecordSent } from '../src/contract/account.ts';
-import {
-  emailMissingBodySchema,
-  loginBodySchema,
-  passwordResetBodySchema,
-  refreshBodySchema,
-  registerBodySchema,
-  socialLoginBodySchema,
-  type TokensSent,
-} from '../src/contract/signIn.ts';
+import { registerBodySchema, type TokensSent } from '../src/contract/signIn.ts';
 import type { ApiModule, ServerContext } from './context.ts';
+import { endpoints } from '../src/contract/endpoints.ts';
+import { serve } from './serve.ts';
 import type { Customer, CustomerRecord } from './fixtures/customer.ts';
-import { checkBody, HttpError, invalidData, parseBody, unauthenticated } from './http.ts';
+import { checkBody, HttpError, invalidData, unauthenticated } from './http.ts';
 import { pounds } from './fixtures/customer.ts';
 import type { DemoState } from './state.ts';
 
@@ -55,6 +49,11 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Custo
   const customer = session && state.customers.find((c) => c.id === session.customerId);
   if (!customer) throw unauthenticated();
   return customer;
+}
+
+/** The serve option that refuses a request without a live session before its body is read. */
+export function signedIn(ctx: ServerContext): { guard: (request: FastifyRequest) => Customer } {
+  return { guard: (request) => authenticate(ctx, request) };
 }
 
 /** Ends the session whose access token the request carries. */
@@ -112,15 +111,13 @@ function registration(state: DemoState, body: unknown): v.InferOutput<typeof reg
 
 export const session: ApiModule = {
   register(api, ctx) {
-    api.post('/login', async (request) => {
-      const { email, password } = parseBody(loginBodySchema, request.body);
+    serve(api, endpoints.login, async (_request, { email, password }) => {
       const customer = ctx.store.state.customers.find((c) => c.email.toLowerCase() === email.toLowerCase() && c.password === password);
       if (!customer) throw new HttpError(401, { message: 'These credentials do not match our records.', error: true });
       return issueTokens(ctx.store.state, customer.id);
     });
 
-    api.post('/refresh', async (request) => {
-      const { refresh_token } = parseBody(refreshBodySchema, request.body);
+    serve(api, endpoints.refresh, async (_request, { refresh_token }) => {
       const { state } = ctx.store;
       const old = state.refreshTokens.get(refresh_token);
       if (!old) throw new HttpError(401, { message: 'The refresh token is invalid.' });
@@ -128,34 +125,35 @@ export const session: ApiModule = {
       return issueTokens(state, old.customerId);
     });
 
-    api.get('/user', async (request) => userRecord(authenticate(ctx, request)));
+    serve(api, endpoints.user, async (_request, _body, customer) => userRecord(customer), signedIn(ctx));
 
-    api.post('/register', async (request) => {
-      const { state } = ctx.store;
-      const { name, email, password } = registration(state, request.body);
-      return issueTokens(state, addCustomer(state, { name, email, password }).id);
-    });
+    serve(
+      api,
+      endpoints.register,
+      async (_request, { name, email, password }) => {
+        const { state } = ctx.store;
+        return issueTokens(state, addCustomer(state, { name, email, password }).id);
+      },
+      { readBody: (raw) => registration(ctx.store.state, raw) },
+    );
 
     // The same answer whether or not the address has an account, so nobody can probe for customers.
-    api.post('/passwordReset', async (request) => {
-      parseBody(passwordResetBodySchema, request.body);
+    serve(api, endpoints.passwordReset, async () => {
       return { message: 'If an account exists for this e-mail address, we have sent it a link to reset the password.' };
     });
 
-    api.post('/login-social', async (request) => {
-      const { provider, token: providerToken } = parseBody(socialLoginBodySchema, request.body);
+    serve(api, endpoints.loginSocial, async (_request, { provider, token: providerToken }) => {
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.provider === provider && a.token === providerToken);
       if (!account) throw new HttpError(401, { message: 'We could not sign you in with this account.', error: true });
-      if (account.customerId === undefined) return { email_missing: true, uuid: account.uuid };
+      if (account.customerId === undefined) return { email_missing: true as const, uuid: account.uuid };
       return issueTokens(state, account.customerId);
     });
 
-    api.post('/email-missing', async (request) => {
-      const { uuid, email } = parseBody(emailMissingBodySchema, request.body);
+    serve(api, endpoints.emailMissing, async (_request, { uuid, email }) => {
       const { state } = ctx.store;
       const account = state.socialAccounts.find((a) => a.uuid === uuid && a.customerId === undefined);
-      if (!account) return { error: true, message: 'This sign-up has expired. Please sign in with your social account again.' };
+      if (!account) return { error: true as const, message: 'This sign-up has expired. Please sign in with your social account again.' };
       if (findByEmail(state, email)) throw invalidData({ email: [emailTaken] });
       // Signed in through the provider only: no password works for it.
       const customer = addCustomer(state, { name: account.name, email, password: randomBytes(24).toString('hex') });
@@ -164,10 +162,14 @@ export const session: ApiModule = {
       return issueTokens(state, customer.id);
     });
 
-    api.get('/logout', async (request) => {
-      authenticate(ctx, request);
-      revokeRequestTokens(ctx, request);
-      return { message: 'You have been logged out. See you soon!' };
-    });
+    serve(
+      api,
+      endpoints.logout,
+      async (request) => {
+        revokeRequestTokens(ctx, request);
+        return { message: 'You have been logged out. See you soon!' };
+      },
+      signedIn(ctx),
+    );
   },
 };

@@ -41,12 +41,6 @@ export interface BankConfirmation {
   card: { brand: string; last4: string };
 }
 
-/** The first answer to a payment request, kept for its idempotency key. */
-export interface KeptReply {
-  fingerprint: string;
-  reply: unknown;
-}
-
 export interface DemoState {
   layout: HomeLayout;
   customers: Customer[];
@@ -73,8 +67,6 @@ export interface DemoState {
   orders: StoredOrder[];
   /** By confirmation id. */
   confirmations: Map<string, BankConfirmation>;
-  /** Payment replies by customer id and idempotency key. */
-  keptReplies: Map<string, KeptReply>;
   /** The restaurant's public comments, newest first. */
   comments: StoredComment[];
 }
@@ -116,7 +108,6 @@ function seed(options: SeedOptions, menu: MenuSeed): DemoState {
     orders: demo ? seedOrders(demo, comments) : [],
     comments,
     confirmations: new Map(),
-    keptReplies: new Map(),
   };
 }
 
