@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRequests, demoTokens, fault, openApp, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, fallbackKeys, storeItems, tabLabels, tabLink } from './app.ts';
 
+const entry = (id: number) => ({ id, qty: '1', attributes: '' });
+
 const NAME = 'The Copper Pot Kitchen';
 
 beforeEach(() => resetServer());
@@ -58,7 +60,7 @@ describe('session', () => {
 
   it('a refused refresh leaves a visitor, says so, and clears the store', async () => {
     const page = await started();
-    await storeItems(page, { tokens: { token_type: 'Bearer', access_token: 'gone', refresh_token: 'revoked' }, cart: [{ id: 1 }] });
+    await storeItems(page, { tokens: { token_type: 'Bearer', access_token: 'gone', refresh_token: 'revoked' }, cart: [entry(1)] });
     await page.reload();
     expect(await dialog(page)).toEqual({ title: NAME, text: 'Your session has expired. Please login again.' });
     expect(await tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
@@ -70,14 +72,14 @@ describe('session', () => {
   it('a stored basket of three entries shows 3 on the Basket tab at start', async () => {
     const page = await started();
     expect(await badge(page, 'Basket').count()).toBe(0);
-    await storeItems(page, { cart: [{ id: 4 }, { id: 4 }, { id: 9 }] });
+    await storeItems(page, { cart: [entry(4), entry(4), entry(9)] });
     await page.reload();
     await expect.poll(() => badge(page, 'Basket').textContent()).toBe('3');
   });
 
   it('an expired session during use signs out: badges gone, Login tab, Menu tab shown', async () => {
     const page = await started();
-    await storeItems(page, { tokens: await demoTokens(), cart: [{ id: 4 }] });
+    await storeItems(page, { tokens: await demoTokens(), cart: [entry(4)] });
     await fault({ endpoint: 'notifications', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
     await page.reload();
     expect((await dialog(page)).text).toBe('Your session has expired. Please login again.');
