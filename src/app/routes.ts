@@ -15,7 +15,7 @@ type Lazy = () => Promise<{ default: Component }>;
 const ordering =
   (name: keyof typeof import('./orderingScreens.ts')): Lazy =>
   () =>
-    import('./orderingScreens.ts').then((m) => m[name]());
+    import('./orderingScreens.ts').then((m): Promise<{ default: Component }> => m[name]());
 
 /** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
 export interface TabRoute {

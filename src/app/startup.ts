@@ -1,6 +1,6 @@
 import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
-import { endpoints } from '../contract/endpoints.ts';
+import { startEndpoints } from '../contract/startEndpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
 import { afterFirstPaint, markFirstPaint } from '../core/firstPaint.ts';
 import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
@@ -47,7 +47,7 @@ export async function startUp(app: App): Promise<void> {
   // Escape is the back button elsewhere, so desktop users get the same behaviour.
   else installBackButton(app);
 
-  const restaurantReply = methods.apiCall(endpoints.restaurant);
+  const restaurantReply = methods.apiCall(startEndpoints.restaurant);
   void methods.refreshToken();
   const basket = methods.ssGet(CART_KEY, basketSchema);
 
@@ -56,7 +56,7 @@ export async function startUp(app: App): Promise<void> {
   // back, so the app goes on from the not-connected page instead of staying empty for the whole run.
   while (restaurant === false && !platform.network.isOnline()) {
     await nextOnline(app);
-    restaurant = await methods.apiCall(endpoints.restaurant);
+    restaurant = await methods.apiCall(startEndpoints.restaurant);
   }
   if (restaurant !== false) {
     state.restaurant = restaurant;

@@ -1,6 +1,6 @@
 import type { NotificationRecord, Tokens } from '../contract/records.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
-import type { AnyEndpoint, BodyOf, ParamsOf, ReplyOfEndpoint } from '../contract/endpoints.ts';
+import type { AnyEndpoint, BodyOf, ParamsOf, ReplyOfEndpoint } from '../contract/endpointShape.ts';
 import type { SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
 
 /**

@@ -5,7 +5,8 @@ import type { ApiMethods, AppMethods, CallArgs, Failure, GetOptions, PostOptions
 import { OOPS } from '../core/text.ts';
 import type { DevicePort, NetworkPort } from '../platform/platformTypes.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
-import { endpoints, pathOf, type AnyEndpoint, type ReplyOfEndpoint } from '../contract/endpoints.ts';
+import { startEndpoints } from '../contract/startEndpoints.ts';
+import { pathOf, type AnyEndpoint, type ReplyOfEndpoint } from '../contract/endpointShape.ts';
 import { type ErrorBody, type ErrorReport } from '../contract/reports.ts';
 
 export type { Failure };
@@ -129,7 +130,7 @@ export function createApi(app: ApiDeps): ApiMethods {
         app_meta_data: JSON.stringify(app.state.appMetaData),
         device: device ? JSON.stringify(device) : 'web',
       };
-      await app.methods.apiCall(endpoints.handleError, { body: payload, preloader: false });
+      await app.methods.apiCall(startEndpoints.handleError, { body: payload, preloader: false });
     })();
   }
 

@@ -5,7 +5,7 @@ import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
 import type { Platform } from '../platform/platformTypes.ts';
 import { profileOf } from '../contract/account.ts';
 import { tokensSchema, type Tokens } from '../contract/signIn.ts';
-import { endpoints } from '../contract/endpoints.ts';
+import { startEndpoints } from '../contract/startEndpoints.ts';
 
 /** The second reset after a clear overwrites replies that were still under way. */
 export const CLEAR_REPEAT_MS = 500;
@@ -58,7 +58,7 @@ export function createSession(app: SessionDeps): SessionMethods {
   async function takeTokens(tokens: Tokens): Promise<boolean> {
     app.headers.Authorization = `${tokens.token_type} ${tokens.access_token}`;
     tokensWrite = app.methods.ssSet(TOKENS_KEY, tokens);
-    const user = app.methods.apiCall(endpoints.user);
+    const user = app.methods.apiCall(startEndpoints.user);
     void app.methods.setNotifications();
     const record = await user;
     if (record === false) {
@@ -79,7 +79,7 @@ export function createSession(app: SessionDeps): SessionMethods {
       if (arg !== undefined) return takeTokens(arg);
       const stored = await app.methods.ssGet(TOKENS_KEY, tokensSchema);
       if (stored === false) return false;
-      const fresh = await app.methods.apiCall(endpoints.refresh, { body: { refresh_token: stored.refresh_token } });
+      const fresh = await app.methods.apiCall(startEndpoints.refresh, { body: { refresh_token: stored.refresh_token } });
       if (fresh !== false) return takeTokens(fresh);
       clearSession();
       return false;

@@ -1,7 +1,7 @@
 // The sign-in widget's flow: the provider's own step, then the server's sign-in with its token.
 import * as v from 'valibot';
 import type { App } from '../core/appTypes.ts';
-import { endpoints } from '../contract/endpoints.ts';
+import { startEndpoints } from '../contract/startEndpoints.ts';
 import { emailMissingNoticeSchema } from '../contract/signIn.ts';
 import type { SignInProvider } from './socialLoginRules.ts';
 import { socialSignInStep, type SocialStepDeps } from './socialSignInStep.ts';
@@ -19,7 +19,7 @@ export interface SocialLogin {
 
 export function useSocialLogin(app: Deps): SocialLogin {
   async function socialLoginAuth(provider: SignInProvider, token: string): Promise<void> {
-    const reply = await app.methods.apiCall(endpoints.loginSocial, { body: { provider, token } });
+    const reply = await app.methods.apiCall(startEndpoints.loginSocial, { body: { provider, token } });
     if (reply === false) return;
     if (v.is(emailMissingNoticeSchema, reply)) {
       app.ui.navigate(`/emailMissing/${encodeURIComponent(reply.uuid)}/`);

@@ -1,6 +1,7 @@
 import { siteRoot } from '../../core/site.ts';
 import { profileOf, type Restaurant, type UserRecord } from '../../contract/records.ts';
-import type { BodyOf, Endpoints } from '../../contract/endpoints.ts';
+import type { BodyOf } from '../../contract/endpointShape.ts';
+import type { startEndpoints } from '../../contract/startEndpoints.ts';
 
 export { OOPS } from '../../core/text.ts';
 export const BOT_CHECK_FAILED = 'An error has occurred, please try again.';
@@ -23,12 +24,12 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The bot check writes its token into a field of its own inside the form. */
 const TOKEN = 'g-recaptcha-response';
 
-export function loginBody(data: FormData): BodyOf<Endpoints['login']> {
+export function loginBody(data: FormData): BodyOf<(typeof startEndpoints)['login']> {
   return { email: text(data.email), password: text(data.password), [TOKEN]: text(data[TOKEN]) };
 }
 
 /** The registration request: a ticked terms box arrives as ["on"] and is sent as "on", an unticked one as the empty list. */
-export function registerBody(data: FormData): BodyOf<Endpoints['register']> {
+export function registerBody(data: FormData): BodyOf<(typeof startEndpoints)['register']> {
   const terms = Array.isArray(data.terms) ? (data.terms as unknown[]) : [];
   return {
     name: text(data.name),
@@ -39,11 +40,11 @@ export function registerBody(data: FormData): BodyOf<Endpoints['register']> {
   };
 }
 
-export function passwordResetBody(data: FormData): BodyOf<Endpoints['passwordReset']> {
+export function passwordResetBody(data: FormData): BodyOf<(typeof startEndpoints)['passwordReset']> {
   return { email: text(data.email), [TOKEN]: text(data[TOKEN]) };
 }
 
-export function emailMissingBody(data: FormData): BodyOf<Endpoints['emailMissing']> {
+export function emailMissingBody(data: FormData): BodyOf<(typeof startEndpoints)['emailMissing']> {
   return { uuid: text(data.uuid), email: text(data.email) };
 }
 

@@ -1,7 +1,8 @@
 import { onBeforeUnmount, reactive, ref } from 'vue';
 import { useApp, useAppEvent } from '../../core/useApp.ts';
 import { profileOf } from '../../contract/records.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { accountEndpoints } from '../../contract/accountEndpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
 import type { SignInProvider } from '../../widgets/socialLoginRules.ts';
 import {
@@ -60,7 +61,7 @@ export function useAccountSettings() {
   async function changeAccountDetails(): Promise<void> {
     // The e-mail goes along also while its field is disabled.
     const body = { name: details.name, email: details.email, phone: details.phone };
-    const user = await app.methods.apiCall(endpoints.userDetails, { body });
+    const user = await app.methods.apiCall(accountEndpoints.userDetails, { body });
     if (user === false) return;
     app.state.user = user;
     app.ui.alert(DETAILS_CHANGED);
@@ -68,14 +69,14 @@ export function useAccountSettings() {
   }
 
   async function changePassword(): Promise<void> {
-    const changed = await app.methods.apiCall(endpoints.password, { body: { ...passwords } });
+    const changed = await app.methods.apiCall(accountEndpoints.password, { body: { ...passwords } });
     if (!changed) return;
     app.ui.alert(PASSWORD_CHANGED);
     clearPasswords();
   }
 
   async function socialLoginAuth(provider: SignInProvider, token: string): Promise<void> {
-    const tokens = await app.methods.apiCall(endpoints.socialConnection, { body: { provider, token } });
+    const tokens = await app.methods.apiCall(accountEndpoints.socialConnection, { body: { provider, token } });
     if (tokens === false) return;
     // The customer stays on this page; a failed reload keeps the session and the record shown.
     const reloaded = await app.methods.login(tokens, false);
@@ -94,7 +95,7 @@ export function useAccountSettings() {
   }
 
   async function socialRemove(provider: SignInProvider): Promise<void> {
-    const user = await app.methods.apiCall(endpoints.socialRemove, { body: { provider } });
+    const user = await app.methods.apiCall(accountEndpoints.socialRemove, { body: { provider } });
     if (user === false) return;
     app.state.user = user;
     app.ui.alert(SOCIAL_UPDATED);
@@ -108,15 +109,15 @@ export function useAccountSettings() {
     const password = await app.ui.prompt(DELETE_PASSWORD, { label: DELETE_PASSWORD, password: true });
     if (password === null) return;
     // The server compares the e-mail with the account's, not the app.
-    const reply = await app.methods.apiCall(endpoints.deleteAccountRequest, { body: { confirm: true, email, password } });
+    const reply = await app.methods.apiCall(accountEndpoints.deleteAccountRequest, { body: { confirm: true, email, password } });
     const success = successText(reply);
     if (success) await app.methods.logout({ message: deletionMessage(success) });
   }
 
   async function cancelDeleteAccount(): Promise<void> {
-    const success = successText(await app.methods.apiCall(endpoints.deleteAccountCancel));
+    const success = successText(await app.methods.apiCall(startEndpoints.deleteAccountCancel));
     if (!success) return;
-    const user = await app.methods.apiCall(endpoints.user);
+    const user = await app.methods.apiCall(startEndpoints.user);
     if (user !== false) app.state.user = user;
     app.events.emit('userLoginRefresh');
     app.ui.alert(success);

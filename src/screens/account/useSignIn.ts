@@ -1,7 +1,7 @@
 // The sign-in forms' flows: each sends its form to the server and signs the customer in with the tokens it answers.
 import * as v from 'valibot';
 import type { App } from '../../core/appTypes.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { errorNoticeSchema } from '../../contract/signIn.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { OOPS, emailMissingBody, loginBody, passwordResetBody, registerBody, type FormData } from './accountRules.ts';
@@ -28,24 +28,24 @@ export interface SignIn {
 export function useSignIn(app: Deps): SignIn {
   return {
     async login(data) {
-      const tokens = await app.methods.apiCall(endpoints.login, { body: loginBody(data) });
+      const tokens = await app.methods.apiCall(startEndpoints.login, { body: loginBody(data) });
       if (tokens !== false) await app.methods.login(tokens);
     },
 
     async register(data) {
-      const tokens = await app.methods.apiCall(endpoints.register, { body: registerBody(data) });
+      const tokens = await app.methods.apiCall(startEndpoints.register, { body: registerBody(data) });
       if (tokens !== false) await app.methods.login(tokens);
     },
 
     async passwordReset(data) {
-      const reply = await app.methods.apiCall(endpoints.passwordReset, { body: passwordResetBody(data) });
+      const reply = await app.methods.apiCall(startEndpoints.passwordReset, { body: passwordResetBody(data) });
       if (reply === false) return;
       app.ui.alert(reply.message);
       app.ui.back();
     },
 
     async completeRegistration(data) {
-      const reply = await app.methods.apiCall(endpoints.emailMissing, { body: emailMissingBody(data) });
+      const reply = await app.methods.apiCall(startEndpoints.emailMissing, { body: emailMissingBody(data) });
       if (reply === false) return;
       if (v.is(errorNoticeSchema, reply)) {
         app.ui.alert(reply.message, OOPS);
@@ -57,12 +57,12 @@ export function useSignIn(app: Deps): SignIn {
 
     async logout() {
       if (!(await app.ui.confirm('Check out?'))) return;
-      const reply = await app.methods.apiCall(endpoints.logout);
+      const reply = await app.methods.apiCall(startEndpoints.logout);
       await app.methods.logout(reply === false ? undefined : reply);
     },
 
     async reloadUser() {
-      const user = await app.methods.apiCall(endpoints.user);
+      const user = await app.methods.apiCall(startEndpoints.user);
       if (user !== false) app.state.user = user;
       return user;
     },

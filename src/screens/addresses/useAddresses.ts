@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 import { addressesOf, defaultAddressId, type Address } from './userLists.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
@@ -30,7 +30,7 @@ export function useAddresses(app: Deps): Addresses {
   }
 
   // Both requests answer the whole user record; without one the list is the root state's again.
-  async function change(endpoint: typeof endpoints.addressDefault | typeof endpoints.addressDelete, id: number): Promise<boolean> {
+  async function change(endpoint: typeof addressEndpoints.addressDefault | typeof addressEndpoints.addressDelete, id: number): Promise<boolean> {
     // A reply of another shape is a failure the API client has told.
     const user = await app.methods.apiCall(endpoint, { params: { id } });
     setAddress(user || undefined);
@@ -39,12 +39,12 @@ export function useAddresses(app: Deps): Addresses {
 
   async function selectAddress(id: number): Promise<void> {
     chosen.value = id;
-    if (await change(endpoints.addressDefault, id)) app.ui.alert(DEFAULT_CHANGED);
+    if (await change(addressEndpoints.addressDefault, id)) app.ui.alert(DEFAULT_CHANGED);
   }
 
   async function deleted(id: number): Promise<void> {
     addresses.value = addresses.value.filter((a) => a.id !== id);
-    await change(endpoints.addressDelete, id);
+    await change(addressEndpoints.addressDelete, id);
   }
 
   async function askDelete(id: number): Promise<void> {

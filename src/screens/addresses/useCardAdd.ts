@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { CardEntry } from '../ordering/usePayment.ts';
 import { NO_CARDHOLDER } from '../ordering/paymentChecks.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
 
@@ -29,7 +29,7 @@ export function useCardAdd(app: Deps, card: () => CardEntry | null): CardAdd {
     if (!made) return;
     if ('error' in made) return app.ui.alert(made.error);
     // Only the payment method's id goes to the server; the card's details stayed with the card service.
-    const user = await app.methods.apiCall(endpoints.cardSave, { body: { stripeToken: made.id } });
+    const user = await app.methods.apiCall(addressEndpoints.cardSave, { body: { stripeToken: made.id } });
     if (user === false) return;
     // The saved cards screen follows the root state's user record.
     app.state.user = user;

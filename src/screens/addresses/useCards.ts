@@ -2,7 +2,7 @@ import { ref, watch, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { cardsOf, type Card } from './userLists.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 import { DELETE_QUESTION } from './useAddresses.ts';
 
 type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
@@ -36,7 +36,7 @@ export function useCards(app: Deps): Cards {
     () => setCards(),
   );
 
-  async function change(endpoint: typeof endpoints.cardDefault | typeof endpoints.cardDelete, id: string): Promise<boolean> {
+  async function change(endpoint: typeof addressEndpoints.cardDefault | typeof addressEndpoints.cardDelete, id: string): Promise<boolean> {
     const user = await app.methods.apiCall(endpoint, { body: { id } });
     setCards(user || undefined);
     return user !== false;
@@ -44,12 +44,12 @@ export function useCards(app: Deps): Cards {
 
   async function selectCard(id: string): Promise<void> {
     chosen.value = id;
-    if (await change(endpoints.cardDefault, id)) app.ui.alert(DEFAULT_CARD_CHANGED);
+    if (await change(addressEndpoints.cardDefault, id)) app.ui.alert(DEFAULT_CARD_CHANGED);
   }
 
   async function deleted(id: string): Promise<void> {
     cards.value = cards.value.filter((c) => c.id !== id);
-    await change(endpoints.cardDelete, id);
+    await change(addressEndpoints.cardDelete, id);
   }
 
   async function askDelete(id: string): Promise<void> {

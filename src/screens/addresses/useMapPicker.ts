@@ -2,7 +2,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { isOn } from '../../contract/records.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 import { OOPS } from '../../core/text.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import type {
@@ -366,7 +366,7 @@ export function useMapPicker(app: Deps, ports: MapPickerPorts, el: MapElements):
     }
     saving.value = true;
     // A reply of another shape is a failure the API client reports like any other.
-    const user = await app.methods.apiCall(endpoints.addressAdd, { body: addressAddBody(values, s) }).finally(() => (saving.value = false));
+    const user = await app.methods.apiCall(addressEndpoints.addressAdd, { body: addressAddBody(values, s) }).finally(() => (saving.value = false));
     if (!user) return;
     clearAddressData();
     app.state.user = user;

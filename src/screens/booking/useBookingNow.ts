@@ -3,7 +3,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
 import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestTime, pickedTime, type DayTimes } from '../../widgets/timeSlots.ts';
 import { guestsChoice, showsBookingMessage, type BookingStep1Form } from './bookingRules.ts';
 
@@ -161,7 +161,7 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
   async function bookingCheck(day: number): Promise<void> {
     const mine = ++asked;
     ready.value = false;
-    const reply = await app.methods.apiCall(endpoints.getTime, { body: { date: day } });
+    const reply = await app.methods.apiCall(paymentEndpoints.getTime, { body: { date: day } });
     if (mine !== asked) return;
     if (reply === false) return restoreDay();
     disabled = new Set(disabledDays(reply, 'disableBookingDays'));

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { isOn, profileOf, type Category, type Slide } from '../../contract/records.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { categoryList, foodsUrl, isPaged, listSegment, setHomeCategories } from './menu.ts';
 
 /** What the carousel draws: the restaurant's slides, linking into this list segment. */
@@ -33,8 +33,8 @@ export function useHome(app: App) {
     if (!list) {
       const paged = isPaged(restaurant);
       const reply = paged
-        ? await app.methods.apiCall(endpoints.categories, { body: '', preloader: preload.value })
-        : await app.methods.apiCall(endpoints.foods, { preloader: preload.value });
+        ? await app.methods.apiCall(startEndpoints.categories, { body: '', preloader: preload.value })
+        : await app.methods.apiCall(startEndpoints.foods, { preloader: preload.value });
       // A failed refresh keeps the menu on screen; the client has said what went wrong.
       if (reply === false) return ptrEndIndicator();
       list = categoryList(reply, !paged);
@@ -60,10 +60,10 @@ export function useHome(app: App) {
   }
 
   async function cancelDeleteAccount(): Promise<void> {
-    const reply = await app.methods.apiCall(endpoints.deleteAccountCancel);
+    const reply = await app.methods.apiCall(startEndpoints.deleteAccountCancel);
     const success = reply && reply.success;
     if (!success) return;
-    const user = await app.methods.apiCall(endpoints.user);
+    const user = await app.methods.apiCall(startEndpoints.user);
     if (user !== false) app.state.user = user;
     app.events.emit('userLoginRefresh');
     app.ui.alert(success);

@@ -3,7 +3,7 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { Food } from '../../contract/records.ts';
 import { usePagedList } from '../../widgets/usePagedList.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { groupFoods, homeCategories, listingKind, PAGE_SIZE, pagedBody, slideIdOf } from './menu.ts';
 
 export const SEARCH_DELAY_MS = 300;
@@ -34,7 +34,7 @@ export function usePagedFoods(app: App, view: PagedFoodsView) {
     key: (food) => String(food.id),
     async fetchPage(page) {
       const body = pagedBody(foodCategoryId.value ?? '', search.value, slideId.value);
-      const reply = await app.methods.apiCall(endpoints.pagedFoods, { params: { page }, body, preloader: preload.value });
+      const reply = await app.methods.apiCall(startEndpoints.pagedFoods, { params: { page }, body, preloader: preload.value });
       preload.value = false;
       if (reply === false) return false;
       return groupFoods(reply.data);

@@ -2,7 +2,7 @@
 import { shallowRef, watch } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import type { NotificationRecord } from '../../contract/notifications.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { detailsUrl } from './notificationsList.ts';
 
 export function useNotificationsList(app: App) {
@@ -33,7 +33,7 @@ export function useNotificationsList(app: App) {
   }
 
   async function read(id: number): Promise<void> {
-    const reply = await app.methods.apiCall(endpoints.notificationRead, { params: { id } });
+    const reply = await app.methods.apiCall(startEndpoints.notificationRead, { params: { id } });
     if (reply === false) return;
     // Looked up before the redraw, in the list the customer tapped.
     const entry = shown.value.find((n) => n.id === id);
@@ -52,7 +52,7 @@ export function useNotificationsList(app: App) {
     if (await app.ui.confirm('Are you sure you want to delete this item?')) await deleted(id);
   }
 
-  const deleted = (id: number) => change(app.methods.apiCall(endpoints.notificationDelete, { params: { id } }));
+  const deleted = (id: number) => change(app.methods.apiCall(startEndpoints.notificationDelete, { params: { id } }));
 
   async function ptrEnd(done: () => void): Promise<void> {
     ptrDone = done;
@@ -79,8 +79,8 @@ export function useNotificationsList(app: App) {
     read,
     deleted,
     askDelete,
-    readAll: () => change(app.methods.apiCall(endpoints.notificationsAllRead)),
-    clearAll: () => change(app.methods.apiCall(endpoints.notificationsAllDelete)),
+    readAll: () => change(app.methods.apiCall(startEndpoints.notificationsAllRead)),
+    clearAll: () => change(app.methods.apiCall(startEndpoints.notificationsAllDelete)),
     ptrEnd,
     notificationOnesignal,
     /** Shown at start, again within its view, or with its tab. */

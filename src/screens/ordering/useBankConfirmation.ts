@@ -1,5 +1,5 @@
 import type { App } from '../../core/appTypes.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
 import type { InAppBrowserPort } from '../../platform/platformTypes.ts';
 import { capture, confirmPath, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
 import type { BankResult } from './usePayment.ts';
@@ -32,7 +32,7 @@ export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { co
   async function ask(path: string | null): Promise<BankResult> {
     if (path === null) return 'unconfirmed';
     // A reply of another shape is no yes: the API client tells it as a failure.
-    return (await app.methods.apiCall(endpoints.paymentConfirm, { path })) === false ? 'told' : 'confirmed';
+    return (await app.methods.apiCall(paymentEndpoints.paymentConfirm, { path })) === false ? 'told' : 'confirmed';
   }
 
   async function confirm(url: string): Promise<BankResult> {
@@ -47,7 +47,7 @@ export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { co
     // Closed by the customer before the bank handed back: nothing to ask the server about.
     if (!end) return 'unconfirmed';
     if (end.kind === 'server') return ask(confirmPath(end.rest));
-    const reply = await app.methods.apiCall(endpoints.paymentsGetUrl, { body: { url: end.url } });
+    const reply = await app.methods.apiCall(paymentEndpoints.paymentsGetUrl, { body: { url: end.url } });
     if (reply === false) return 'told';
     return ask(pathUnderRoot(reply.url, root));
   }

@@ -3,7 +3,7 @@ import { computed, nextTick, reactive, ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import type { Money } from '../../contract/records.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { clear, deleteAt, readBasket, removeUnavailable, setQty, writeBasket, type Basket } from './basket.ts';
 import {
   above0,
@@ -121,7 +121,7 @@ export function useBasket(app: App) {
     }
     const basket = read.basket;
     let keep = false;
-    const reply = await app.methods.apiCall(s.auth ? endpoints.cartEditAuth : endpoints.cartEdit, {
+    const reply = await app.methods.apiCall(s.auth ? startEndpoints.cartEditAuth : startEndpoints.cartEdit, {
       body: pricingBody(s.select_delivery_type, basket, s.bonus ?? undefined, s.coupon_code ?? undefined),
       onFailure: (failure) => (keep = failure.connection || failure.status === 'mismatch'),
     });

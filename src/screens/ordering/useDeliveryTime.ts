@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
 import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, pickedTime, type DayTimes } from '../../widgets/timeSlots.ts';
 
 /** The time that can be chosen nearest to `value`, a later one first; null when none can. */
@@ -141,7 +141,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     moving = false;
     const mine = ++asked;
     // A reply of another shape is a failure the API client has told; the time stays empty.
-    const reply = await app.methods.apiCall(endpoints.getTime, { body: { date: day } });
+    const reply = await app.methods.apiCall(paymentEndpoints.getTime, { body: { date: day } });
     if (mine !== asked) return;
     clearTime();
     if (reply === false) return;

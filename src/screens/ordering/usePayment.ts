@@ -3,7 +3,8 @@ import type { App } from '../../core/appTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import { profileOf } from '../../contract/records.ts';
 import type { PaymentSubmissionInput } from '../../contract/payment.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
+import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { addressesOf, cardsOf, defaultAddressId, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
 import { completedUrl } from './completion.ts';
@@ -147,7 +148,7 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
 
   async function gotoComplete(paymentType: string): Promise<void> {
     await clear(app);
-    const user = await app.methods.apiCall(endpoints.user);
+    const user = await app.methods.apiCall(startEndpoints.user);
     if (user) app.state.user = user;
     app.state.cartCount = false;
     app.ui.preloaderHide();
@@ -155,7 +156,7 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
   }
 
   async function completed(body: Submission): Promise<void> {
-    const reply = await app.methods.apiCall(endpoints.payment, { body });
+    const reply = await app.methods.apiCall(paymentEndpoints.payment, { body });
     if (reply === false) return app.ui.preloaderHide();
     if ('url' in reply) {
       const result = await deps.confirmBank(reply.url);

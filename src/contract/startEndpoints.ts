@@ -1,0 +1,45 @@
+// The endpoints the first screens use: the restaurant record, the session, notifications, the menu, the basket's pricing, signing in.
+import { successReplySchema, userRecordSchema } from './account.ts';
+import { cartEditBodySchema, cartEditReplySchema } from './cart.ts';
+import { messageReplySchema } from './common.ts';
+import { categoriesBodySchema, categoriesReplySchema, foodsReplySchema, pagedFoodsBodySchema, pagedFoodsReplySchema } from './foods.ts';
+import { notificationListReplySchema } from './notifications.ts';
+import { errorReportBodySchema, errorReportReplySchema } from './reports.ts';
+import { restaurantSchema } from './restaurant.ts';
+import {
+  emailMissingBodySchema,
+  emailMissingReplySchema,
+  loginBodySchema,
+  passwordResetBodySchema,
+  passwordResetReplySchema,
+  refreshBodySchema,
+  registerBodySchema,
+  socialLoginBodySchema,
+  socialLoginReplySchema,
+  tokensSchema,
+} from './signIn.ts';
+import { get, post } from './endpointShape.ts';
+
+export const startEndpoints = {
+  restaurant: get('restaurant', restaurantSchema),
+  refresh: post('refresh', refreshBodySchema, tokensSchema),
+  user: get('user', userRecordSchema),
+  handleError: post('handleError', errorReportBodySchema, errorReportReplySchema),
+  notifications: get('notifications', notificationListReplySchema),
+  notificationRead: get('notifications/read/:id', notificationListReplySchema),
+  notificationDelete: get('notifications/delete/:id', notificationListReplySchema),
+  notificationsAllRead: get('notifications/allRead', notificationListReplySchema),
+  notificationsAllDelete: get('notifications/allDelete', notificationListReplySchema),
+  categories: post('categories', categoriesBodySchema, categoriesReplySchema),
+  foods: get('foods', foodsReplySchema),
+  pagedFoods: post('foods?page=:page', pagedFoodsBodySchema, pagedFoodsReplySchema),
+  deleteAccountCancel: get('user/delete-account/cancel', successReplySchema),
+  cartEdit: post('cartEdit', cartEditBodySchema, cartEditReplySchema),
+  cartEditAuth: post('cartEditAuth', cartEditBodySchema, cartEditReplySchema),
+  login: post('login', loginBodySchema, tokensSchema),
+  loginSocial: post('login-social', socialLoginBodySchema, socialLoginReplySchema),
+  register: post('register', registerBodySchema, tokensSchema),
+  passwordReset: post('passwordReset', passwordResetBodySchema, passwordResetReplySchema),
+  emailMissing: post('email-missing', emailMissingBodySchema, emailMissingReplySchema),
+  logout: get('logout', messageReplySchema),
+} as const;
