@@ -65,7 +65,12 @@ describe('the replies', () => {
     expect(v.parse(successReplySchema, reply).success).toBe(success);
   });
 
-  it.each([null, 'Received.', [{ success: 'x' }]])('a deletion request reply %j is of another shape', (reply) => {
-    expect(v.is(successReplySchema, reply)).toBe(false);
+  // The screen acts on `success` only when it is there; any other reply but false says nothing more.
+  it.each([null, 'Received.', [{ success: 'x' }], { success: '  ' }])('a deletion request reply %j shows nothing', (reply) => {
+    expect(v.parse(successReplySchema, reply).success).toBeUndefined();
+  });
+
+  it('a deletion request reply false is no reply', () => {
+    expect(v.is(successReplySchema, false)).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import {
   userDetailsBodySchema,
 } from './accountSettings.ts';
 import { addressAddBodySchema, cardIdBodySchema, cardSaveBodySchema } from './addresses.ts';
-import { bookingDetailsReplySchema, bookingListSchema, bookingListRequestSchema, bookingRequestSchema, makeBookingReplySchema } from './booking.ts';
+import { bookingReplySchema, bookingListSchema, bookingListRequestSchema, bookingRequestSchema, makeBookingReplySchema } from './booking.ts';
 import { cartEditBodySchema, cartEditReplySchema } from './cart.ts';
 import { categoriesBodySchema, categoriesReplySchema, foodsReplySchema, pagedFoodsBodySchema, pagedFoodsReplySchema } from './foods.ts';
 import { notificationListReplySchema } from './notifications.ts';
@@ -143,7 +143,7 @@ export const endpoints = {
   makeBooking: post('booking/make-booking', bookingRequestSchema, makeBookingReplySchema),
   makeBookingGuest: post('booking/make-booking-guest', bookingRequestSchema, makeBookingReplySchema),
   bookingPage: post('booking/get/:offset', bookingListRequestSchema, bookingListSchema),
-  booking: get('booking/get/:key', bookingDetailsReplySchema),
+  booking: get('booking/get/:key', bookingReplySchema),
 
   // Order history and comments.
   ordersHistory: post('ordersHistory/:offset', orderHistoryBodySchema, orderListReplySchema),

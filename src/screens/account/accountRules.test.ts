@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appleSupported, socialButtons } from '../../widgets/socialLoginRules.ts';
 import { bonusValues, botCheckReport, challengeContainers, infoData, registerBody, removeNewestChallenge, sitePage } from './accountRules.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
+import * as v from 'valibot';
+import { textListSchema } from '../../contract/common.ts';
 
 describe('sign-in forms', () => {
   it.each([
@@ -74,7 +76,7 @@ describe('social buttons', () => {
     [undefined, true, []],
     ['facebook', true, []],
   ])('%j on iOS %s shows %j', (list, ios, shown) => {
-    expect(socialButtons(list, ios)).toEqual(shown);
+    expect(socialButtons(v.parse(textListSchema, list), ios)).toEqual(shown);
   });
 
   it.each([
@@ -104,7 +106,7 @@ describe('profile records', () => {
         },
       ],
       [],
-      false,
+      [],
     ] as UserRecord;
     expect(bonusValues(user)).toEqual({ total: '£12.50', remaining: '£4.00', usable: '£8.50' });
     expect(bonusValues(null)).toBeNull();

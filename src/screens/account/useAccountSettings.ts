@@ -1,6 +1,6 @@
 import { onBeforeUnmount, reactive, ref } from 'vue';
 import { useApp, useAppEvent } from '../../core/useApp.ts';
-import { profileOf } from '../../contract/records.ts';
+import { profileOf, type Profile } from '../../contract/records.ts';
 import { endpoints } from '../../contract/endpoints.ts';
 import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
 import type { SignInProvider } from '../../widgets/socialLoginRules.ts';
@@ -37,7 +37,7 @@ export function useAccountSettings() {
   const social = reactive<SocialState>({ facebook: null, google: null, apple: null });
   const deletionRequest = ref(false);
 
-  function setSocial(list: unknown): void {
+  function setSocial(list: Profile['social']): void {
     Object.assign(social, socialFrom(list));
   }
 

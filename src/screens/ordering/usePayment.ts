@@ -157,7 +157,7 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
   async function completed(body: Submission): Promise<void> {
     const reply = await app.methods.apiCall(endpoints.payment, { body });
     if (reply === false) return app.ui.preloaderHide();
-    if ('url' in reply) {
+    if (reply.kind === 'detour') {
       const result = await deps.confirmBank(reply.url);
       if (result === 'unconfirmed') app.ui.alert(NOT_CONFIRMED);
       if (result !== 'confirmed') return app.ui.preloaderHide();
