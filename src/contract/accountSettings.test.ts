@@ -59,7 +59,7 @@ describe('the replies', () => {
 
   it.each([
     [{ success: 'Received.' }, 'Received.'],
-    [{ success: 42 }, undefined],
+    [{ success: 42 }, '42'],
     [{}, undefined],
   ])('a deletion request reply %j shows %j', (reply, success) => {
     expect(v.parse(successReplySchema, reply).success).toBe(success);
