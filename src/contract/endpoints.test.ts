@@ -92,7 +92,7 @@ const cases: Record<EndpointName, Case> = {
     record: true,
   },
   payment: {
-    smallest: [{ success: 'Your order has been placed.', order_id: 5012 }, { url: 'https://bank.test/3ds/5012' }],
+    smallest: [{ success: 'Your order has been placed.', order_id: 5012 }, { success: 'Placed.', url: null }, { url: 'https://bank.test/3ds/5012' }],
     // An address that is not one must not pass for an accepted order.
     wrong: [false, { url: 'not an address' }, { url: 5 }],
     record: false,

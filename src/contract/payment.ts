@@ -64,11 +64,11 @@ export type PaymentSubmissionInput = v.InferInput<typeof paymentSubmissionSchema
 export const paymentDetourSchema = recordOf(v.looseObject({ url: v.pipe(v.string(), v.url()) }));
 
 /**
- * The order was taken: any reply but false that carries no `url` (a record naming `url` goes to the
- * detour above, whose address must pass its check).
+ * The order was taken: any reply but false that carries no `url` (null or empty is none). A record that
+ * carries one goes to the detour above, whose address must pass its check.
  */
 export const paymentAcceptedSchema = v.custom<NotFalse>(
-  (input) => input !== false && !(isRecord(input) && 'url' in input),
+  (input) => input !== false && !(isRecord(input) && input.url !== undefined && input.url !== null && input.url !== ''),
   'The reply is false or names an address.',
 );
 
@@ -86,16 +86,9 @@ export const paymentReplySchema = v.union([
 
 export type PaymentOutcome = { kind: 'detour'; url: string } | { kind: 'accepted' };
 
-/** A refused order (HTTP 422): the message says why, as the customer should read it. */
-export const refusalSchema = v.object({
-  error: v.literal(true),
-  message: v.string(),
-});
-
 /** What a server may send for each outcome. */
 export type PaymentAccepted = v.InferInput<typeof paymentAcceptedSchema>;
 export type PaymentDetour = v.InferInput<typeof paymentDetourSchema>;
-export type Refusal = v.InferOutput<typeof refusalSchema>;
 
 /** POST `payments/get-url`: the Stripe redirect address captured at the end of the bank's confirmation. */
 export const getUrlBodySchema = v.strictObject({
@@ -164,4 +157,3 @@ export const getTimeReplySchema = recordOf(
 );
 
 export type GetTimeReply = v.InferOutput<typeof getTimeReplySchema>;
-export type GetTimeSent = Sent<typeof getTimeReplySchema>;

@@ -6,6 +6,7 @@ import { userRecordSchema } from '../../contract/account.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import { GENERIC_ERROR, SESSION_EXPIRED } from '../../services/api.ts';
 import { usePayment, type BankResult, type CardEntry } from './usePayment.ts';
+import type { PaymentContext } from './paymentBody.ts';
 import { BASKET_NOT_READ, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED } from './paymentChecks.ts';
 
 const profile = { uuid: 'u', name: 'Alex', email: 'a@b.c', phone: '+44 1' };
@@ -21,13 +22,19 @@ const MISSING_TEXT = {
   phone: 'Your phone number is missing.\nPlease fill in the phone number part.',
 };
 const ACCEPTED = { success: true, message: 'Thank you! Your order has been received.', order_id: 7, orderId: '1007' };
-const context = { select_delivery_type: 'pickup', total_price_last: '£9.50', system_status_now: 'asap', bonus: null, coupon_code: null };
+const context: PaymentContext = {
+  select_delivery_type: 'pickup',
+  total_price_last: '£9.50',
+  system_status_now: 'asap',
+  bonus: null,
+  coupon_code: null,
+};
 
 afterEach(() => vi.unstubAllGlobals());
 
 interface SetUp {
   routes?: Parameters<typeof stubFetch>[0];
-  ctx?: object;
+  ctx?: PaymentContext;
   basket?: unknown;
   profile?: object;
   types?: string[];

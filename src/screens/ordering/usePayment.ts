@@ -17,7 +17,7 @@ import {
   shownPaymentTypes,
   type HandOver,
 } from './paymentChecks.ts';
-import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentForm as BodyForm } from './paymentBody.ts';
+import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentContext, type PaymentForm as BodyForm } from './paymentBody.ts';
 
 /** Turns the card typed into the card field into a payment method id; only that id ever leaves the device. */
 export interface CardEntry {
@@ -71,9 +71,9 @@ export interface Payment {
 
 type Submission = PaymentSubmissionInput;
 
-export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
+export function usePayment(deps: PaymentDeps, handOver: PaymentContext | undefined): Payment {
   const { app } = deps;
-  const context = readContext(rawContext);
+  const context = readContext(handOver);
   const asapOffered = context.system_status_now === 'asap';
   const addresses = ref<Address[]>([]);
   const cards = computed(() => cardsOf(app.state.user));
