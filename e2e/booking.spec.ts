@@ -433,12 +433,16 @@ describe('booking a table', () => {
     expect(await guests(page)).toEqual({ options: ['2', '3', '4', '5', '6', '+more'], shown: '2' });
   });
 
-  it('a day whose answer fails goes back to the day whose times and guests are shown', async () => {
+  it.each([
+    ['fails', { status: 500 }],
+    // A field read in the wrong shape is a failure like any other, not a day without times.
+    ['is of another shape', { body: { disableBookingDays: 'soon', startEnd: 7, hours: null, guest: 'many' } }],
+  ])('a day whose answer %s goes back to the day whose times and guests are shown', async (_, answer) => {
     const page = await started({ now: SUNDAY_NOON });
     await bookATable(page);
     await pickDay(page, 13);
     await expect.poll(() => guests(page).then((g) => g.shown)).toBe('1');
-    await fault({ endpoint: 'get-time', method: 'POST', status: 500, times: 1 });
+    await fault({ endpoint: 'get-time', method: 'POST', times: 1, ...answer });
     await pickDay(page, 15);
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     await closeDialog(page);
@@ -459,7 +463,6 @@ describe('booking a table', () => {
     ['without the booking fields', { disableDays: [] }],
     ['without guest', { disableBookingDays: [], startEnd: { min: '12:00', max: '13:00' }, hours: ['12:00'] }],
     ['with min above max', { disableBookingDays: [], startEnd: { min: '12:00', max: '13:00' }, hours: ['12:00'], guest: { min: 5, max: 2 } }],
-    ['with odd shapes', { disableBookingDays: 'soon', startEnd: 7, hours: null, guest: 'many' }],
   ])('a get-time reply %s offers only "+more" with the message, and throws nothing', async (_, reply) => {
     await fault({ endpoint: 'get-time', method: 'POST', body: reply });
     const page = await started({ now: SUNDAY_NOON });

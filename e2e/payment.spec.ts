@@ -114,7 +114,8 @@ describe('the payment road', () => {
   it.each([
     ['an HTML 500', { status: 500, body: { raw: '<html><body><h1>Server Error</h1></body></html>' } }, 'An error has occurred, please try again.'],
     ['malformed JSON', { status: 200, body: { raw: '{"success": tr' } }, 'An error has occurred, please try again.'],
-    ['a reply of another shape', { status: 200, body: { success: 'yes' } }, 'An error has occurred, please try again.'],
+    // Any other reply but false is an accepted order; a bank address that is none is not.
+    ['a bank address that is none', { status: 200, body: { url: 'not an address', order_id: 7 } }, 'An error has occurred, please try again.'],
     ['"Upgrading system.."', { status: 503, body: { message: 'Upgrading system..' } }, 'Upgrading system..'],
     ['a connection that fails', null, 'An error has occurred, please try again.'],
   ])('%s: one alert, the basket kept, no order completed', async (_name, spec, text) => {

@@ -27,7 +27,8 @@ describe('the fixtures read as the app reads them', () => {
   // Equal, not only parsed: a fallback of the schema would have changed a value.
   it.each([
     ['the restaurant record', restaurant, restaurantSent],
-    ['the user records', users, usersSent],
+    // The app takes the cards by id as the list of their values.
+    ['the user records', users, usersSent.map(([profile, addresses, cards]) => [profile, addresses, Object.values(cards)])],
     ['the notifications', notifications, notificationsSent],
   ])('%s need no fallback', (_name, read, sent) => {
     expect(read).toEqual(sent);

@@ -1,3 +1,4 @@
+import type { Without } from '../src/contract/common.ts';
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { endpoints } from '../src/contract/endpoints.ts';
@@ -27,7 +28,7 @@ function foodReply(food: MenuFood, media: Media): MenuFood {
   return { ...food, image: media(food.image) };
 }
 
-function categoryReply(category: MenuCategory, media: Media): Omit<MenuCategory, 'food'> {
+function categoryReply(category: MenuCategory, media: Media): Without<MenuCategory, 'food'> {
   const { id, title, cover_image, status } = category;
   return { id, title, cover_image: media(cover_image), status };
 }

@@ -46,7 +46,7 @@ export interface PricingSettings {
   coupons: Readonly<Record<string, Coupon>>;
 }
 
-export interface PricedLine {
+export type PricedLine = {
   id: number;
   catName: string;
   image: string;
@@ -57,7 +57,7 @@ export interface PricedLine {
   attributes: { attribute: string; price: Money }[];
   qty: number;
   totalPrice: Money;
-}
+};
 
 export type Discount = { discount_amount: Money; new_amount: Money };
 

@@ -18,18 +18,19 @@ describe('the user record', () => {
   });
 
   it.each([
-    ['cards by id', { pm_1: { id: 'pm_1', last4: '4242' } }, { pm_1: { id: 'pm_1', last4: '4242' } }],
-    ['cards as a list', [{ id: 'pm_1' }], [{ id: 'pm_1' }]],
-    ['no cards as empty text', '', ''],
-    ['cards missing', undefined, false],
-    ['cards of odd shape', 42, false],
+    ['cards by id', { pm_1: { id: 'pm_1', last4: '4242' } }, [{ id: 'pm_1', name: '', brand: '', last4: '4242' }]],
+    ['cards as a list', [{ id: 7, brand: 'visa' }, { brand: 'no id' }], [{ id: '7', name: '', brand: 'visa', last4: '' }]],
+    ['no cards as empty text', '', []],
+    ['no cards as false', false, []],
+    ['cards missing', undefined, []],
+    ['cards of odd shape', 42, []],
   ])('takes %s', (_name, cards, read) => {
     expect(v.parse(userRecordSchema, [[profile], [], cards])[2]).toEqual(read);
   });
 
   it('leaves out addresses without an id and keeps their other fields', () => {
-    const [, addresses] = v.parse(userRecordSchema, [[profile], [{ id: 21, address: '14 Tib Street' }, { address: 'no id' }], false]);
-    expect(addresses).toEqual([{ id: 21, address: '14 Tib Street' }]);
+    const [, addresses] = v.parse(userRecordSchema, [[profile], [{ id: 21, address: '14 Tib Street', floor: 3 }, { address: 'no id' }], false]);
+    expect(addresses).toEqual([{ id: 21, default: 0, address_title: '', address: '14 Tib Street', address_directions: '', floor: 3 }]);
   });
 
   it('reads texts that may be empty as null when missing, and odd points as absent', () => {

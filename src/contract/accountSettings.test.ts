@@ -59,13 +59,18 @@ describe('the replies', () => {
 
   it.each([
     [{ success: 'Received.' }, 'Received.'],
-    [{ success: 42 }, undefined],
+    [{ success: 42 }, '42'],
     [{}, undefined],
   ])('a deletion request reply %j shows %j', (reply, success) => {
     expect(v.parse(successReplySchema, reply).success).toBe(success);
   });
 
-  it.each([null, 'Received.', [{ success: 'x' }]])('a deletion request reply %j is of another shape', (reply) => {
-    expect(v.is(successReplySchema, reply)).toBe(false);
+  // The screen acts on `success` only when it is there; any other reply but false says nothing more.
+  it.each([null, 'Received.', [{ success: 'x' }], { success: '  ' }])('a deletion request reply %j shows nothing', (reply) => {
+    expect(v.parse(successReplySchema, reply).success).toBeUndefined();
+  });
+
+  it('a deletion request reply false is no reply', () => {
+    expect(v.is(successReplySchema, false)).toBe(false);
   });
 });

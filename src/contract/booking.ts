@@ -1,7 +1,7 @@
 // Table bookings: the booking request the app sends and the records the server answers with.
 // Replies are lenient: a field of the wrong shape is left out, so a screen shows what it can.
 import * as v from 'valibot';
-import { idSchema, listOf, recordOf } from './common.ts';
+import { idSchema, listOf, recordOf, recordOrAny } from './common.ts';
 import { DATE_PATTERN, PLATFORMS, TIME_PATTERN } from './payment.ts';
 
 /** The platforms that name themselves in a booking; a plain browser sends none. */
@@ -36,10 +36,10 @@ export type BookingListRequest = v.InferInput<typeof bookingListRequestSchema>;
 const text = v.fallback(v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), undefined);
 
 /** The booking request's reply: only `booking_id` is read, and the app itself tells a reply without it. */
-export const makeBookingReplySchema = v.fallback(recordOf(v.looseObject({ booking_id: text })), {});
+export const makeBookingReplySchema = recordOrAny(v.looseObject({ booking_id: text }));
 export type MakeBookingReply = v.InferOutput<typeof makeBookingReplySchema>;
 
-export const bookingRecordSchema = v.object({
+export const bookingRecordSchema = v.looseObject({
   id: idSchema,
   booking_id: text,
   name: text,
@@ -54,15 +54,8 @@ export const bookingRecordSchema = v.object({
 });
 export type BookingRecord = v.InferOutput<typeof bookingRecordSchema>;
 
-/** One booking in full: a record with a key, or the reply is of the wrong shape. */
-export const bookingDetailsReplySchema = recordOf(bookingRecordSchema);
+/** GET booking/get/{key}: one booking, a record with a key, or the reply is of the wrong shape. */
+export const bookingReplySchema = recordOf(bookingRecordSchema);
 
 /** A list reply; entries without a key are left out. */
 export const bookingListSchema = listOf(bookingRecordSchema);
-
-/**
- * POST get-time as the booking reads it: any record. Its booking fields (`disableBookingDays`, `startEnd`,
- * `hours`, `guest`) are read one by one, so a reply without them offers only "+more" instead of failing.
- */
-export const bookingTimesReplySchema = recordOf(v.looseObject({}));
-export type BookingTimesReply = v.InferOutput<typeof bookingTimesReplySchema>;

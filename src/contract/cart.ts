@@ -29,7 +29,7 @@ const switchedOn = v.pipe(
   v.transform((value) => value === true || value == 1),
 );
 
-export const pricedLineSchema = v.object({
+export const pricedLineSchema = v.looseObject({
   id: v.union([v.number(), v.string()]),
   catName: textSchema,
   image: textSchema,
@@ -38,7 +38,7 @@ export const pricedLineSchema = v.object({
   discount_number: v.optional(v.unknown()),
   price: maybeMoneySchema,
   new_price: maybeMoneySchema,
-  attributes: v.fallback(listOf(v.object({ attribute: textSchema, price: maybeMoneySchema })), []),
+  attributes: v.fallback(listOf(v.looseObject({ attribute: textSchema, price: maybeMoneySchema })), []),
   qty: v.pipe(
     v.optional(v.unknown(), 1),
     v.transform((qty) => Math.max(1, Math.floor(Number(qty)) || 1)),
@@ -47,13 +47,13 @@ export const pricedLineSchema = v.object({
 });
 export type PricedLine = v.InferOutput<typeof pricedLineSchema>;
 
-export const discountResultSchema = v.object({
+export const discountResultSchema = v.looseObject({
   discount_amount: v.fallback(v.optional(moneySchema), undefined),
   new_amount: v.fallback(v.optional(moneySchema), undefined),
 });
 export type DiscountResult = v.InferOutput<typeof discountResultSchema>;
 
-export const extraDiscountSchema = v.object({
+export const extraDiscountSchema = v.looseObject({
   bonus_status: switchedOn,
   reedem_bonus: maybeMoneySchema,
   reedem_bonus_text: textSchema,
@@ -61,7 +61,7 @@ export const extraDiscountSchema = v.object({
 });
 export type ExtraDiscount = v.InferOutput<typeof extraDiscountSchema>;
 
-export const deliveryResultSchema = v.object({
+export const deliveryResultSchema = v.looseObject({
   delivery_price: maybeMoneySchema,
   /** False, or what is still missing for free delivery (an amount of 0 is a value). */
   free_delivery_need: v.fallback(v.union([moneySchema, v.literal(false)]), false),
@@ -82,11 +82,11 @@ const requiredAmount = v.fallback(
 
 const maybeDiscount = v.fallback(v.nullable(discountResultSchema), null);
 
-export const cartEditReplySchema = v.tuple([
+export const cartEditReplySchema = v.looseTuple([
   v.fallback(listOf(pricedLineSchema), []),
   maybeMoneySchema,
-  v.fallback(v.object({ required_amount: requiredAmount }), { required_amount: null }),
-  v.fallback(v.object({ system_status_now: v.fallback(v.nullable(v.string()), null) }), { system_status_now: null }),
+  v.fallback(v.looseObject({ required_amount: requiredAmount }), { required_amount: null }),
+  v.fallback(v.looseObject({ system_status_now: v.fallback(v.nullable(v.string()), null) }), { system_status_now: null }),
   /** Food id to message, one key per food that cannot be ordered now. */
   v.fallback(v.record(v.string(), textSchema), {}),
   maybeDiscount,

@@ -1,9 +1,9 @@
 // The menu: POST categories, GET foods and the paged POST foods?page=.
 import * as v from 'valibot';
-import { flagSchema, idSchema, listOf, moneySchema, textSchema, type Sent } from './common.ts';
+import { flagSchema, idSchema, listOf, moneySchema, recordOf, textSchema, type Sent, type Without } from './common.ts';
 
 /** One option of a food as the server sends it. */
-export const foodFeatureSchema = v.object({
+export const foodFeatureSchema = v.looseObject({
   id: idSchema,
   /** The name of the option group it belongs to. */
   category_value: textSchema,
@@ -20,7 +20,7 @@ export type FeatureGroups = Map<string, FoodFeature[]>;
 
 const optionalMoney = v.fallback(v.optional(moneySchema), undefined);
 
-export const foodSchema = v.object({
+export const foodSchema = v.looseObject({
   id: idSchema,
   title: v.fallback(v.optional(v.string()), undefined),
   description: v.fallback(v.optional(v.nullable(v.string())), undefined),
@@ -35,7 +35,7 @@ export const foodSchema = v.object({
 });
 type FoodReply = v.InferOutput<typeof foodSchema>;
 /** A food as the lists hold it: a non-empty option list is replaced by its groups. */
-export type Food = Omit<FoodReply, 'food_feature_pivot'> & { food_feature_pivot?: FoodFeature[] | FeatureGroups };
+export type Food = Without<FoodReply, 'food_feature_pivot'> & { food_feature_pivot?: FoodFeature[] | FeatureGroups };
 export type FoodSent = Sent<typeof foodSchema>;
 
 const categoryEntries = {
@@ -47,10 +47,10 @@ const categoryEntries = {
 };
 
 /** A category of the paged menu, without its foods. */
-export const categorySchema = v.object(categoryEntries);
+export const categorySchema = v.looseObject(categoryEntries);
 
 /** A category of the full menu with its foods; a category without foods gets an empty list. */
-export const menuCategorySchema = v.object({ ...categoryEntries, food: v.fallback(listOf(foodSchema), []) });
+export const menuCategorySchema = v.looseObject({ ...categoryEntries, food: v.fallback(listOf(foodSchema), []) });
 export type MenuCategorySent = Sent<typeof menuCategorySchema>;
 
 export type Category = v.InferOutput<typeof categorySchema> & { food?: Food[] };
@@ -70,4 +70,4 @@ export const pagedFoodsBodySchema = v.object({
 });
 
 /** `data` is the page's foods; fewer than ten is the last page. */
-export const pagedFoodsReplySchema = v.object({ data: listOf(foodSchema) });
+export const pagedFoodsReplySchema = recordOf(v.looseObject({ data: listOf(foodSchema) }));

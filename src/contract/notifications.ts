@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { listOf, optionalIdSchema, textSchema, type Sent } from './common.ts';
 
-export const notificationDataSchema = v.object({
+export const notificationDataSchema = v.looseObject({
   subject: textSchema,
   body: textSchema,
   order_id: optionalIdSchema,
@@ -10,7 +10,7 @@ export const notificationDataSchema = v.object({
 });
 export type NotificationData = v.InferOutput<typeof notificationDataSchema>;
 
-export const notificationSchema = v.object({
+export const notificationSchema = v.looseObject({
   id: v.number(),
   /** Null or missing: unread. */
   read_at: v.fallback(v.nullish(v.string()), null),

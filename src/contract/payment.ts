@@ -1,6 +1,7 @@
 // The restaurant server's ordering and payment requests and replies. Shared with server/: imports only valibot
 // and other contract files.
 import * as v from 'valibot';
+import { anyReplySchema, isRecord, listOf, recordOf, type NotFalse, type Sent } from './common.ts';
 import { basketEntrySchema, wholeIdSchema } from './cart.ts';
 
 /** A day as the local midnight that starts it, in milliseconds since the epoch. */
@@ -59,35 +60,35 @@ export type PaymentSubmission = v.InferOutput<typeof paymentSubmissionSchema>;
 /** What the app builds; the server trims the texts it receives. */
 export type PaymentSubmissionInput = v.InferInput<typeof paymentSubmissionSchema>;
 
-/** The order was taken (cash, card on delivery, or a card the bank did not need to confirm). */
-export const paymentAcceptedSchema = v.object({
-  success: v.literal(true),
-  message: v.string(),
-  /** The order record's `id`. */
-  order_id: v.number(),
-  /** The order number shown to the customer. */
-  orderId: v.string(),
-});
-
 /** The bank must confirm the payment first: open `url` in the in-app browser. */
-export const paymentDetourSchema = v.object({
-  url: v.pipe(v.string(), v.url()),
-  order_id: v.number(),
-});
+export const paymentDetourSchema = recordOf(v.looseObject({ url: v.pipe(v.string(), v.url()) }));
 
-/** Any success reply of `payment`. */
-export const paymentReplySchema = v.union([paymentDetourSchema, paymentAcceptedSchema]);
+/**
+ * The order was taken: any reply but false that carries no `url` (null or empty is none). A record that
+ * carries one goes to the detour above, whose address must pass its check.
+ */
+export const paymentAcceptedSchema = v.custom<NotFalse>(
+  (input) => input !== false && !(isRecord(input) && input.url !== undefined && input.url !== null && input.url !== ''),
+  'The reply is false or names an address.',
+);
 
-/** A refused order (HTTP 422): the message says why, as the customer should read it. */
-export const refusalSchema = v.object({
-  error: v.literal(true),
-  message: v.string(),
-});
+/** POST `payment`, read as what the screen does next. */
+export const paymentReplySchema = v.union([
+  v.pipe(
+    paymentDetourSchema,
+    v.transform((reply): PaymentOutcome => ({ kind: 'detour', url: reply.url })),
+  ),
+  v.pipe(
+    paymentAcceptedSchema,
+    v.transform((): PaymentOutcome => ({ kind: 'accepted' })),
+  ),
+]);
 
-export type PaymentAccepted = v.InferOutput<typeof paymentAcceptedSchema>;
-export type PaymentDetour = v.InferOutput<typeof paymentDetourSchema>;
-export type PaymentReply = v.InferOutput<typeof paymentReplySchema>;
-export type Refusal = v.InferOutput<typeof refusalSchema>;
+export type PaymentOutcome = { kind: 'detour'; url: string } | { kind: 'accepted' };
+
+/** What a server may send for each outcome. */
+export type PaymentAccepted = v.InferInput<typeof paymentAcceptedSchema>;
+export type PaymentDetour = v.InferInput<typeof paymentDetourSchema>;
 
 /** POST `payments/get-url`: the Stripe redirect address captured at the end of the bank's confirmation. */
 export const getUrlBodySchema = v.strictObject({
@@ -95,20 +96,14 @@ export const getUrlBodySchema = v.strictObject({
 });
 
 /** An address under the server root whose rest the app GETs under the API base. */
-export const getUrlReplySchema = v.object({
-  url: v.pipe(v.string(), v.url()),
-});
+export const getUrlReplySchema = recordOf(v.looseObject({ url: v.pipe(v.string(), v.url()) }));
 
-/** The confirming GET's reply: the server's word that the order is paid. A failed payment is an error reply. */
-export const paymentConfirmedSchema = v.object({
-  success: v.literal(true),
-  message: v.string(),
-  order_id: v.number(),
-});
+/** The confirming GET's reply: any but false is the server's word that the order is paid. */
+export const paymentConfirmedSchema = anyReplySchema;
 
 export type GetUrlBody = v.InferOutput<typeof getUrlBodySchema>;
-export type GetUrlReply = v.InferOutput<typeof getUrlReplySchema>;
-export type PaymentConfirmed = v.InferOutput<typeof paymentConfirmedSchema>;
+export type GetUrlReply = Sent<typeof getUrlReplySchema>;
+export type PaymentConfirmed = Sent<typeof paymentConfirmedSchema>;
 
 /** The beginning of the address at which Stripe ends a card confirmation; compared over exactly its length. */
 export const STRIPE_REDIRECT_PREFIX = 'https://hooks.stripe.com/redirect/complete/';
@@ -120,20 +115,45 @@ export const getTimeBodySchema = v.strictObject({
 
 export type GetTimeBody = v.InferOutput<typeof getTimeBodySchema>;
 
-const guestCount = v.pipe(v.number(), v.integer(), v.minValue(0));
+/** A list of which entries of another shape are left out; a missing one is empty. */
+const entries = <S extends v.GenericSchema>(item: S) => v.optional(listOf(item), []);
 
-/** The server's answer about one day: which days, times and party sizes can be chosen. */
-export const getTimeReplySchema = v.object({
-  /** Days on which no order can be placed (closed, or nothing left today), as day values. */
-  disableDays: v.array(dayValueSchema),
-  /** Days that cannot be booked, as day values. */
-  disableBookingDays: v.array(dayValueSchema),
-  /** The first and last time of the chosen day; null when the restaurant is closed that day. */
-  startEnd: v.nullable(v.object({ min: timeTextSchema, max: timeTextSchema })),
-  /** The times of the chosen day that can still be chosen, every 10 minutes, in order. */
-  hours: v.array(timeTextSchema),
-  /** Party sizes the app may book on the chosen day; 0 and 0 means none. */
-  guest: v.object({ min: guestCount, max: guestCount }),
-});
+/** A whole number, or its digits as text. */
+const wholeNumber = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*-?\d+\s*$/))]), v.transform(Number), v.integer());
+
+/** A day value the date picker can hold (a Date's range). */
+const listedDay = v.pipe(
+  v.number(),
+  v.check((n) => Math.abs(n) < 8.64e15),
+);
+
+const noGuests = { min: 0, max: 0 };
+
+/**
+ * POST `get-time`: the server's answer about one day, read by the payment screen (`disableDays`,
+ * `startEnd`, `hours`) and the booking (`disableBookingDays`, `startEnd`, `hours`, `guest`). Each screen
+ * reads its own fields, so a part that is missing reads as empty: no days disabled, no times, or only
+ * "+more". A part of another shape is a failure.
+ */
+export const getTimeReplySchema = recordOf(
+  v.looseObject({
+    /** Days on which no order can be placed (closed, or nothing left today), as day values. */
+    disableDays: entries(listedDay),
+    /** Days that cannot be booked, as day values. */
+    disableBookingDays: entries(listedDay),
+    /** The first and last time of the chosen day; null when the day offers none. */
+    startEnd: v.optional(v.nullable(v.looseObject({ min: timeTextSchema, max: timeTextSchema })), null),
+    /** The times of the chosen day that can be chosen. */
+    hours: entries(timeTextSchema),
+    /** Party sizes the app may book on the chosen day; 0 and 0 means none. */
+    guest: v.optional(
+      v.pipe(
+        v.nullable(v.looseObject({ min: wholeNumber, max: wholeNumber })),
+        v.transform((guest) => guest ?? noGuests),
+      ),
+      noGuests,
+    ),
+  }),
+);
 
 export type GetTimeReply = v.InferOutput<typeof getTimeReplySchema>;

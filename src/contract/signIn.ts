@@ -1,17 +1,18 @@
 // Signing in and out: the tokens record, and the requests and replies of the sign-in endpoints.
 import * as v from 'valibot';
-import { textSchema, type Sent } from './common.ts';
+import { recordOf, textSchema, type Sent } from './common.ts';
 
 const filled = v.pipe(v.string(), v.nonEmpty());
 const email = v.pipe(v.string(), v.email());
 
 /** The reply of every endpoint that signs a customer in; stored whole, three fields read. */
-export const tokensSchema = v.looseObject({
-  token_type: filled,
-  access_token: filled,
-  refresh_token: v.string(),
-  expires_in: v.optional(v.number()),
-});
+export const tokensSchema = recordOf(
+  v.looseObject({
+    token_type: filled,
+    access_token: filled,
+    refresh_token: v.string(),
+  }),
+);
 export type Tokens = v.InferOutput<typeof tokensSchema>;
 export type TokensSent = Sent<typeof tokensSchema>;
 
@@ -31,7 +32,7 @@ export const registerBodySchema = v.object({
 });
 export const passwordResetBodySchema = v.object({ email, 'g-recaptcha-response': filled });
 /** Its `message` is shown to the customer. */
-export const passwordResetReplySchema = v.object({ message: v.string() });
+export const passwordResetReplySchema = recordOf(v.looseObject({ message: v.string() }));
 
 export const SOCIAL_PROVIDERS = ['facebook', 'google', 'apple'] as const;
 export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
@@ -39,10 +40,10 @@ export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
 export const socialLoginBodySchema = v.object({ provider: v.picklist(SOCIAL_PROVIDERS), token: filled });
 
 /** The provider gave no e-mail address: the pending account waits for one. */
-export const emailMissingNoticeSchema = v.object({ email_missing: v.literal(true), uuid: v.string() });
+export const emailMissingNoticeSchema = recordOf(v.looseObject({ email_missing: v.literal(true), uuid: v.string() }));
 export const socialLoginReplySchema = v.union([emailMissingNoticeSchema, tokensSchema]);
 
 export const emailMissingBodySchema = v.object({ uuid: filled, email });
 /** A refusal the customer is told about, or the tokens of the completed account. */
-export const errorNoticeSchema = v.object({ error: v.literal(true), message: textSchema });
+export const errorNoticeSchema = recordOf(v.looseObject({ error: v.literal(true), message: textSchema }));
 export const emailMissingReplySchema = v.union([errorNoticeSchema, tokensSchema]);

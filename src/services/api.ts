@@ -7,7 +7,7 @@ import type { DevicePort, NetworkPort } from '../platform/platformTypes.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { pathOf, type AnyEndpoint, type ReplyOfEndpoint } from '../contract/endpointShape.ts';
-import { type ErrorBody, type ErrorReport } from '../contract/reports.ts';
+import { errorBodySchema, type ErrorReport } from '../contract/reports.ts';
 
 export type { Failure };
 
@@ -41,13 +41,13 @@ export function failureOutcome(failure: Failure, online: boolean): FailureOutcom
   if (!online) return { kind: 'offline' };
   if (failure.status === 'parseerror' || failure.status === 'mismatch') return { kind: 'alert', text: GENERIC_ERROR };
   try {
-    const body: unknown = JSON.parse(failure.responseText);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return { kind: 'alert', text: GENERIC_ERROR };
-    const { message, error, errors } = body as ErrorBody;
+    const body = v.safeParse(errorBodySchema, JSON.parse(failure.responseText));
+    if (!body.success) return { kind: 'alert', text: GENERIC_ERROR };
+    const { message, error, errors } = body.output;
     if (message === 'Unauthenticated.' || message === 'The refresh token is invalid.') return { kind: 'logout' };
     if (message === 'Upgrading system..') return { kind: 'alert', text: message };
     if (error) return { kind: 'alert', text: typeof message === 'string' && message ? message : GENERIC_ERROR };
-    if (errors && typeof errors === 'object') {
+    if (errors) {
       const text = fieldErrorsText(errors);
       return { kind: 'alert', text: text || GENERIC_ERROR };
     }

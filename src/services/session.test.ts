@@ -7,7 +7,7 @@ import { PUSH_UNBIND_LIMIT_MS } from './session.ts';
 
 const stored: Tokens = { token_type: 'Bearer', access_token: 'old', refresh_token: 'r1' };
 const fresh: Tokens = { token_type: 'Bearer', access_token: 'new', refresh_token: 'r2' };
-const user: UserRecord = [[{ uuid: 'u-1', name: 'Ada', email: 'ada@example.com', phone: '' }], [], false];
+const user: UserRecord = [[{ uuid: 'u-1', name: 'Ada', email: 'ada@example.com', phone: '' }], [], []];
 const notifications = [
   { id: 1, read_at: null, created_at: 'now', data: {} },
   { id: 2, read_at: '2026-01-01', created_at: 'now', data: {} },

@@ -22,16 +22,16 @@ export function emptyNavbarData(): NavbarData {
   };
 }
 
-/** The bar's fields from the restaurant record; a record of odd shape gives what it can. */
+/** The bar's fields from the restaurant record; without a logo the banner row keeps its place. */
 export function navbarData(record: Restaurant): NavbarData {
-  const action = record.action_food && typeof record.action_food === 'object' ? record.action_food : null;
+  const action = record.action_food;
   return {
-    restaurant: typeof record.name === 'string' ? record.name : null,
-    logo: typeof record.logo === 'string' && record.logo ? record.logo : TRANSPARENT_PIXEL,
-    count: action ? `(${action.count ?? 0})` : null,
-    rating: action && Number.isFinite(Number(action.rating)) ? Number(action.rating) : null,
-    center_text_banner: record.center_text_banner ?? null,
-    mobile_home_page_banner_cstar: record.mobile_home_page_banner_cstar ?? null,
+    restaurant: record.name,
+    logo: record.logo || TRANSPARENT_PIXEL,
+    count: action ? `(${action.count})` : null,
+    rating: action ? action.rating : null,
+    center_text_banner: record.center_text_banner,
+    mobile_home_page_banner_cstar: record.mobile_home_page_banner_cstar,
   };
 }
 

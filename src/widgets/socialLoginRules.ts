@@ -1,17 +1,18 @@
+import { SOCIAL_PROVIDERS, type SocialProvider } from '../contract/signIn.ts';
+
 export const SOCIAL_FAILED = 'Could not connect to your account.\nPlease try again.';
 export const IOS_TOO_OLD = "We don't support your iOS version.";
 
-export const SIGN_IN_PROVIDERS = ['facebook', 'google', 'apple'] as const;
-export type SignInProvider = (typeof SIGN_IN_PROVIDERS)[number];
+/** The providers the app can sign in with; the widgets' name for the contract's list. */
+export type SignInProvider = SocialProvider;
 
 export function hasSignInStep(name: string): name is SignInProvider {
-  return (SIGN_IN_PROVIDERS as readonly string[]).includes(name);
+  return (SOCIAL_PROVIDERS as readonly string[]).includes(name);
 }
 
 /** The provider buttons, in the restaurant's order; Apple only on iOS. */
-export function socialButtons(list: unknown, ios: boolean): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((p): p is string => typeof p === 'string' && p !== '' && (ios || p !== 'apple'));
+export function socialButtons(list: readonly string[], ios: boolean): string[] {
+  return list.filter((p) => p !== '' && (ios || p !== 'apple'));
 }
 
 export function providerLabel(name: string): string {

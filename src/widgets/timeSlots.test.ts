@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { getTimeReplySchema } from '../contract/payment.ts';
 import { addDays, dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestDay, nearestTime, parseDay, pickedTime } from './timeSlots.ts';
 
 // A zone with summer time, so that the day arithmetic meets a 23-hour day.
@@ -12,6 +14,8 @@ afterAll(() => {
 
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
 const HOUR = 3_600_000;
+/** The reply as the API client hands it on. */
+const read = (raw: unknown) => v.parse(getTimeReplySchema, raw);
 
 describe('day values', () => {
   it('are local midnights, formatted and read as dd.mm.yyyy', () => {
@@ -53,21 +57,28 @@ describe('the times of a day', () => {
     ['a closed day', { startEnd: null, hours: [] }, { selectable: [], initial: null, all: [] }],
     ['no hours listed', { startEnd: { min: '12:00', max: '12:10' } }, { selectable: [], initial: null, all: ['12:00', '12:10'] }],
     ['the first after the last', { startEnd: { min: '20:00', max: '12:00' }, hours: ['12:00'] }, { selectable: [], initial: null, all: [] }],
-    ['malformed times', { startEnd: { min: '9:00', max: '25:00' }, hours: ['09:00'] }, { selectable: [], initial: null, all: [] }],
-    ['times of another type', { startEnd: { min: 900, max: 1200 }, hours: [900] }, { selectable: [], initial: null, all: [] }],
-    ['no reply', false, { selectable: [], initial: null, all: [] }],
-    ['a list for a reply', [], { selectable: [], initial: null, all: [] }],
     [
       'malformed hours among good ones',
       { startEnd: { min: '12:00', max: '12:10' }, hours: [null, '12:10', 7, '12:1'] },
       { selectable: ['12:10'], initial: '12:10', all: ['12:00', '12:10'] },
     ],
   ])('%s', (_name, reply, expected) => {
-    const times = dayTimes(reply);
+    const times = dayTimes(read(reply));
     expect(times.selectable).toEqual(expected.selectable);
     expect(times.initial).toBe(expected.initial);
     expect(times.options.map((o) => o.value)).toEqual(expected.all);
     expect(times.options.filter((o) => !o.disabled).map((o) => o.value)).toEqual(expected.selectable);
+  });
+
+  // A part of another shape is a failure the API client tells, not a day without times.
+  it.each([
+    ['no reply', false],
+    ['a list for a reply', []],
+    ['malformed times', { startEnd: { min: '9:00', max: '25:00' }, hours: ['09:00'] }],
+    ['times of another type', { startEnd: { min: 900, max: 1200 }, hours: [900] }],
+    ['disabled days that are no list', { disableDays: null }],
+  ])('%s is no answer about a day', (_name, reply) => {
+    expect(v.safeParse(getTimeReplySchema, reply).success).toBe(false);
   });
 
   it('covers a whole day in steps of ten minutes', () => {
@@ -85,10 +96,10 @@ describe('the days of the date picker', () => {
   };
 
   it('disables the listed days, each once, in order', () => {
-    expect(disabledDays(reply, 'disableDays')).toEqual([local(2026, 12, 25), local(2026, 12, 26)]);
-    expect(disabledDays(reply, 'disableBookingDays')).toEqual([today, local(2026, 12, 25)]);
-    expect(disabledDays({}, 'disableDays')).toEqual([]);
-    expect(disabledDays(null, 'disableBookingDays')).toEqual([]);
+    expect(disabledDays(read(reply).disableDays)).toEqual([local(2026, 12, 25), local(2026, 12, 26)]);
+    expect(disabledDays(read(reply).disableBookingDays)).toEqual([today, local(2026, 12, 25)]);
+    expect(disabledDays(read({}).disableDays)).toEqual([]);
+    expect(disabledDays(read({ disableDays: [] }).disableBookingDays)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The date and time pickers' values from the server's answer about a day (`get-time`), for ordering and booking.
 // Days are day values: the local midnight that starts the day, in milliseconds. Times are "HH:MM" texts.
-// Every function takes whatever the server sent and never throws.
+import type { GetTimeReply } from '../contract/payment.ts';
 
 const HOUR_MS = 3_600_000;
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -45,18 +45,13 @@ export function parseDay(text: string): number | null {
   return d.getTime();
 }
 
-function minutes(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
+function minutes(text: string): number | null {
   const match = TIME.exec(text);
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }
 
 function timeText(minute: number): string {
   return `${two(Math.floor(minute / 60))}:${two(minute % 60)}`;
-}
-
-function field(reply: unknown, name: string): unknown {
-  return reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
 export interface TimeOption {
@@ -79,14 +74,12 @@ export interface DayTimes {
 
 const NO_TIMES: DayTimes = { options: [], selectable: [], initial: null, min: null, max: null };
 
-/** The time picker's values for the day the reply is about. Malformed or missing parts give no times. */
-export function dayTimes(reply: unknown): DayTimes {
-  const span = field(reply, 'startEnd');
-  const first = minutes(field(span, 'min'));
-  const last = minutes(field(span, 'max'));
-  if (first === null || last === null || first > last) return { ...NO_TIMES };
-  const hours = field(reply, 'hours');
-  const open = new Set(Array.isArray(hours) ? hours.map(minutes).filter((m): m is number => m !== null) : []);
+/** The time picker's values for the day the reply is about; a day without a span, or one ending before it starts, has none. */
+export function dayTimes(reply: Pick<GetTimeReply, 'startEnd' | 'hours'>): DayTimes {
+  const first = reply.startEnd && minutes(reply.startEnd.min);
+  const last = reply.startEnd && minutes(reply.startEnd.max);
+  if (first == null || last == null || first > last) return { ...NO_TIMES };
+  const open = new Set(reply.hours.map(minutes).filter((m): m is number => m !== null));
   const options: TimeOption[] = [];
   for (let minute = first; minute <= last; minute += TIME_STEP_MINUTES) {
     options.push({ value: timeText(minute), disabled: !open.has(minute) });
@@ -96,14 +89,9 @@ export function dayTimes(reply: unknown): DayTimes {
   return { options, selectable, initial: selectable.includes(min) ? min : (selectable[0] ?? null), min, max: timeText(last) };
 }
 
-export type DisabledDaysField = 'disableDays' | 'disableBookingDays';
-
 /** The days the date picker must not offer, as local midnights, in order, each once. */
-export function disabledDays(reply: unknown, name: DisabledDaysField): number[] {
-  const list = field(reply, name);
-  if (!Array.isArray(list)) return [];
-  const days = list.filter((v): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) < 8.64e15).map(nearestDay);
-  return [...new Set(days)].sort((a, b) => a - b);
+export function disabledDays(listed: readonly number[]): number[] {
+  return [...new Set(listed.map(nearestDay))].sort((a, b) => a - b);
 }
 
 /** The first day from `from` on that is not disabled, looking `limit` days ahead; null when every one is. */

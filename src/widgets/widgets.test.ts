@@ -34,9 +34,10 @@ describe('navigation bar data', () => {
     });
   });
 
-  it('a record of odd shape gives what it can', () => {
-    const data = navbarData({ name: 3, action_food: null } as unknown as Restaurant);
-    expect(data).toMatchObject({ restaurant: null, logo: TRANSPARENT_PIXEL, count: null, rating: null });
+  // A name of another shape never gets here: the record itself is then a failure at the door.
+  it('a record without logo or ratings gives what it can', () => {
+    const data = navbarData({ name: 'Olive Tree', logo: '', action_food: null } as Restaurant);
+    expect(data).toMatchObject({ restaurant: 'Olive Tree', logo: TRANSPARENT_PIXEL, count: null, rating: null });
   });
 
   it.each([

@@ -14,6 +14,8 @@ import {
   sitePage,
 } from './accountRules.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
+import * as v from 'valibot';
+import { textListSchema } from '../../contract/common.ts';
 
 describe('sign-in forms', () => {
   // Only the fields the server is told about leave the form; anything else in it stays on the device.
@@ -94,7 +96,7 @@ describe('social buttons', () => {
     [undefined, true, []],
     ['facebook', true, []],
   ])('%j on iOS %s shows %j', (list, ios, shown) => {
-    expect(socialButtons(list, ios)).toEqual(shown);
+    expect(socialButtons(v.parse(textListSchema, list), ios)).toEqual(shown);
   });
 
   it.each([
@@ -124,7 +126,7 @@ describe('profile records', () => {
         },
       ],
       [],
-      false,
+      [],
     ] as UserRecord;
     expect(bonusValues(user)).toEqual({ total: '£12.50', remaining: '£4.00', usable: '£8.50' });
     expect(bonusValues(null)).toBeNull();

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { profileSchema, successReplySchema } from '../../contract/account.ts';
 import type { Profile, UserRecord } from '../../contract/records.ts';
 import { deletionMessage, deletionPending, detailsFrom, setSocial, successText } from './accountSettingsRules.ts';
 
@@ -37,11 +39,11 @@ describe('setSocial', () => {
       },
     ],
   ])('%s', (_name, list, expected) => {
-    expect(setSocial(list)).toEqual(expected);
+    expect(setSocial(v.parse(profileSchema, { uuid: 'u', social: list }).social)).toEqual(expected);
   });
 });
 
-const withFlag = (deletion_request: unknown): UserRecord => [[{ uuid: 'u', name: '', email: '', phone: '', deletion_request }], [], false];
+const withFlag = (deletion_request: unknown): UserRecord => [[{ uuid: 'u', name: '', email: '', phone: '', deletion_request }], [], []];
 
 describe('the deletion state', () => {
   it.each([
@@ -100,7 +102,7 @@ describe('replies', () => {
     [true, null],
     [null, null],
   ])('the success text of %j is %j', (reply, text) => {
-    expect(successText(reply)).toBe(text);
+    expect(successText(v.parse(successReplySchema, reply))).toBe(text);
   });
 
   it('the deletion message puts the sign-out on its own line', () => {

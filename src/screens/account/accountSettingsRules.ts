@@ -1,5 +1,6 @@
-import { profileOf, type Profile, type UserRecord } from '../../contract/records.ts';
-import { SOCIAL_PROVIDERS } from '../../contract/signIn.ts';
+import { profileOf, type Profile, type SocialConnection, type UserRecord } from '../../contract/records.ts';
+import type { SuccessReply } from '../../contract/account.ts';
+import { SOCIAL_PROVIDERS, type SocialProvider } from '../../contract/signIn.ts';
 
 export const DETAILS_CHANGED = 'Your information has been changed.';
 export const PASSWORD_CHANGED = 'Your password has been changed.';
@@ -12,28 +13,26 @@ export const DELETE_PASSWORD = 'Account Password';
 export const LOGGED_OUT = 'You are logged out.';
 
 export { SOCIAL_PROVIDERS };
-export type SocialProviderName = (typeof SOCIAL_PROVIDERS)[number];
 
 /** A connection as the cards show it. */
 export interface SocialCard {
-  provider: SocialProviderName;
+  provider: SocialProvider;
   added_at: string;
 }
 
-export type SocialState = Record<SocialProviderName, SocialCard | null>;
+export type SocialState = Record<SocialProvider, SocialCard | null>;
 
 /** Server text shown as text: numbers read as written, anything else as nothing. */
 export function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** Each provider's first record of the list, or null; a list that is missing or not a list connects none. */
-export function setSocial(list: unknown): SocialState {
+/** Each provider's first record of the list, or null; a missing list connects none. */
+export function setSocial(list: readonly SocialConnection[] | undefined): SocialState {
   const state: SocialState = { facebook: null, google: null, apple: null };
-  if (!Array.isArray(list)) return state;
   for (const provider of SOCIAL_PROVIDERS) {
-    const first: unknown = list.find((r: unknown) => !!r && typeof r === 'object' && (r as { provider?: unknown }).provider === provider);
-    if (first) state[provider] = { provider, added_at: asText((first as { added_at?: unknown }).added_at) };
+    const first = list?.find((r) => r.provider === provider);
+    if (first) state[provider] = { provider, added_at: first.added_at };
   }
   return state;
 }
@@ -67,10 +66,8 @@ export function detailsFrom(profile: Profile | null): { form: DetailsForm; email
 }
 
 /** The `success` text of a deletion request or withdrawal, or null when there is none to show. */
-export function successText(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const text = asText((reply as { success?: unknown }).success);
-  return text.trim() ? text : null;
+export function successText(reply: SuccessReply | false): string | null {
+  return reply === false ? null : (reply.success ?? null);
 }
 
 /** The server's text, then the sign-out on a line of its own. */

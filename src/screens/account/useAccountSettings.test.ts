@@ -9,8 +9,8 @@ import type { Tokens, UserRecord } from '../../contract/records.ts';
 import { useAccountSettings } from './useAccountSettings.ts';
 
 const profile = { uuid: 'u-1', name: 'Ada', email: 'ada@example.com', phone: '+44 1', deletion_request: 0, social: [] };
-const user: UserRecord = [[profile], [], false];
-const connected: UserRecord = [[{ ...profile, social: [{ provider: 'google', added_at: '2026-12-24 10:00' }] }], [], false];
+const user: UserRecord = [[profile], [], []];
+const connected: UserRecord = [[{ ...profile, social: [{ provider: 'google', added_at: '2026-12-24 10:00' }] }], [], []];
 const fresh: Tokens = { token_type: 'Bearer', access_token: 'new', refresh_token: 'r2' };
 const SECRET = 'hunter2-secret';
 
@@ -178,7 +178,7 @@ describe('the deletion request', () => {
 
   it('the withdrawal reloads the user and turns the button back', async () => {
     const { app, settings } = setUp();
-    app.state.user = [[{ ...profile, deletion_request: 1 }], [], false];
+    app.state.user = [[{ ...profile, deletion_request: 1 }], [], []];
     settings.userLoginRefresh();
     expect(settings.deletionRequest.value).toBe(true);
     stubFetch({ 'GET user/delete-account/cancel': () => json({ success: 'Withdrawn.' }), 'GET user': () => json(user) });

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, reactive, ref } from 'vue';
 import { useApp, useAppEvent } from '../../core/useApp.ts';
-import { profileOf } from '../../contract/records.ts';
+import { profileOf, type Profile } from '../../contract/records.ts';
 import { accountEndpoints } from '../../contract/accountEndpoints.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
@@ -38,7 +38,7 @@ export function useAccountSettings() {
   const social = reactive<SocialState>({ facebook: null, google: null, apple: null });
   const deletionRequest = ref(false);
 
-  function setSocial(list: unknown): void {
+  function setSocial(list: Profile['social']): void {
     Object.assign(social, socialFrom(list));
   }
 

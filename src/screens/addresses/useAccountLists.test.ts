@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
-import type { UserRecord } from '../../contract/records.ts';
+import * as v from 'valibot';
+import { userRecordSchema } from '../../contract/account.ts';
 import { DEFAULT_CHANGED, DELETE_QUESTION, useAddresses } from './useAddresses.ts';
 import { DEFAULT_CARD_CHANGED, useCards } from './useCards.ts';
 
@@ -10,7 +11,8 @@ const home = { id: 21, default: '1', address_title: 'Home', address: '14 Tib Str
 const office = { id: 22, default: '0', address_title: 'Office', address: '3 Hardman Street' };
 const visa = { id: 'pm_1', name: 'Alex', brand: 'visa', last4: '4242' };
 const mc = { id: 'pm_2', name: 'Work', brand: 'mastercard', last4: '4444' };
-const record = (addresses: unknown[], cards: unknown): UserRecord => [[profile], addresses, cards] as unknown as UserRecord;
+/** The user record as the API client hands it on. */
+const record = (addresses: unknown[], cards: unknown) => v.parse(userRecordSchema, [[profile], addresses, cards]);
 
 afterEach(() => vi.unstubAllGlobals());
 

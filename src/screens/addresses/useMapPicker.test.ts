@@ -37,7 +37,11 @@ function place(point: MapPoint, street: string, extra: Partial<MapPlace> = {}): 
   };
 }
 
-const user: UserRecord = [[{ uuid: 'u', name: 'Alex', email: null, phone: null }], [{ id: 7 }], []];
+const user: UserRecord = [
+  [{ uuid: 'u', name: 'Alex', email: null, phone: null }],
+  [{ id: 7, default: '1', address_title: 'Home', address: '1 High St', address_directions: '' }],
+  [],
+];
 
 function setUp(restaurant: Partial<Restaurant> = {}) {
   const ui = fakeUi();

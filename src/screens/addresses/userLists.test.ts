@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../../contract/records.ts';
+import * as v from 'valibot';
+import { userRecordSchema } from '../../contract/account.ts';
 import { addressesOf, cardChoiceLabel, cardsOf, cardText, defaultAddressId } from './userLists.ts';
 
 const profile = { uuid: 'u', name: 'A', email: 'a@b.c', phone: '1' };
-const user = (addresses: unknown, cards: unknown): UserRecord => [[profile], addresses, cards] as unknown as UserRecord;
+/** The user record as the API client hands it on. */
+const user = (addresses: unknown, cards: unknown) => v.parse(userRecordSchema, [[profile], addresses, cards]);
 const visa = { id: 'pm_1', name: 'Alex', brand: 'visa', last4: '4242' };
 const mc = { id: 'pm_2', name: 'Work', brand: 'mastercard', last4: '4444' };
 

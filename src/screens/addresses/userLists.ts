@@ -1,9 +1,5 @@
 // The saved addresses and cards inside the user record, and how they read on screen.
-import { isOn, type AddressRecord, type CardRecord, type Flag, type UserRecord } from '../../contract/records.ts';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
+import { isOn, type AddressRecord, type CardRecord, type UserRecord } from '../../contract/records.ts';
 
 export interface Address {
   id: number;
@@ -12,19 +8,13 @@ export interface Address {
   address: string;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 function toAddress(a: AddressRecord): Address {
-  return { id: a.id, isDefault: isOn(a.default as Flag), address_title: text(a.address_title), address: text(a.address) };
+  return { id: a.id, isDefault: isOn(a.default), address_title: a.address_title, address: a.address };
 }
 
-/** The saved addresses in the server's order; rows without a usable id are left out. */
+/** The saved addresses in the server's order. */
 export function addressesOf(user: UserRecord | null): Address[] {
-  const list: unknown = Array.isArray(user) ? user[1] : null;
-  if (!Array.isArray(list)) return [];
-  return list.filter((a): a is AddressRecord => isRecord(a) && typeof a.id === 'number').map(toAddress);
+  return user ? user[1].map(toAddress) : [];
 }
 
 /** The address to pre-select: the first marked default, or none. */
@@ -40,14 +30,12 @@ export interface Card {
 }
 
 function toCard(c: CardRecord): Card {
-  return { id: String(c.id), name: text(c.name), brand: text(c.brand), last4: text(c.last4) };
+  return { id: c.id, name: c.name, brand: c.brand, last4: c.last4 };
 }
 
-/** The saved cards: a list or a map's values, in their order; the server puts the default card first. */
+/** The saved cards in their order; the server puts the default card first. */
 export function cardsOf(user: UserRecord | null): Card[] {
-  const collection: unknown = Array.isArray(user) ? user[2] : null;
-  const values: unknown[] = Array.isArray(collection) ? collection : isRecord(collection) ? Object.values(collection) : [];
-  return values.filter((c): c is CardRecord => isRecord(c) && (typeof c.id === 'string' || typeof c.id === 'number') && c.id !== '').map(toCard);
+  return user ? user[2].map(toCard) : [];
 }
 
 /** "visa / **** **** **** 4242" */

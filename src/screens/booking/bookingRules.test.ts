@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { bookingRequestSchema } from '../../contract/booking.ts';
+import { getTimeReplySchema } from '../../contract/payment.ts';
 import { addDays, dayValue, disabledDays, firstOpenDay } from '../../widgets/timeSlots.ts';
 import { bookingBody, bookingEndpoint, bookingTab, guestsChoice, MAX_GUEST_OPTIONS, MORE, showsBookingMessage } from './bookingRules.ts';
+
+/** The reply as the API client hands it on. */
+const read = (raw: unknown) => v.parse(getTimeReplySchema, raw);
 
 describe('the guests choice', () => {
   it.each([
@@ -14,11 +18,16 @@ describe('the guests choice', () => {
     ['min above max', { min: 6, max: 4 }, [MORE], MORE],
     ['missing', undefined, [MORE], MORE],
     ['null', null, [MORE], MORE],
-    ['without max', { min: 2 }, [MORE], MORE],
-    ['not whole numbers', { min: 1.5, max: 'lots' }, [MORE], MORE],
     ['no party of nobody', { min: 0, max: 2 }, ['1', '2', MORE], '1'],
   ])('%s', (_, guest, options, chosen) => {
-    expect(guestsChoice(guest)).toEqual({ options, chosen });
+    expect(guestsChoice(read({ guest }).guest)).toEqual({ options, chosen });
+  });
+
+  it.each([
+    ['without max', { min: 2 }],
+    ['not whole numbers', { min: 1.5, max: 'lots' }],
+  ])('%s is a reply of another shape, not a day without parties', (_, guest) => {
+    expect(v.safeParse(getTimeReplySchema, { guest }).success).toBe(false);
   });
 
   it('offers no endless list for a range gone wrong', () => {
@@ -47,12 +56,12 @@ describe('the first bookable day', () => {
     ['today when the reply lists no days', undefined, today],
   ])('is %s', (_, listed, first) => {
     const reply = listed === undefined ? {} : { disableDays: [], disableBookingDays: listed };
-    expect(firstOpenDay(today, disabledDays(reply, 'disableBookingDays'))).toBe(first);
+    expect(firstOpenDay(today, disabledDays(read(reply).disableBookingDays))).toBe(first);
   });
 
   it("reads the booking's days, not the ordering ones", () => {
     const reply = { disableDays: [today], disableBookingDays: [day(1)] };
-    expect(firstOpenDay(today, disabledDays(reply, 'disableBookingDays'))).toBe(today);
+    expect(firstOpenDay(today, disabledDays(read(reply).disableBookingDays))).toBe(today);
   });
 });
 

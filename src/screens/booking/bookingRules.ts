@@ -1,5 +1,6 @@
 // The booking's rules: the guests choice, the booking request, where it goes, and the history's tabs.
 import type { BookingPlatform, BookingRequest } from '../../contract/booking.ts';
+import type { GetTimeReply } from '../../contract/payment.ts';
 import { COMPLETED_CODES, PENDING_CODES } from '../../contract/orders.ts';
 import type { PlatformName } from '../../platform/platformTypes.ts';
 
@@ -15,20 +16,12 @@ export interface GuestsChoice {
   chosen: string;
 }
 
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
-}
-
 /**
  * The party sizes of a day, from the reply's `guest`: `min` to `max`, then "+more". Without a usable range
- * (missing, both 0, `max` 0, `min` above `max`, not whole numbers) only "+more" is offered, and chosen.
+ * (both 0, `max` 0, `min` above `max`) only "+more" is offered, and chosen.
  */
-export function guestsChoice(guest: unknown): GuestsChoice {
-  const range = guest && typeof guest === 'object' ? (guest as { min?: unknown; max?: unknown }) : {};
-  const min = wholeNumber(range.min);
-  const max = wholeNumber(range.max);
-  if (min === null || max === null || max <= 0 || min > max) return { options: [MORE], chosen: MORE };
+export function guestsChoice({ min, max }: GetTimeReply['guest']): GuestsChoice {
+  if (max <= 0 || min > max) return { options: [MORE], chosen: MORE };
   // No party of nobody.
   const from = Math.max(min, 1);
   const to = Math.min(max, from + MAX_GUEST_OPTIONS - 1);

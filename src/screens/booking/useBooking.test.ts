@@ -15,7 +15,7 @@ const profile = { uuid: 'u', name: 'Alex Morgan', email: 'demo@example.com', pho
 
 function signedIn(app: FakeApp): FakeApp {
   app.state.auth = true;
-  app.state.user = [[profile], [], {}] as UserRecord;
+  app.state.user = [[profile], [], []] as UserRecord;
   return app;
 }
 

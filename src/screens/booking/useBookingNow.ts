@@ -4,6 +4,7 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import type { App } from '../../core/appTypes.ts';
 import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
+import type { GetTimeReply } from '../../contract/payment.ts';
 import { dayTimes, dayValue, disabledDays, firstOpenDay, formatDay, nearestTime, pickedTime, type DayTimes } from '../../widgets/timeSlots.ts';
 import { guestsChoice, showsBookingMessage, type BookingStep1Form } from './bookingRules.ts';
 
@@ -145,7 +146,7 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
     });
   }
 
-  function renderInGuests(guest: unknown): void {
+  function renderInGuests(guest: GetTimeReply['guest']): void {
     const choice = guestsChoice(guest);
     guestOptions.value = choice.options;
     numberPerson.value = choice.chosen;
@@ -164,7 +165,7 @@ export function useBookingNow(app: Deps, fields: BookingNowFields): BookingNow {
     const reply = await app.methods.apiCall(paymentEndpoints.getTime, { body: { date: day } });
     if (mine !== asked) return;
     if (reply === false) return restoreDay();
-    disabled = new Set(disabledDays(reply, 'disableBookingDays'));
+    disabled = new Set(disabledDays(reply.disableBookingDays));
     if (calendar?.opened) calendar.update();
     if (timestamp !== false) {
       timestamp = false;

@@ -43,8 +43,8 @@ describe('the end of a bank confirmation', () => {
   it.each([
     ['https://shop.test/payments/confirm/7', 'payments/confirm/7'],
     ['https://elsewhere.test/payments/confirm/7', null],
-    [undefined, null],
-    [42, null],
+    ['', null],
+    ['https://shop.test.evil/payments/confirm/7', null],
   ])('an address the server gave (%s) is asked about only under its root', (url, expected) => {
     expect(pathUnderRoot(url, root)).toBe(expected);
   });

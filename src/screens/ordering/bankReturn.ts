@@ -38,7 +38,7 @@ export function confirmPath(rest: string): string | null {
 }
 
 /** The confirming path of an address the server gave, which must be under its root. */
-export function pathUnderRoot(url: unknown, root: string): string | null {
-  if (typeof url !== 'string' || root === '' || !url.startsWith(root)) return null;
+export function pathUnderRoot(url: string, root: string): string | null {
+  if (root === '' || !url.startsWith(root)) return null;
   return confirmPath(url.slice(root.length));
 }

@@ -22,7 +22,7 @@ describe("the payment screen's rules", () => {
     [['cash', 'card_home', 'card', 'register_card'], true, ['cash', 'card_home', 'card', 'register_card']],
     [['cash', 'register_card', 'card'], false, ['cash', 'card']],
     [['bitcoin', 'cash'], false, ['bitcoin', 'cash']],
-    ['nonsense', true, []],
+    [undefined, true, []],
   ])('offers %j (saved cards: %s) as %j', (types, hasCards, expected) => {
     expect(shownPaymentTypes(types, hasCards)).toEqual(expected);
   });

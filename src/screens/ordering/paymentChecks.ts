@@ -7,26 +7,23 @@ export interface HandOver extends PaymentContext {
   system_status_now: string | null;
 }
 
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
-/** The basket leaves `bonus` and `coupon_code` null when their controls were not shown: null is absent. */
-export function readContext(raw: unknown): HandOver {
-  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+/**
+ * The basket's hand-over, or none when the page was opened without one. The basket leaves `bonus` and
+ * `coupon_code` null when their controls were not shown: null is absent.
+ */
+export function readContext(context: PaymentContext | undefined): HandOver {
   return {
-    select_delivery_type: typeof r.select_delivery_type === 'string' ? r.select_delivery_type : '',
-    total_price_last: typeof r.total_price_last === 'string' ? r.total_price_last : '',
-    system_status_now: textOrNull(r.system_status_now),
-    bonus: r.bonus === true,
-    coupon_code: typeof r.coupon_code === 'string' ? r.coupon_code : null,
+    select_delivery_type: context?.select_delivery_type ?? '',
+    total_price_last: context?.total_price_last ?? '',
+    system_status_now: context?.system_status_now || null,
+    bonus: context?.bonus === true,
+    coupon_code: context?.coupon_code ?? null,
   };
 }
 
 /** The payment types on offer, in the restaurant's order; saved cards only when there are some. */
-export function shownPaymentTypes(types: unknown, hasCards: boolean): string[] {
-  if (!Array.isArray(types)) return [];
-  return types.filter((t): t is string => typeof t === 'string' && t !== '' && (t !== 'register_card' || hasCards));
+export function shownPaymentTypes(types: readonly string[] | undefined, hasCards: boolean): string[] {
+  return (types ?? []).filter((t) => t !== '' && (t !== 'register_card' || hasCards));
 }
 
 export const BASKET_NOT_READ = 'Your basket could not be read, so no order was sent. Please try again.';

@@ -61,7 +61,8 @@ describe("the bank's confirmation", () => {
 
   it.each([
     ['the bank said no', { 'GET payments/confirm/abc': () => json({ message: 'Your bank did not confirm the payment.', error: true }, 402) }, 'told'],
-    ['an answer of another shape', { 'GET payments/confirm/abc': () => json({ success: false }) }, 'told'],
+    ['an answer that is false', { 'GET payments/confirm/abc': () => json(false) }, 'told'],
+    ['the plainest yes', { 'GET payments/confirm/abc': () => json({ success: 'Payment confirmed.' }) }, 'confirmed'],
     ['no answer', { 'GET payments/confirm/abc': () => 'refuse' as const }, 'told'],
   ])('%s: %s', async (_name, routes, result) => {
     const { confirm, app } = setUp(['https://shop.test/payments/confirm/abc'], routes);

@@ -145,7 +145,7 @@ export function useDeliveryTime(app: Deps, dateEl: Ref<HTMLInputElement | null>,
     if (mine !== asked) return;
     clearTime();
     if (reply === false) return;
-    const closed = disabledDays(reply, 'disableDays');
+    const closed = disabledDays(reply.disableDays);
     disabled = new Set(closed);
     if (calendar?.opened) calendar.update();
     const offered = firstOpenDay(day, closed);

@@ -1,16 +1,19 @@
-import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp, memorySecureStore } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
+import * as v from 'valibot';
+import { userRecordSchema } from '../../contract/account.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import { GENERIC_ERROR, SESSION_EXPIRED } from '../../services/api.ts';
 import { usePayment, type BankResult, type CardEntry } from './usePayment.ts';
+import type { PaymentContext } from './paymentBody.ts';
 import { BASKET_NOT_READ, NO_CARDHOLDER, NO_PAYMENT_TYPE, NO_TIME, NOT_CONFIRMED } from './paymentChecks.ts';
 
 const profile = { uuid: 'u', name: 'Alex', email: 'a@b.c', phone: '+44 1' };
 const home = { id: 21, default: '1', address_title: 'Home', address: '14 Tib Street' };
 const visa = { id: 'pm_1', name: 'Alex', brand: 'visa', last4: '4242' };
-const user = (p: object = profile): UserRecord => [[p], [home], { pm_1: visa }] as unknown as UserRecord;
+/** The user record as the API client hands it on. */
+const user = (p: object = profile): UserRecord => v.parse(userRecordSchema, [[p], [home], { pm_1: visa }]);
 const BASKET = [{ id: '11', qty: '2', attributes: ['1102'] }];
 const NO_ADDRESS = 'Please select or add an address.';
 const MISSING_TEXT = {
@@ -19,13 +22,19 @@ const MISSING_TEXT = {
   phone: 'Your phone number is missing.\nPlease fill in the phone number part.',
 };
 const ACCEPTED = { success: true, message: 'Thank you! Your order has been received.', order_id: 7, orderId: '1007' };
-const context = { select_delivery_type: 'pickup', total_price_last: '£9.50', system_status_now: 'asap', bonus: null, coupon_code: null };
+const context: PaymentContext = {
+  select_delivery_type: 'pickup',
+  total_price_last: '£9.50',
+  system_status_now: 'asap',
+  bonus: null,
+  coupon_code: null,
+};
 
 afterEach(() => vi.unstubAllGlobals());
 
 interface SetUp {
   routes?: Parameters<typeof stubFetch>[0];
-  ctx?: object;
+  ctx?: PaymentContext;
   basket?: unknown;
   profile?: object;
   types?: string[];
@@ -78,9 +87,25 @@ describe('paying for the basket', () => {
     expect(Object.keys(sent[0]?.headers ?? {}).sort()).toEqual(['Accept', 'Content-Type']);
     expect(await app.methods.ssRead('cart', v.unknown())).toEqual({ status: 'missing' });
     expect(app.state.cartCount).toBe(false);
-    expect(app.state.user).toEqual(next);
+    expect(app.state.user).toEqual(v.parse(userRecordSchema, next));
     expect(completedIn(app)).toEqual(['/completed/cash/']);
     expect(app.ui.log.preloader).toBe(false);
+  });
+
+  // Any reply but false, without `url`, is an accepted order: nothing else of it is read.
+  it.each([
+    ['the plainest acceptance', { success: 'Your order has been placed.', order_id: 5012 }],
+    ['a bare text', 'ok'],
+    ['a list', [1, 2]],
+    ['a success that is no flag', { success: 'ok' }],
+  ])('%s: the basket goes and the completed screen opens', async (_name, reply) => {
+    const { app, p, orders } = await setUp({ routes: { 'POST payment': () => json(reply) } });
+    await p.pay();
+    expect(app.ui.log.alerts).toEqual([]);
+    expect(orders()).toHaveLength(1);
+    expect(await app.methods.ssRead('cart', v.unknown())).toEqual({ status: 'missing' });
+    expect(app.state.cartCount).toBe(false);
+    expect(completedIn(app)).toEqual(['/completed/cash/']);
   });
 
   it('a failed user reload after acceptance: the order stands and the completed screen opens', async () => {
@@ -176,9 +201,7 @@ describe('paying for the basket', () => {
     ['an empty body', () => new Response('', { status: 200 }), GENERIC_ERROR],
     ['a dropped connection', () => 'refuse' as const, GENERIC_ERROR],
     ['"Upgrading system.."', () => json({ message: 'Upgrading system..' }, 503), 'Upgrading system..'],
-    ['a list instead of a record', () => json([1, 2]), GENERIC_ERROR],
-    ['a bare text', () => json('ok'), GENERIC_ERROR],
-    ['a success of another shape', () => json({ success: 'ok' }), GENERIC_ERROR],
+    ['a reply that is false', () => json(false), GENERIC_ERROR],
     ['an address that is not one', () => json({ url: 'not an address', order_id: 7 }), GENERIC_ERROR],
   ])('a refused order (%s): one alert, the preloader hidden, the basket and the form kept', async (_name, reply, text) => {
     const { app, p, sent } = await setUp({ routes: { 'POST payment': reply } });

@@ -18,7 +18,7 @@ import {
   shownPaymentTypes,
   type HandOver,
 } from './paymentChecks.ts';
-import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentForm as BodyForm } from './paymentBody.ts';
+import { missingInformation, paymentBody, paymentProblem, paymentRoute, type PaymentContext, type PaymentForm as BodyForm } from './paymentBody.ts';
 
 /** Turns the card typed into the card field into a payment method id; only that id ever leaves the device. */
 export interface CardEntry {
@@ -72,9 +72,9 @@ export interface Payment {
 
 type Submission = PaymentSubmissionInput;
 
-export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
+export function usePayment(deps: PaymentDeps, handOver: PaymentContext | undefined): Payment {
   const { app } = deps;
-  const context = readContext(rawContext);
+  const context = readContext(handOver);
   const asapOffered = context.system_status_now === 'asap';
   const addresses = ref<Address[]>([]);
   const cards = computed(() => cardsOf(app.state.user));
@@ -158,7 +158,7 @@ export function usePayment(deps: PaymentDeps, rawContext: unknown): Payment {
   async function completed(body: Submission): Promise<void> {
     const reply = await app.methods.apiCall(paymentEndpoints.payment, { body });
     if (reply === false) return app.ui.preloaderHide();
-    if ('url' in reply) {
+    if (reply.kind === 'detour') {
       const result = await deps.confirmBank(reply.url);
       if (result === 'unconfirmed') app.ui.alert(NOT_CONFIRMED);
       if (result !== 'confirmed') return app.ui.preloaderHide();
