@@ -3,10 +3,7 @@ import { SOCIAL_PROVIDERS, type SocialProvider } from '../contract/signIn.ts';
 export const SOCIAL_FAILED = 'Could not connect to your account.\nPlease try again.';
 export const IOS_TOO_OLD = "We don't support your iOS version.";
 
-/** The providers the app can sign in with; the widgets' name for the contract's list. */
-export type SignInProvider = SocialProvider;
-
-export function hasSignInStep(name: string): name is SignInProvider {
+export function hasSignInStep(name: string): name is SocialProvider {
   return (SOCIAL_PROVIDERS as readonly string[]).includes(name);
 }
 

@@ -1,14 +1,15 @@
 import type { AppUi } from '../core/appTypes.ts';
 import { OOPS } from '../core/text.ts';
 import type { Platform } from '../platform/platformTypes.ts';
-import { IOS_TOO_OLD, SOCIAL_FAILED, appleSupported, hasSignInStep, providerLabel, type SignInProvider } from './socialLoginRules.ts';
+import { IOS_TOO_OLD, SOCIAL_FAILED, appleSupported, hasSignInStep, providerLabel } from './socialLoginRules.ts';
+import type { SocialProvider } from '../contract/signIn.ts';
 
 export interface SocialStepDeps {
   ui: Pick<AppUi, 'preloaderShow' | 'preloaderHide' | 'alert'>;
   platform: Pick<Platform, 'device' | 'socialSignIn'>;
 }
 
-export type SocialStepResult = { ok: true; provider: SignInProvider; token: string } | { ok: false };
+export type SocialStepResult = { ok: true; provider: SocialProvider; token: string } | { ok: false };
 
 /** A provider step's failure: the preloader goes and the customer is told. */
 export function socialStepError(app: SocialStepDeps, reason: unknown): void {

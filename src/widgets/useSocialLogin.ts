@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { App } from '../core/appTypes.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { emailMissingNoticeSchema } from '../contract/signIn.ts';
-import type { SignInProvider } from './socialLoginRules.ts';
+import type { SocialProvider } from '../contract/signIn.ts';
 import { socialSignInStep, type SocialStepDeps } from './socialSignInStep.ts';
 
 type Deps = SocialStepDeps & {
@@ -14,11 +14,11 @@ type Deps = SocialStepDeps & {
 export interface SocialLogin {
   socialLogin: (provider: string) => Promise<void>;
   /** A provider's token signs in, or opens the missing e-mail page when the provider gave no address. */
-  socialLoginAuth: (provider: SignInProvider, token: string) => Promise<void>;
+  socialLoginAuth: (provider: SocialProvider, token: string) => Promise<void>;
 }
 
 export function useSocialLogin(app: Deps): SocialLogin {
-  async function socialLoginAuth(provider: SignInProvider, token: string): Promise<void> {
+  async function socialLoginAuth(provider: SocialProvider, token: string): Promise<void> {
     const reply = await app.methods.apiCall(startEndpoints.loginSocial, { body: { provider, token } });
     if (reply === false) return;
     if (v.is(emailMissingNoticeSchema, reply)) {

@@ -12,8 +12,6 @@ export const DELETE_EMAIL = 'If you really want your account to be deleted, writ
 export const DELETE_PASSWORD = 'Account Password';
 export const LOGGED_OUT = 'You are logged out.';
 
-export { SOCIAL_PROVIDERS };
-
 /** A connection as the cards show it. */
 export interface SocialCard {
   provider: SocialProvider;

@@ -4,7 +4,7 @@ import { profileOf, type Profile } from '../../contract/records.ts';
 import { accountEndpoints } from '../../contract/accountEndpoints.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
-import type { SignInProvider } from '../../widgets/socialLoginRules.ts';
+import type { SocialProvider } from '../../contract/signIn.ts';
 import {
   DELETE_CONFIRM,
   DELETE_CONFIRM_TITLE,
@@ -75,7 +75,7 @@ export function useAccountSettings() {
     clearPasswords();
   }
 
-  async function socialLoginAuth(provider: SignInProvider, token: string): Promise<void> {
+  async function socialLoginAuth(provider: SocialProvider, token: string): Promise<void> {
     const tokens = await app.methods.apiCall(accountEndpoints.socialConnection, { body: { provider, token } });
     if (tokens === false) return;
     // The customer stays on this page; a failed reload keeps the session and the record shown.
@@ -94,7 +94,7 @@ export function useAccountSettings() {
     socialStepError(app, reason);
   }
 
-  async function socialRemove(provider: SignInProvider): Promise<void> {
+  async function socialRemove(provider: SocialProvider): Promise<void> {
     const user = await app.methods.apiCall(accountEndpoints.socialRemove, { body: { provider } });
     if (user === false) return;
     app.state.user = user;
