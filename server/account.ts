@@ -8,7 +8,7 @@ import { deliveryArea } from './fixtures/restaurant.ts';
 import { CARD_REFUSALS, cardOutcome } from './fixtures/testCards.ts';
 import { invalidData, notFound } from './http.ts';
 import { saveCard } from './orders.ts';
-import { refusal } from './payment.ts';
+import { cardToKeep, refusal } from './payment.ts';
 import type { AddressRecord, CardCollection } from './fixtures/customer.ts';
 import { serve } from './serve.ts';
 import { signedIn, userRecord } from './session.ts';
@@ -135,15 +135,7 @@ export const account: ApiModule = {
         const method = readPaymentMethodId(stripeToken);
         if (!method) throw invalidData({ stripeToken: ['The stripe token is invalid.'] });
         if (cardOutcome(method.last4) === 'declined') throw refusal(CARD_REFUSALS.declined);
-        const saved = saveCard(customer, {
-          id: method.key,
-          name: method.name || customer.profile.name,
-          brand: method.brand,
-          last4: method.last4,
-          exp_month: method.exp_month,
-          exp_year: method.exp_year,
-          default: 0,
-        });
+        const saved = saveCard(customer, cardToKeep(customer, method));
         if (saved === 'known') throw refusal('This card is already saved.');
         return userRecord(customer);
       },

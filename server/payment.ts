@@ -92,19 +92,21 @@ function charge(customer: Customer, body: PaymentSubmission, type: string): Char
   if (!body.stripeToken) throw invalidData({ stripeToken: ['The stripe token field is required when payment method is card.'] });
   const method = readPaymentMethodId(body.stripeToken);
   if (!method) throw invalidData({ stripeToken: ['The stripe token is invalid.'] });
-  const keep: CardRecord | null =
-    body.saveCard === 'on'
-      ? {
-          id: method.key,
-          name: method.name || customer.profile.name,
-          brand: method.brand,
-          last4: method.last4,
-          exp_month: method.exp_month,
-          exp_year: method.exp_year,
-          default: 0,
-        }
-      : null;
+  const keep = body.saveCard === 'on' ? cardToKeep(customer, method) : null;
   return { outcome: cardOutcome(method.last4), card: method, keep };
+}
+
+/** The saved card a payment method becomes; the cardholder's name falls back to the customer's. */
+export function cardToKeep(customer: Customer, method: NonNullable<ReturnType<typeof readPaymentMethodId>>): CardRecord {
+  return {
+    id: method.key,
+    name: method.name || customer.profile.name,
+    brand: method.brand,
+    last4: method.last4,
+    exp_month: method.exp_month,
+    exp_year: method.exp_year,
+    default: 0,
+  };
 }
 
 function take(ctx: ServerContext, request: FastifyRequest, customer: Customer, body: PaymentSubmission): Sent<typeof endpoints.payment.reply> {
