@@ -5,14 +5,24 @@ import { addressEndpoints } from './addressEndpoints.ts';
 import { bookingEndpoints } from './bookingEndpoints.ts';
 import { orderEndpoints } from './orderEndpoints.ts';
 import { paymentEndpoints } from './paymentEndpoints.ts';
+import { signUpEndpoints } from './signUpEndpoints.ts';
 import { startEndpoints } from './startEndpoints.ts';
 
 export * from './endpointShape.ts';
 
-export const areaEndpoints = [startEndpoints, paymentEndpoints, addressEndpoints, bookingEndpoints, orderEndpoints, accountEndpoints] as const;
+export const areaEndpoints = [
+  startEndpoints,
+  signUpEndpoints,
+  paymentEndpoints,
+  addressEndpoints,
+  bookingEndpoints,
+  orderEndpoints,
+  accountEndpoints,
+] as const;
 
 export const endpoints = {
   ...startEndpoints,
+  ...signUpEndpoints,
   ...paymentEndpoints,
   ...addressEndpoints,
   ...bookingEndpoints,

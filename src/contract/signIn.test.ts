@@ -8,7 +8,7 @@ import {
   socialLoginReplySchema,
   tokensSchema,
 } from './signIn.ts';
-import { registerBody } from '../screens/account/accountRules.ts';
+import { registerBody } from '../screens/account/useSignUp.ts';
 import { tokensReply } from '../test/replies.ts';
 
 describe('the tokens record', () => {

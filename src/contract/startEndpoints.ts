@@ -1,4 +1,5 @@
-// The endpoints the first screens use: the restaurant record, the session, notifications, the menu, the basket's pricing, signing in.
+// The endpoints of start-up and the tabs' first screens: the restaurant record, the session, error reports,
+// notifications, the menu, the basket's pricing, signing in and out.
 import { successReplySchema, userRecordSchema } from './account.ts';
 import { cartEditBodySchema, cartEditReplySchema } from './cart.ts';
 import { messageReplySchema } from './common.ts';
@@ -6,18 +7,7 @@ import { categoriesBodySchema, categoriesReplySchema, foodsReplySchema, pagedFoo
 import { notificationListReplySchema } from './notifications.ts';
 import { errorReportBodySchema, errorReportReplySchema } from './reports.ts';
 import { restaurantSchema } from './restaurant.ts';
-import {
-  emailMissingBodySchema,
-  emailMissingReplySchema,
-  loginBodySchema,
-  passwordResetBodySchema,
-  passwordResetReplySchema,
-  refreshBodySchema,
-  registerBodySchema,
-  socialLoginBodySchema,
-  socialLoginReplySchema,
-  tokensSchema,
-} from './signIn.ts';
+import { loginBodySchema, refreshBodySchema, socialLoginBodySchema, socialLoginReplySchema, tokensSchema } from './signIn.ts';
 import { get, post } from './endpointShape.ts';
 
 export const startEndpoints = {
@@ -38,8 +28,5 @@ export const startEndpoints = {
   cartEditAuth: post('cartEditAuth', cartEditBodySchema, cartEditReplySchema),
   login: post('login', loginBodySchema, tokensSchema),
   loginSocial: post('login-social', socialLoginBodySchema, socialLoginReplySchema),
-  register: post('register', registerBodySchema, tokensSchema),
-  passwordReset: post('passwordReset', passwordResetBodySchema, passwordResetReplySchema),
-  emailMissing: post('email-missing', emailMissingBodySchema, emailMissingReplySchema),
   logout: get('logout', messageReplySchema),
 } as const;

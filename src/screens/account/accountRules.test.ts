@@ -1,18 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appleSupported, socialButtons } from '../../widgets/socialLoginRules.ts';
-import {
-  bonusValues,
-  botCheckReport,
-  challengeContainers,
-  emailMissingBody,
-  infoData,
-  loginBody,
-  passwordResetBody,
-  registerBody,
-  removeNewestChallenge,
-  sitePage,
-} from './accountRules.ts';
+import { bonusValues, botCheckReport, challengeContainers, infoData, loginBody, removeNewestChallenge, sitePage } from './accountRules.ts';
+import { emailMissingBody, passwordResetBody, registerBody } from './useSignUp.ts';
 import type { Restaurant, UserRecord } from '../../contract/records.ts';
 import * as v from 'valibot';
 import { textListSchema } from '../../contract/common.ts';

@@ -20,32 +20,12 @@ export function botCheckReport(failure: unknown, type: BotCheckFailure | undefin
 /** A form's named values, as the framework's form-to-data gives them. */
 export type FormData = Record<string, unknown>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const formText = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** The bot check writes its token into a field of its own inside the form. */
-const TOKEN = 'g-recaptcha-response';
+export const TOKEN = 'g-recaptcha-response';
 
 export function loginBody(data: FormData): BodyOf<(typeof startEndpoints)['login']> {
-  return { email: text(data.email), password: text(data.password), [TOKEN]: text(data[TOKEN]) };
-}
-
-/** The registration request: a ticked terms box arrives as ["on"] and is sent as "on", an unticked one as the empty list. */
-export function registerBody(data: FormData): BodyOf<(typeof startEndpoints)['register']> {
-  const terms = Array.isArray(data.terms) ? (data.terms as unknown[]) : [];
-  return {
-    name: text(data.name),
-    email: text(data.email),
-    password: text(data.password),
-    terms: terms[0] === 'on' ? 'on' : [],
-    [TOKEN]: text(data[TOKEN]),
-  };
-}
-
-export function passwordResetBody(data: FormData): BodyOf<(typeof startEndpoints)['passwordReset']> {
-  return { email: text(data.email), [TOKEN]: text(data[TOKEN]) };
-}
-
-export function emailMissingBody(data: FormData): BodyOf<(typeof startEndpoints)['emailMissing']> {
-  return { uuid: text(data.uuid), email: text(data.email) };
+  return { email: formText(data.email), password: formText(data.password), [TOKEN]: formText(data[TOKEN]) };
 }
 
 /** The bot check's challenge containers: the unclassed grandparents of its frames, oldest first. */
