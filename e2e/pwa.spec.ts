@@ -88,6 +88,13 @@ describe('the installable web build', () => {
 
   it('after one visit, a start offline opens the not-connected page, and the app goes on when the connection returns', async () => {
     const page = await visit();
+    // A page loaded while its context is offline reads navigator.onLine as true in this browser, although
+    // nothing goes out: the page is told the context's state, as a phone tells its web view.
+    await page.addInitScript(() => {
+      const w = window as Window & { e2eOffline?: boolean };
+      w.e2eOffline ??= true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.e2eOffline });
+    });
     await page.context().setOffline(true);
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => currentPage(page).innerText(), { timeout: 15_000 }).toContain(NOT_CONNECTED);
@@ -95,6 +102,10 @@ describe('the installable web build', () => {
     await checkA11y(page);
 
     await page.context().setOffline(false);
+    await page.evaluate(() => {
+      (window as Window & { e2eOffline?: boolean }).e2eOffline = false;
+      window.dispatchEvent(new Event('online'));
+    });
     await menuShown(page);
     await expect.poll(() => tabbarShown(page)).toBe(true);
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRequests, demoTokens, fault, openApp, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, fallbackKeys, storeItems, tabLabels, tabLink } from './app.ts';
 
+// A food of the demo menu that needs no options, so pricing it writes nothing back.
 const entry = (id: number) => ({ id, qty: '1', attributes: '' });
 
 const NAME = 'The Copper Pot Kitchen';
@@ -60,7 +61,7 @@ describe('session', () => {
 
   it('a refused refresh leaves a visitor, says so, and clears the store', async () => {
     const page = await started();
-    await storeItems(page, { tokens: { token_type: 'Bearer', access_token: 'gone', refresh_token: 'revoked' }, cart: [entry(1)] });
+    await storeItems(page, { tokens: { token_type: 'Bearer', access_token: 'gone', refresh_token: 'revoked' }, cart: [entry(21)] });
     await page.reload();
     expect(await dialog(page)).toEqual({ title: NAME, text: 'Your session has expired. Please login again.' });
     expect(await tabLabels(page)).toEqual(['Menu', 'Basket', 'Notifications', 'Login']);
@@ -79,7 +80,7 @@ describe('session', () => {
 
   it('an expired session during use signs out: badges gone, Login tab, Menu tab shown', async () => {
     const page = await started();
-    await storeItems(page, { tokens: await demoTokens(), cart: [entry(4)] });
+    await storeItems(page, { tokens: await demoTokens(), cart: [entry(21)] });
     await fault({ endpoint: 'notifications', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
     await page.reload();
     expect((await dialog(page)).text).toBe('Your session has expired. Please login again.');
