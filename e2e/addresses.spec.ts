@@ -100,6 +100,8 @@ describe('delivery addresses', () => {
     await expect.poll(() => screen.locator('.my-center-div').textContent()).toContain('You have no addresses.');
     expect(await screen.locator('.block-title-large').count()).toBe(0);
     expect((await requests()).filter((r) => r.path.startsWith('address/')).map((r) => r.path)).toEqual(['address/delete/22', 'address/delete/21']);
+    // The question's dialog may still be on its way out; any other dialog is a fault, named here.
+    await expect.poll(() => page.locator('.dialog').allInnerTexts()).toEqual([]);
     await checkA11y(page);
   });
 
