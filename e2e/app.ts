@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createFallbackStore, FALLBACK_PREFIX, sealText } from '../src/platform/fallbackStore.ts';
-import { errorReports } from './helpers.ts';
+import { demoTokens, errorReports } from './helpers.ts';
 
 export const TAB_LABELS = ['Menu', 'Basket', 'Notifications'] as const;
 
@@ -135,4 +135,13 @@ export async function dialog(page: Page): Promise<{ title: string; text: string 
 export async function closeDialog(page: Page): Promise<void> {
   await page.locator('.dialog.modal-in .dialog-button').first().click();
   await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
+}
+
+/** The demo customer signed in through a stored session, on a started page, with the Profile tab shown. */
+export async function profileSignedIn(page: Page): Promise<void> {
+  await storeItems(page, { tokens: await demoTokens() });
+  await page.reload();
+  await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
+  await tabLink(page, 'Profile').click();
+  await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('profile');
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiUrl, baseUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
-import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, followLink, history, profileSignedIn, settled, tabLink } from './app.ts';
 import type { JsonValue, PushSpec } from '../server/testApi.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -32,11 +32,7 @@ async function signedIn({ colorScheme = 'light', width = 390 }: Look = {}): Prom
   const page = await openApp({ colorScheme, setup: recordOpened });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
-  await storeItems(page, { tokens: await demoTokens() });
-  await page.reload();
-  await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
-  await tabLink(page, 'Profile').click();
-  await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('profile');
+  await profileSignedIn(page);
   return page;
 }
 

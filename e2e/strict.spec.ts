@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/fixtures/testCards.ts';
 import { strictApiUrl, strictBaseUrl, strictDistDir, strictPort } from './config.ts';
 import { startDemoServer } from './demoServer.ts';
-import { demoTokens, openApp, pageErrors, resetServer, useServer } from './helpers.ts';
-import { currentPage, dialog, followLink, history, settled, storeItems, tabLink } from './app.ts';
+import { openApp, pageErrors, resetServer, useServer } from './helpers.ts';
+import { currentPage, dialog, followLink, history, profileSignedIn, settled } from './app.ts';
 import { choose, gotoPayment, NAME, orderExtraHeaders, payButton, paymentPage, started, typeCard } from './ordering.ts';
 
 useServer(strictBaseUrl);
@@ -124,11 +124,7 @@ describe('the order screens and the account, from another origin, against the st
   async function signedIn(): Promise<Page> {
     const page = await openApp();
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
-    await storeItems(page, { tokens: await demoTokens() });
-    await page.reload();
-    await expect.poll(() => tabLink(page, 'Profile').count()).toBe(1);
-    await tabLink(page, 'Profile').click();
-    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('profile');
+    await profileSignedIn(page);
     return page;
   }
   const details = (page: Page) => page.locator('#view-profile .page-current[data-name="orderDetails"]');

@@ -6,6 +6,7 @@ import { buildServer } from './app.ts';
 import type { NotificationSent } from '../src/contract/notifications.ts';
 import type { BookingRecord } from './fixtures/bookings.ts';
 import { call, signIn } from './testing.ts';
+import { booking } from './contractCases.ts';
 import * as v from 'valibot';
 import { bookingListSchema, bookingRecordSchema } from '../src/contract/booking.ts';
 
@@ -20,16 +21,6 @@ beforeEach(async () => {
   token = (await signIn(app)).access_token;
 });
 afterEach(() => app.close());
-
-const booking = {
-  booking_date: '23.12.2026',
-  booking_time: '19:30',
-  number_person: '4',
-  name: 'Jo Guest',
-  email: 'jo@example.com',
-  phone: '+44 7700 900999',
-  special_note: 'Near the window',
-};
 
 async function list(status: string, offset = 0, as = token): Promise<BookingRecord[]> {
   const answer = await call(app, 'POST', `/api/booking/get/${offset}`, { token: as, body: { status } });

@@ -38,7 +38,8 @@ export const cashOrder = {
 };
 const card = (last4: string) => paymentMethodId({ brand: 'visa', last4, exp_month: 12, exp_year: 2031, name: 'Ann Lee' }, 'c0ntract');
 const cardOrder = { ...cashOrder, paymentMethod: 'card', stripeToken: card('3184') };
-const booking = {
+/** A booking as the booking form sends it. */
+export const booking = {
   booking_date: '23.12.2026',
   booking_time: '19:30',
   number_person: '4',
