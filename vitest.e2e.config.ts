@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
+    // A slow machine needs more than a second for a page change after a delayed reply.
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 120_000,
     // The browser test files share one demo server and its state.
     fileParallelism: false,
