@@ -7,16 +7,21 @@ import { createMethods } from './methods.ts';
 import { createUi } from './ui.ts';
 
 export function createAppObject(platform: Platform): App {
+  const events = createEvents();
   const app: App = {
     config,
     state: createState(config.apiUrl),
-    events: createEvents(),
+    events,
     platform,
-    ui: createUi(() => app.events.emit('notificationClick')),
+    ui: createUi(() => events.emit('notificationClick')),
     headers: {},
     stripe: null,
     stripe_style,
-  } as Omit<App, 'methods'> as App;
-  app.methods = createMethods(app);
+    // The method groups call one another through the app: the table is read once it is made.
+    get methods() {
+      return methods;
+    },
+  };
+  const methods = createMethods(app);
   return app;
 }

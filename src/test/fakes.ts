@@ -161,7 +161,7 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
 export type FakeApp = App & { ui: ReturnType<typeof fakeUi> };
 
 export function fakeApp(platform: Platform = fakePlatform(), apiUrl = 'https://shop.test/api/'): FakeApp {
-  const app = {
+  const app: FakeApp = {
     config: { id: 'com.example.test', apiUrl },
     state: createState(apiUrl),
     events: createEvents(),
@@ -172,7 +172,10 @@ export function fakeApp(platform: Platform = fakePlatform(), apiUrl = 'https://s
     stripe_style: {
       base: { color: '', fontFamily: '', fontSize: '', lineHeight: '', '::placeholder': { color: '' } },
     },
-  } as unknown as FakeApp;
-  app.methods = createMethods(app);
+    get methods() {
+      return methods;
+    },
+  };
+  const methods = createMethods(app);
   return app;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialogHtml } from './ui.ts';
+import { dialogHtml } from './uiDialogs.ts';
 
 describe('dialog text', () => {
   it.each([

@@ -1,0 +1,125 @@
+import type Framework7 from 'framework7/types';
+import type { AppDialogs } from '../core/uiTypes.ts';
+import { escapeHtml } from '../core/text.ts';
+
+/** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */
+const SERVER_BREAK = /<br\s*\/?>/gi;
+
+/** Dialog markup from text: escaped, with the app's "\n" and a server's `<br>` kept as line breaks. */
+export function dialogHtml(text: string): string {
+  return String(text)
+    .split(SERVER_BREAK)
+    .map((part) => escapeHtml(part).replace(/\n/g, '<br>'))
+    .join('<br>');
+}
+
+/** A toast is a status message: screen readers read it out. */
+function announced<T extends { el: HTMLElement }>(toast: T | undefined): T | undefined {
+  toast?.el.setAttribute('role', 'status');
+  return toast;
+}
+
+export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | undefined): AppDialogs {
+  let name = '';
+
+  return {
+    preloaderShow: () => f7()?.preloader.show(),
+    preloaderHide: () => f7()?.preloader.hide(),
+    preloaderSpinner(visible) {
+      document.documentElement.classList.toggle('preloader-invisible', !visible);
+    },
+    alert(text, title) {
+      const dialog = f7()?.dialog;
+      if (title === undefined) dialog?.alert(dialogHtml(text));
+      else dialog?.alert(dialogHtml(text), escapeHtml(title));
+    },
+    confirm(text, title) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(false);
+        const yes = () => resolve(true);
+        const no = () => resolve(false);
+        if (title === undefined) dialog.confirm(dialogHtml(text), yes, no);
+        else dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no);
+      });
+    },
+    prompt(text, { label, password = false, title }) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(null);
+        const ok = (value: string) => resolve(String(value ?? ''));
+        const no = () => resolve(null);
+        const html = dialogHtml(text);
+        const shown =
+          title === undefined
+            ? password
+              ? dialog.password(html, ok, no)
+              : dialog.prompt(html, ok, no)
+            : password
+              ? dialog.password(html, escapeHtml(title), ok, no)
+              : dialog.prompt(html, escapeHtml(title), ok, no);
+        const input = shown.el.querySelector<HTMLInputElement>('input.dialog-input');
+        input?.setAttribute('aria-label', label);
+        // Nothing typed here is offered to the browser's form memory.
+        input?.setAttribute('autocomplete', password ? 'current-password' : 'off');
+        // Closed without a button (the back button): nothing was confirmed.
+        shown.on('closed', no);
+      });
+    },
+    ask(text, title, cancel, ok) {
+      return new Promise((resolve) => {
+        const dialog = f7()?.dialog;
+        if (!dialog) return resolve(false);
+        dialog
+          .create({
+            title: escapeHtml(title),
+            text: dialogHtml(text),
+            buttons: [
+              { text: escapeHtml(cancel), onClick: () => resolve(false) },
+              { text: escapeHtml(ok), strong: true, onClick: () => resolve(true) },
+            ],
+            // Closed without a button (the back button): the question was not answered yes.
+            on: { closed: () => resolve(false) },
+          })
+          .open();
+      });
+    },
+    toast(text, closeTimeout) {
+      announced(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }))?.open();
+    },
+    iconToast(icon, text, closeTimeout) {
+      announced(
+        f7()?.toast.create({
+          icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
+          text: escapeHtml(text),
+          closeTimeout,
+          position: 'center',
+        }),
+      )?.open();
+    },
+    closeToast() {
+      for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);
+    },
+    banner({ icon, title, subtitle, text, closeTimeout }) {
+      const notification = f7()?.notification.create({
+        icon: icon ? `<img src="${escapeHtml(icon)}" width="25" alt="">` : undefined,
+        title: escapeHtml(title),
+        titleRightText: 'now',
+        subtitle: escapeHtml(subtitle),
+        text: escapeHtml(text),
+        closeButton: true,
+        closeTimeout,
+        closeOnClick: true,
+        on: { click: onBannerTap },
+      });
+      notification?.open();
+    },
+    setAppName(next) {
+      name = next;
+      const app = f7();
+      // Dialogs put the app name into their markup as their default title.
+      if (app) app.name = escapeHtml(next);
+    },
+    appName: () => name,
+  };
+}

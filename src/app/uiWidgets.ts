@@ -1,0 +1,32 @@
+import type Framework7 from 'framework7/types';
+import type { AppWidgets } from '../core/uiTypes.ts';
+import { usePhotoBrowser } from './framework.ts';
+
+export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
+  return {
+    virtualList(params) {
+      return f7()?.virtualList.create(params) ?? null;
+    },
+    calendar(params) {
+      const app = f7();
+      return app?.calendar?.create(params) ?? null;
+    },
+    picker(params) {
+      const app = f7();
+      return app?.picker?.create(params) ?? null;
+    },
+    async photoBrowser(url) {
+      await usePhotoBrowser();
+      const viewer = f7()?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
+      // One viewer per tap: it goes with its closing.
+      viewer?.on('closed', () => viewer.destroy());
+      viewer?.open();
+    },
+    formToData(form) {
+      return (f7()?.form.convertToData(form) as Record<string, unknown> | undefined) ?? {};
+    },
+    resizeNavbar(el) {
+      f7()?.navbar.size(el as HTMLElement);
+    },
+  };
+}
