@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AppUi } from '../core/appTypes.ts';
+import type { AppDialogs, AppNavigation } from '../core/uiTypes.ts';
 import type { RootState } from '../core/state.ts';
 import type { ApiMethods, AppMethods, CallArgs, Failure, GetOptions, PostOptions } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
@@ -14,7 +14,7 @@ export type { Failure };
 export interface ApiDeps {
   state: Pick<RootState, 'apiUrl' | 'appMetaData'>;
   headers: Record<string, string>;
-  ui: Pick<AppUi, 'preloaderShow' | 'preloaderHide' | 'alert' | 'showNotConnected'>;
+  ui: Pick<AppDialogs, 'preloaderShow' | 'preloaderHide' | 'alert'> & Pick<AppNavigation, 'showNotConnected'>;
   platform: { device: Pick<DevicePort, 'info'>; network: Pick<NetworkPort, 'isOnline'> };
   methods: Pick<AppMethods, 'apiErrorHandle' | 'apiCall' | 'logout'>;
 }

@@ -1,4 +1,4 @@
-import type { AppUi } from '../core/appTypes.ts';
+import type { AppDialogs } from '../core/uiTypes.ts';
 import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods } from '../core/methodTypes.ts';
@@ -7,7 +7,7 @@ import type { PushMessage, PushPort } from '../platform/platformTypes.ts';
 export interface PushDeps {
   state: Pick<RootState, 'restaurant' | 'auth'>;
   events: Pick<AppEvents, 'emit'>;
-  ui: Pick<AppUi, 'banner'>;
+  ui: Pick<AppDialogs, 'banner'>;
   platform: { push: PushPort };
   methods: Pick<AppMethods, 'setNotifications'>;
 }

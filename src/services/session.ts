@@ -1,4 +1,4 @@
-import type { AppUi } from '../core/appTypes.ts';
+import type { AppDialogs, AppNavigation } from '../core/uiTypes.ts';
 import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
@@ -29,7 +29,7 @@ export interface SessionDeps {
   state: RootState;
   headers: Record<string, string>;
   events: Pick<AppEvents, 'emit'>;
-  ui: Pick<AppUi, 'showTab' | 'preloaderShow' | 'preloaderHide' | 'alert'>;
+  ui: Pick<AppDialogs, 'preloaderShow' | 'preloaderHide' | 'alert'> & Pick<AppNavigation, 'showTab'>;
   platform: Pick<Platform, 'push' | 'socialSignIn'>;
   methods: Pick<AppMethods, 'ssClear' | 'ssSet' | 'ssGet' | 'apiCall' | 'setNotifications' | 'refreshToken' | 'clear'>;
 }

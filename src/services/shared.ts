@@ -1,4 +1,4 @@
-import type { AppUi } from '../core/appTypes.ts';
+import type { AppDialogs } from '../core/uiTypes.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SharedMethods } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
@@ -15,7 +15,7 @@ const mapStyles = () => Array.from(document.querySelectorAll('style')).filter((s
 
 export interface SharedDeps {
   state: Pick<RootState, 'auth' | 'restaurant' | 'mapCss'>;
-  ui: Pick<AppUi, 'ask' | 'alert'>;
+  ui: Pick<AppDialogs, 'ask' | 'alert'>;
   platform: Pick<Platform, 'mapsApp' | 'geolocation' | 'device' | 'locationSettings'>;
   methods: Pick<AppMethods, 'checkEnabledLocation'>;
 }

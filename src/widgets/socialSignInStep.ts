@@ -1,11 +1,11 @@
-import type { AppUi } from '../core/appTypes.ts';
+import type { AppDialogs } from '../core/uiTypes.ts';
 import { OOPS } from '../core/text.ts';
 import type { Platform } from '../platform/platformTypes.ts';
 import { IOS_TOO_OLD, SOCIAL_FAILED, appleSupported, hasSignInStep, providerLabel } from './socialLoginRules.ts';
 import type { SocialProvider } from '../contract/signIn.ts';
 
 export interface SocialStepDeps {
-  ui: Pick<AppUi, 'preloaderShow' | 'preloaderHide' | 'alert'>;
+  ui: Pick<AppDialogs, 'preloaderShow' | 'preloaderHide' | 'alert'>;
   platform: Pick<Platform, 'device' | 'socialSignIn'>;
 }
 

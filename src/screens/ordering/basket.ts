@@ -1,7 +1,7 @@
 // The basket record under the storage key `cart`: a list of entries in the order they were added.
 import type { RootState } from '../../core/state.ts';
 import type { StorageMethods } from '../../core/methodTypes.ts';
-import type { AppUi } from '../../core/appTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
 import * as v from 'valibot';
 
 export const CART_KEY = 'cart';
@@ -29,7 +29,7 @@ export type BasketRead = { status: 'ok'; basket: Basket; stored: boolean } | { s
 
 type Store = Pick<StorageMethods, 'ssRead' | 'ssSet' | 'ssRemove'>;
 /** What the basket record needs of the app. */
-export type BasketDeps = { methods: Store; state: Pick<RootState, 'cartCount'>; ui: Pick<AppUi, 'alert'> };
+export type BasketDeps = { methods: Store; state: Pick<RootState, 'cartCount'>; ui: Pick<AppDialogs, 'alert'> };
 
 export const BASKET_UNREADABLE = 'Your basket could not be read, so nothing was added. Please try again.';
 export const BASKET_DAMAGED = 'Your saved basket could not be read, so it has been emptied.';

@@ -88,18 +88,18 @@ describe('pricing on show', () => {
     const { app, basket, sent } = await setUp(cart, undefined, { auth, types });
     await basket.cartInitalize();
     expect(sent.map((r) => [r.path, r.body])).toEqual([[path, { delivery_type: type, cart }]]);
-    expect(basket.s.cart.map((l) => [l.id, l.qty])).toEqual([
+    expect(basket.priced.cart.map((l) => [l.id, l.qty])).toEqual([
       [11, 2],
       [12, 1],
     ]);
-    expect([basket.s.total_price?.formatted, basket.s.total_price_last, basket.s.system_status_now]).toEqual(['£15.00', '£15.00', 'asap']);
-    expect([basket.s.select_delivery_type, app.state.cartCount, basket.s.complete_loading]).toEqual([type, 2, true]);
+    expect([basket.priced.total_price?.formatted, basket.priced.total_price_last, basket.priced.system_status_now]).toEqual(['£15.00', '£15.00', 'asap']);
+    expect([basket.priced.select_delivery_type, app.state.cartCount, basket.priced.complete_loading]).toEqual([type, 2, true]);
   });
 
   it('no stored basket is empty without asking the server', async () => {
     const { basket, sent } = await setUp(null);
     await basket.cartInitalize();
-    expect([sent.length, basket.s.cart, basket.s.complete_loading]).toEqual([0, [], true]);
+    expect([sent.length, basket.priced.cart, basket.priced.complete_loading]).toEqual([0, [], true]);
   });
 
   it('the bonus box and the coupon field go with the next pricing once the reply has put them on the screen', async () => {
@@ -109,7 +109,7 @@ describe('pricing on show', () => {
     basket.couponInput.value = 'SAVE10';
     await basket.cartInitalize();
     expect(sent.at(-1)?.body).toMatchObject({ bonus: true, coupon_code: 'SAVE10' });
-    expect([basket.s.coupon_code_discount, basket.s.total_price_last]).toEqual(['£1.00', '£9.00']);
+    expect([basket.priced.coupon_code_discount, basket.priced.total_price_last]).toEqual(['£1.00', '£9.00']);
   });
 });
 
@@ -125,14 +125,14 @@ describe('a failed pricing', () => {
     await basket.cartInitalize();
     expect(app.ui.log.alerts).toEqual([GENERIC]);
     expect(await stored()).toEqual(kept ? cart : []);
-    expect([basket.s.cart.length, app.state.cartCount, basket.s.complete_loading]).toEqual(kept ? [2, 2, true] : [0, false, true]);
+    expect([basket.priced.cart.length, app.state.cartCount, basket.priced.complete_loading]).toEqual(kept ? [2, 2, true] : [0, false, true]);
     expect(basket.unreached.value).toBe(false);
   });
 
   it('with no answer before anything was shown says the basket could not be priced', async () => {
     const { basket, stored } = await setUp([entry('11')], [() => 'refuse']);
     await basket.cartInitalize();
-    expect([basket.unreached.value, basket.s.cart.length, await stored()]).toEqual([true, 0, [entry('11')]]);
+    expect([basket.unreached.value, basket.priced.cart.length, await stored()]).toEqual([true, 0, [entry('11')]]);
   });
 });
 
@@ -147,7 +147,7 @@ describe('what the reply says', () => {
     ]);
     expect(await stored()).toEqual([entry('11')]);
     // The lines shown are the reply's; the next pricing no longer has them.
-    expect(basket.s.cart).toHaveLength(4);
+    expect(basket.priced.cart).toHaveLength(4);
     // The badge never counts the removed entries.
     expect(app.state.cartCount).not.toBe(4);
     await settle();
@@ -191,14 +191,14 @@ describe('changes by position and food id', () => {
     const { app, basket, sent, stored } = await setUp([entry('11')]);
     await basket.cartInitalize();
     await basket.delete(0, '11');
-    expect([await stored(), (sent.at(-1)?.body as Sent).cart, basket.s.cart, app.state.cartCount]).toEqual([[], [], [], 0]);
+    expect([await stored(), (sent.at(-1)?.body as Sent).cart, basket.priced.cart, app.state.cartCount]).toEqual([[], [], [], 0]);
   });
 
   it('"Clear All" removes the basket without asking the server', async () => {
     const { app, basket, sent, stored } = await setUp([entry('11')]);
     await basket.cartInitalize();
     await basket.clearAll();
-    expect([sent.length, await stored(), app.state.cartCount, basket.s.cart, basket.s.complete_loading]).toEqual([1, [], false, [], true]);
+    expect([sent.length, await stored(), app.state.cartCount, basket.priced.cart, basket.priced.complete_loading]).toEqual([1, [], false, [], true]);
   });
 
   it('choosing a delivery type prices again with it; "Choose" forgets the minimum order', async () => {
@@ -206,9 +206,9 @@ describe('changes by position and food id', () => {
     await basket.cartInitalize();
     basket.smartSelectClose('delivery');
     await settle();
-    expect([(sent.at(-1)?.body as Sent).delivery_type, basket.s.total_price_last]).toEqual(['delivery', '£8.00']);
+    expect([(sent.at(-1)?.body as Sent).delivery_type, basket.priced.total_price_last]).toEqual(['delivery', '£8.00']);
     basket.smartSelectClose('choose');
-    expect(basket.s.required_amount).toBe(null);
+    expect(basket.priced.required_amount).toBe(null);
     await settle();
     expect((sent.at(-1)?.body as Sent).delivery_type).toBe('choose');
   });
@@ -220,7 +220,7 @@ describe('"Order Now"', () => {
     ['below the minimum order', 'pickup', m(5.5), 'In order to make a payment, you must add a minimum of £5.50 to the basket.', false],
   ])('%s is refused and the customer stays', async (_name, type, required, text, blink) => {
     const { app, basket, navigate } = await setUp([entry('11')], [(b) => json(pricing(b, { 2: { required_amount: required } }))], { auth: true });
-    basket.s.select_delivery_type = type;
+    basket.priced.select_delivery_type = type;
     await basket.cartInitalize();
     basket.continueCart();
     expect(app.ui.log.alerts).toEqual([{ text, title: 'Oops...' }]);
@@ -258,7 +258,7 @@ describe('"Order Now"', () => {
   it('as a guest shows the Login tab at its first page', async () => {
     const { app, basket, navigate } = await setUp([entry('11')]);
     await basket.cartInitalize();
-    basket.s.select_delivery_type = 'pickup';
+    basket.priced.select_delivery_type = 'pickup';
     basket.continueCart();
     expect([app.ui.log.navigations, app.ui.log.tabs, navigate.mock.calls.length]).toEqual([['#view-login back /login/'], ['#view-login'], 0]);
     expect(app.ui.log.toasts).toEqual(['Sign in to place your order.']);

@@ -1,6 +1,8 @@
 // The basket screen's flow: the server prices the stored basket each time it is shown or changed.
-import { computed, nextTick, reactive, ref } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { computed, nextTick, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import type { Money } from '../../contract/records.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
@@ -12,6 +14,7 @@ import {
   pricingBody,
   readPricing,
   unavailableText,
+  type Choice,
   type ExtraDiscount,
   type Pricing,
   type PricedLine,
@@ -27,7 +30,7 @@ export interface PaymentContext {
 }
 
 /** What the basket screen shows, as the last pricing left it. */
-interface BasketScreenState {
+export interface BasketScreenState {
   auth: boolean;
   cart: PricedLine[];
   required_amount: Money | null;
@@ -46,8 +49,44 @@ interface BasketScreenState {
   coupon_code_notification: boolean;
 }
 
-export function useBasket(app: App) {
-  const s = reactive<BasketScreenState>({
+export interface BasketScreenDeps {
+  state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount'>;
+  methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove'>;
+  ui: Pick<AppDialogs, 'alert' | 'banner' | 'toast'> & Pick<AppNavigation, 'backIn' | 'showTab' | 'navigate'>;
+}
+
+export interface BasketScreen {
+  /** What the screen shows, as the last pricing left it. */
+  priced: BasketScreenState;
+  bonusChecked: Ref<boolean>;
+  couponInput: Ref<string>;
+  /** The delivery-type row blinks: "Continue" was tapped without one. */
+  blink: Ref<boolean>;
+  sheetOpen: Ref<boolean>;
+  /** The last pricing got no answer; the basket is kept for another try. */
+  unreached: Ref<boolean>;
+  bonusShown: ComputedRef<boolean>;
+  couponShown: ComputedRef<boolean>;
+  choices: ComputedRef<Choice[]>;
+  chosenLabel: ComputedRef<string>;
+  isDelivery: ComputedRef<boolean>;
+  cartInitalize: () => Promise<void>;
+  discountPrepare: (p: Pricing) => void;
+  smartSelectClose: (value: string) => void;
+  stepperChange: (position: number, id: string | number, qty: number) => Promise<void>;
+  delete: (position: number, id: string | number) => Promise<void>;
+  clearAll: () => Promise<void>;
+  continueCart: () => void;
+  gotoPayment: () => void;
+  cardDeliveryBlink: () => void;
+  /** A login or logout prices the basket again, with the other endpoint. */
+  userLoginRefresh: () => Promise<void>;
+  /** Leaving the tab forgets a delivery type that was never chosen. */
+  tabHidden: () => void;
+}
+
+export function useBasket(app: BasketScreenDeps): BasketScreen {
+  const priced = reactive<BasketScreenState>({
     auth: app.state.auth,
     cart: [],
     required_amount: null,
@@ -73,16 +112,16 @@ export function useBasket(app: App) {
   /** The last pricing got no answer; the basket is kept for another try. */
   const unreached = ref(false);
 
-  const bonusShown = computed(() => s.auth && !!s.extra_discount?.bonus_status && above0(s.extra_discount.reedem_bonus));
-  const couponShown = computed(() => !!s.extra_discount?.coupon_code_status);
-  const choices = computed(() => deliveryChoices(app.state.restaurant?.delivery_types, (t) => app.methods.getLang(t, 'site'), s.delivery_price));
-  const chosenLabel = computed(() => choices.value.find((c) => c.value === (s.select_delivery_type ?? 'choose'))?.label ?? 'Choose');
-  const isDelivery = computed(() => s.select_delivery_type === 'delivery');
+  const bonusShown = computed(() => priced.auth && !!priced.extra_discount?.bonus_status && above0(priced.extra_discount.reedem_bonus));
+  const couponShown = computed(() => !!priced.extra_discount?.coupon_code_status);
+  const choices = computed(() => deliveryChoices(app.state.restaurant?.delivery_types, (t) => app.methods.getLang(t, 'site'), priced.delivery_price));
+  const chosenLabel = computed(() => choices.value.find((c) => c.value === (priced.select_delivery_type ?? 'choose'))?.label ?? 'Choose');
+  const isDelivery = computed(() => priced.select_delivery_type === 'delivery');
 
   function discountPrepare(p: Pricing): void {
-    const d = prepare(p, s.select_delivery_type);
+    const d = prepare(p, priced.select_delivery_type);
     if (d.couponApplied) {
-      if (!s.coupon_code_notification) {
+      if (!priced.coupon_code_notification) {
         const r = app.state.restaurant;
         app.ui.banner({
           icon: r?.logo ?? '',
@@ -91,45 +130,45 @@ export function useBasket(app: App) {
           text: 'Coupon code has been applied! 🎉',
           closeTimeout: 5000,
         });
-        s.coupon_code_notification = true;
+        priced.coupon_code_notification = true;
       }
     } else {
-      s.coupon_code_notification = false;
+      priced.coupon_code_notification = false;
     }
-    s.bonus_discount = d.bonus_discount;
-    s.coupon_code_discount = d.coupon_code_discount;
-    s.total_price_last = d.total_price_last;
+    priced.bonus_discount = d.bonus_discount;
+    priced.coupon_code_discount = d.coupon_code_discount;
+    priced.total_price_last = d.total_price_last;
   }
 
   async function cartInitalize(): Promise<void> {
     const types = app.state.restaurant?.delivery_types;
-    if (Array.isArray(types) && types.length === 1) s.select_delivery_type = types[0] ?? null;
-    s.auth = app.state.auth;
-    s.complete_loading = false;
-    s.bonus = bonusShown.value ? bonusChecked.value : null;
-    s.coupon_code = couponShown.value ? couponInput.value : null;
+    if (Array.isArray(types) && types.length === 1) priced.select_delivery_type = types[0] ?? null;
+    priced.auth = app.state.auth;
+    priced.complete_loading = false;
+    priced.bonus = bonusShown.value ? bonusChecked.value : null;
+    priced.coupon_code = couponShown.value ? couponInput.value : null;
 
     // No record at all is an empty basket without asking; a stored list, even an empty one, is priced.
     const read = await readBasket(app);
     if (read.status !== 'ok' || !read.stored) {
-      s.cart = [];
-      s.total_price = null;
-      s.required_amount = null;
-      s.system_status_now = null;
-      s.complete_loading = true;
+      priced.cart = [];
+      priced.total_price = null;
+      priced.required_amount = null;
+      priced.system_status_now = null;
+      priced.complete_loading = true;
       return;
     }
     const basket = read.basket;
     let keep = false;
-    const reply = await app.methods.apiCall(s.auth ? startEndpoints.cartEditAuth : startEndpoints.cartEdit, {
-      body: pricingBody(s.select_delivery_type, basket, s.bonus ?? undefined, s.coupon_code ?? undefined),
+    const reply = await app.methods.apiCall(priced.auth ? startEndpoints.cartEditAuth : startEndpoints.cartEdit, {
+      body: pricingBody(priced.select_delivery_type, basket, priced.bonus ?? undefined, priced.coupon_code ?? undefined),
       onFailure: (failure) => (keep = failure.connection || failure.status === 'mismatch'),
     });
     if (reply === false) {
       // Without an answer, or with one that cannot be read, the basket is kept for another try; a server's refusal clears it.
       if (keep) {
-        unreached.value = s.cart.length === 0;
-        s.complete_loading = true;
+        unreached.value = priced.cart.length === 0;
+        priced.complete_loading = true;
       } else {
         await clearAll();
       }
@@ -149,30 +188,30 @@ export function useBasket(app: App) {
     }
     if (p.coupon && !p.coupon.discount_amount) {
       app.ui.alert('Invalid coupon code.', OOPS);
-      s.coupon_code = null;
+      priced.coupon_code = null;
       couponInput.value = '';
     }
-    s.cart = p.lines;
-    s.total_price = p.subTotal;
-    s.required_amount = p.required;
-    s.system_status_now = p.status;
-    s.extra_discount = p.extra;
-    s.delivery_price = p.delivery.delivery_price;
-    s.free_delivery_need = p.delivery.free_delivery_need;
+    priced.cart = p.lines;
+    priced.total_price = p.subTotal;
+    priced.required_amount = p.required;
+    priced.system_status_now = p.status;
+    priced.extra_discount = p.extra;
+    priced.delivery_price = p.delivery.delivery_price;
+    priced.free_delivery_need = p.delivery.free_delivery_need;
     await nextTick();
-    if (choices.value.length === 2) s.select_delivery_type = choices.value[1]?.value ?? s.select_delivery_type;
+    if (choices.value.length === 2) priced.select_delivery_type = choices.value[1]?.value ?? priced.select_delivery_type;
     if (!removed) app.state.cartCount = basket.length;
-    s.complete_loading = true;
+    priced.complete_loading = true;
   }
 
   function smartSelectClose(value: string): void {
     sheetOpen.value = false;
     if (choices.value.length === 2) {
-      s.select_delivery_type = choices.value[1]?.value ?? null;
+      priced.select_delivery_type = choices.value[1]?.value ?? null;
       return;
     }
-    if (value === 'choose') s.required_amount = null;
-    s.select_delivery_type = value;
+    if (value === 'choose') priced.required_amount = null;
+    priced.select_delivery_type = value;
     void nextTick(() => cartInitalize());
   }
 
@@ -195,34 +234,34 @@ export function useBasket(app: App) {
     await clear(app);
     await cartInitalize();
     app.state.cartCount = false;
-    s.cart = [];
-    s.total_price = null;
-    s.complete_loading = true;
+    priced.cart = [];
+    priced.total_price = null;
+    priced.complete_loading = true;
   }
 
   function continueCart(): void {
-    if (s.auth) return gotoPayment();
+    if (priced.auth) return gotoPayment();
     app.ui.backIn('#view-login', '/login/');
     app.ui.showTab('#view-login');
     app.ui.toast('Sign in to place your order.', 2000);
   }
 
   function gotoPayment(): void {
-    if (s.select_delivery_type === null || s.select_delivery_type === 'choose') {
+    if (priced.select_delivery_type === null || priced.select_delivery_type === 'choose') {
       blink.value = true;
       app.ui.alert('Please select the delivery type.', OOPS);
       return;
     }
-    if (s.required_amount) {
-      app.ui.alert(`In order to make a payment, you must add a minimum of ${s.required_amount.formatted} to the basket.`, OOPS);
+    if (priced.required_amount) {
+      app.ui.alert(`In order to make a payment, you must add a minimum of ${priced.required_amount.formatted} to the basket.`, OOPS);
       return;
     }
     const paymentContext: PaymentContext = {
-      select_delivery_type: s.select_delivery_type,
-      total_price_last: s.total_price_last,
-      system_status_now: s.system_status_now,
-      bonus: s.bonus,
-      coupon_code: s.coupon_code,
+      select_delivery_type: priced.select_delivery_type,
+      total_price_last: priced.total_price_last,
+      system_status_now: priced.system_status_now,
+      bonus: priced.bonus,
+      coupon_code: priced.coupon_code,
     };
     app.ui.navigate('/payment/', { props: { paymentContext } });
   }
@@ -233,21 +272,21 @@ export function useBasket(app: App) {
 
   /** A login or logout prices the basket again, with the other endpoint. */
   function userLoginRefresh(): Promise<void> {
-    s.auth = app.state.auth;
+    priced.auth = app.state.auth;
     return cartInitalize();
   }
 
   /** Leaving the tab forgets a delivery type that was never chosen. */
   function tabHidden(): void {
-    if (s.select_delivery_type === 'choose' || s.select_delivery_type === null) {
-      s.select_delivery_type = null;
+    if (priced.select_delivery_type === 'choose' || priced.select_delivery_type === null) {
+      priced.select_delivery_type = null;
       blink.value = false;
     }
-    s.complete_loading = false;
+    priced.complete_loading = false;
   }
 
   return {
-    s,
+    priced,
     bonusChecked,
     couponInput,
     blink,

@@ -1,14 +1,22 @@
 // The restaurant's public comments, ten at a time; guests read them too.
-import { computed } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { computed, type ComputedRef } from 'vue';
 import type { CommentRecord } from '../../contract/orders.ts';
-import { usePagedList } from '../../widgets/usePagedList.ts';
-import { fetchComments } from './orderApi.ts';
+import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
+import { fetchComments, type OrderApiDeps } from './orderApi.ts';
 import { PAGE_SIZE } from './orderHistory.ts';
 
 export const NO_COMMENTS = 'There are no comments now.';
 
-export function useComments(app: App) {
+export interface Comments {
+  comments: PagedList<CommentRecord>['items'];
+  state: PagedList<CommentRecord>['state'];
+  showEmpty: ComputedRef<boolean>;
+  getComments: () => Promise<void>;
+  ptrEnd: () => Promise<void>;
+  onPtrRefresh: (done: () => void) => void;
+}
+
+export function useComments(app: OrderApiDeps): Comments {
   const list = usePagedList<CommentRecord>({
     pageSize: PAGE_SIZE,
     paging: 'offset',

@@ -41,21 +41,21 @@ function setUp(routes: Parameters<typeof stubFetch>[0]) {
 describe('order details', () => {
   it('loads the order with the preloader first, then reloads it in the background on a push', async () => {
     let status = 'approved';
-    const { app, sent, details } = setUp({ 'GET order/40': () => json(order({ status })) });
+    const { sent, details } = setUp({ 'GET order/40': () => json(order({ status })) });
     await details.install(true);
     expect(details.order.value?.status).toBe('approved');
     status = 'preparing';
-    app.events.emit('notificationOnesignal');
+    details.notificationOnesignal();
     await vi.waitFor(() => expect(details.order.value?.status).toBe('preparing'));
     expect(sent.map((r) => r.path)).toEqual(['order/40', 'order/40']);
   });
 
   it('keeps the typed comment and rating across a reload of the same order', async () => {
-    const { app, details } = setUp({ 'GET order/40': () => json(order({ order_date: 'new' })) });
+    const { details } = setUp({ 'GET order/40': () => json(order({ order_date: 'new' })) });
     await details.install(true);
     details.form.comment = 'Half typed';
     details.ratingChange(2.5);
-    app.events.emit('notificationOnesignal');
+    details.notificationOnesignal();
     await vi.waitFor(() => expect(details.order.value?.order_date).toBe('new'));
     expect({ ...details.form }).toEqual({ comment: 'Half typed', rating: 2.5 });
     expect(details.commentArea.value).toBe('form');
@@ -63,10 +63,10 @@ describe('order details', () => {
 
   it('keeps the order shown when a background reload fails', async () => {
     let fail = false;
-    const { app, details, ui } = setUp({ 'GET order/40': () => (fail ? json({ message: 'Server Error' }, 500) : json(order())) });
+    const { details, ui } = setUp({ 'GET order/40': () => (fail ? json({ message: 'Server Error' }, 500) : json(order())) });
     await details.install(true);
     fail = true;
-    app.events.emit('notificationOnesignal');
+    details.notificationOnesignal();
     await vi.waitFor(() => expect(ui.log.alerts).toHaveLength(1));
     expect(details.order.value?.id).toBe(40);
   });
@@ -112,12 +112,12 @@ describe('order details', () => {
   it('a reload sent before a comment does not undo it when its reply comes last', async () => {
     const reload = deferred<Response>();
     let gets = 0;
-    const { app, details } = setUp({
+    const { details } = setUp({
       'GET order/40': () => (++gets === 1 ? json(order()) : reload.promise),
       'POST order/comment': () => json(order({ comment_status: false, action_food: { id: 9, rating: 5 } })),
     });
     await details.install(true);
-    app.events.emit('notificationOnesignal');
+    details.notificationOnesignal();
     details.form.comment = 'Great';
     await details.commentSend();
     reload.resolve(json(order()));

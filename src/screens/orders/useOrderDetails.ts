@@ -1,15 +1,58 @@
 // One order in full: loading and reloading it, the rating and comment, the cancellation.
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppEvents } from '../../core/events.ts';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
 import { profileOf } from '../../contract/records.ts';
 import type { Order } from '../../contract/orders.ts';
 import { cancelOrder, fetchOrder, sendComment } from './orderApi.ts';
-import { amountRows, canCancel, commentArea, commentBody, detailsLines, halfRating } from './orderDetails.ts';
+import {
+  amountRows,
+  canCancel,
+  commentArea,
+  commentBody,
+  detailsLines,
+  halfRating,
+  type AmountRow,
+  type CommentArea,
+  type DetailsLine,
+} from './orderDetails.ts';
 
 export const CANCEL_QUESTION = 'Do you want to cancel ?';
 export const CANCELED = 'The order has been canceled!';
 
-export function useOrderDetails(app: App, routeId: string) {
+export interface OrderDetailsDeps {
+  state: Pick<RootState, 'user'>;
+  methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'openNativeMapsApp'>;
+  ui: Pick<AppDialogs, 'confirm' | 'alert'>;
+  events: Pick<AppEvents, 'emit'>;
+}
+
+export interface OrderDetails {
+  id: string;
+  order: ShallowRef<Order | null>;
+  form: { comment: string; rating: number };
+  /** A comment or cancellation is on its way. */
+  busy: Ref<boolean>;
+  user: ComputedRef<Order['user'] | null>;
+  user_address: ComputedRef<Order['user_address'] | null>;
+  lines: ComputedRef<DetailsLine[]>;
+  amounts: ComputedRef<AmountRow[]>;
+  commentArea: ComputedRef<CommentArea>;
+  canCancel: ComputedRef<boolean>;
+  lang: (key: string | undefined) => string;
+  openMaps: (address: string) => void;
+  install: (first: boolean) => Promise<void>;
+  setOrders: (record: Order, ticket?: number) => void;
+  ratingChange: (value: unknown) => void;
+  commentSend: () => Promise<void>;
+  cancelCheck: () => Promise<void>;
+  /** The orders changed elsewhere (a push, a cancellation): the order reloads in the background. */
+  notificationOnesignal: () => void;
+}
+
+export function useOrderDetails(app: OrderDetailsDeps, routeId: string): OrderDetails {
   const id = routeId;
   const order = shallowRef<Order | null>(null);
   // Apart from the order, so a reload of the same order keeps what the customer is typing.
@@ -69,9 +112,6 @@ export function useOrderDetails(app: App, routeId: string) {
     }
   }
 
-  const off = app.events.on('notificationOnesignal', () => void install(false));
-  if (getCurrentScope()) onScopeDispose(off);
-
   const myUuid = computed(() => profileOf(app.state.user)?.uuid ?? null);
 
   return {
@@ -92,5 +132,6 @@ export function useOrderDetails(app: App, routeId: string) {
     ratingChange,
     commentSend,
     cancelCheck,
+    notificationOnesignal: () => void install(false),
   };
 }

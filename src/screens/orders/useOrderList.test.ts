@@ -65,17 +65,14 @@ describe('order list tab', () => {
   });
 
   it('a push reloads from the first page: through the pull-down indicator when there is one', async () => {
-    const { app, sent, list, view } = setUp(3);
+    const { sent, list, view } = setUp(3);
     await list.start();
     view.indicator = true;
-    app.events.emit('notificationOnesignal');
+    list.ptrRefresh();
     expect(sent).toHaveLength(1);
     view.indicator = false;
-    app.events.emit('notificationOnesignal');
+    list.ptrRefresh();
     await vi.waitFor(() => expect(sent.map((r) => r.path)).toEqual(['ordersHistory/0', 'ordersHistory/0']));
-    list.stop();
-    app.events.emit('notificationOnesignal');
-    expect(sent).toHaveLength(2);
   });
 });
 

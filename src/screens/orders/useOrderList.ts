@@ -1,29 +1,41 @@
 // One tab of the order history: the customer's orders of its statuses, ten at a time.
-import { computed, getCurrentScope, onScopeDispose } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { computed, type ComputedRef } from 'vue';
 import type { Order } from '../../contract/orders.ts';
-import { usePagedList } from '../../widgets/usePagedList.ts';
-import { fetchOrders } from './orderApi.ts';
-import { emptyText, orderCard, PAGE_SIZE, type OrdersTab } from './orderHistory.ts';
+import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
+import { fetchOrders, type OrderApiDeps } from './orderApi.ts';
+import { emptyText, orderCard, PAGE_SIZE, type OrderCardProps, type OrdersTab } from './orderHistory.ts';
 
 export interface OrderListView {
   /** Shows the pull-down indicator as if pulled, which then reloads; false when the list has none. */
   showRefreshing: () => boolean;
 }
 
-export function useOrderList(app: App, tab: OrdersTab, view: OrderListView) {
+export interface OrderList {
+  orders: PagedList<Order>['items'];
+  cards: ComputedRef<OrderCardProps[]>;
+  state: PagedList<Order>['state'];
+  hasMoreItems: PagedList<Order>['more'];
+  showEmpty: ComputedRef<boolean>;
+  emptyText: string;
+  /** The first page, with the modal preloader. */
+  start: () => Promise<void>;
+  getOrders: () => Promise<void>;
+  ptrEnd: () => Promise<void>;
+  /** On a push, a refresh of the notifications or a cancellation: from the first page again. */
+  ptrRefresh: () => void;
+  onPtrRefresh: (done: () => void) => void;
+}
+
+export function useOrderList(app: OrderApiDeps, tab: OrdersTab, view: OrderListView): OrderList {
   const list = usePagedList<Order>({
     pageSize: PAGE_SIZE,
     paging: 'offset',
     fetchPage: (offset, { first }) => fetchOrders(app, tab, offset, first),
   });
 
-  /** On a push, a refresh of the notifications or a cancellation: from the first page again. */
   function ptrRefresh(): void {
     if (!view.showRefreshing()) void list.refresh();
   }
-  const off = app.events.on('notificationOnesignal', ptrRefresh);
-  if (getCurrentScope()) onScopeDispose(off);
 
   return {
     orders: list.items,
@@ -33,12 +45,10 @@ export function useOrderList(app: App, tab: OrdersTab, view: OrderListView) {
     // A failed load is no proof of an empty list: the dialog has said what failed.
     showEmpty: computed(() => list.loaded.value && list.state.value !== 'error' && list.items.value.length === 0),
     emptyText: emptyText(tab),
-    /** The first page, with the modal preloader. */
     start: () => list.loadNext(),
     getOrders: () => list.loadNext(),
     ptrEnd: () => list.refresh(),
     ptrRefresh,
     onPtrRefresh: list.onPtrRefresh,
-    stop: off,
   };
 }
