@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { APP_KEY } from '../../core/useApp.ts';
+import { APP_KEY, useAppEvent } from '../../core/useApp.ts';
 import { fakeApp, fakePlatform, memorySecureStore, type FakeApp } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
 import type { Tokens, UserRecord } from '../../contract/records.ts';
@@ -26,7 +26,9 @@ function setUp() {
   let settings!: ReturnType<typeof useAccountSettings>;
   const Host = defineComponent({
     setup() {
-      settings = useAccountSettings();
+      settings = useAccountSettings(app);
+      // As the page does.
+      useAppEvent('userLoginRefresh', settings.userLoginRefresh);
       settings.init();
       return () => h('div');
     },

@@ -1,9 +1,12 @@
-import { onBeforeUnmount, reactive, ref } from 'vue';
-import { useApp, useAppEvent } from '../../core/useApp.ts';
+import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppEvents } from '../../core/events.ts';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
 import { profileOf, type Profile } from '../../contract/records.ts';
 import { accountEndpoints } from '../../contract/accountEndpoints.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
-import { socialSignInStep, socialStepError } from '../../widgets/socialSignInStep.ts';
+import { socialSignInStep, socialStepError, type SocialStepDeps } from '../../widgets/socialSignInStep.ts';
 import type { SocialProvider } from '../../contract/signIn.ts';
 import {
   DELETE_CONFIRM,
@@ -30,8 +33,37 @@ import {
  * request. Every server call of the screen is here. Passwords live only in `passwords` and in the
  * deletion request's own call; they are never logged or stored, and go when the page leaves.
  */
-export function useAccountSettings() {
-  const app = useApp();
+export interface AccountSettingsDeps extends SocialStepDeps {
+  state: Pick<RootState, 'auth' | 'user'>;
+  methods: Pick<AppMethods, 'apiCall' | 'login' | 'logout'>;
+  ui: Pick<AppDialogs, 'preloaderShow' | 'preloaderHide' | 'alert' | 'confirm' | 'prompt'>;
+  events: Pick<AppEvents, 'emit'>;
+}
+
+export interface AccountSettings {
+  details: DetailsForm;
+  emailEditable: Ref<boolean>;
+  passwords: PasswordForm;
+  social: SocialState;
+  deletionRequest: Ref<boolean>;
+  /** Page init: the forms and cards from the user record, and the deletion state. */
+  init: () => void;
+  filldata: () => void;
+  setSocial: (list: Profile['social']) => void;
+  /** A sign-in, a sign-out or a reloaded record: the deletion state again. */
+  userLoginRefresh: () => void;
+  clearPasswords: () => void;
+  changeAccountDetails: () => Promise<void>;
+  changePassword: () => Promise<void>;
+  socialLogin: (provider: string) => Promise<void>;
+  socialLoginAuth: (provider: SocialProvider, token: string) => Promise<void>;
+  error: (reason: unknown) => void;
+  socialRemove: (provider: SocialProvider) => Promise<void>;
+  deleteAccount: () => Promise<void>;
+  cancelDeleteAccount: () => Promise<void>;
+}
+
+export function useAccountSettings(app: AccountSettingsDeps): AccountSettings {
   const details = reactive<DetailsForm>({ name: '', email: '', phone: '' });
   const emailEditable = ref(false);
   const passwords = reactive<PasswordForm>(emptyPasswords());
@@ -129,7 +161,6 @@ export function useAccountSettings() {
     userLoginRefresh();
   }
 
-  useAppEvent('userLoginRefresh', userLoginRefresh);
   onBeforeUnmount(clearPasswords);
 
   return {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_KEY } from '../../core/useApp.ts';
 import { fakeApp, fakePlatform } from '../../test/fakes.ts';
 import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/platformTypes.ts';
 import type { Restaurant } from '../../contract/records.ts';
@@ -25,11 +24,11 @@ function setUp(ready = true) {
   let check!: ReturnType<typeof useBotCheck>;
   const Host = defineComponent({
     setup() {
-      check = useBotCheck('login_grecaptcha', onPass);
+      check = useBotCheck(app, 'login_grecaptcha', onPass);
       return () => h('div', { ref: check.container });
     },
   });
-  mount(Host, { global: { provide: { [APP_KEY as symbol]: app } } });
+  mount(Host);
   return { app, recaptcha, check, onPass, report, options: () => options };
 }
 

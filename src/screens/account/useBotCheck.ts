@@ -1,13 +1,31 @@
-import { ref } from 'vue';
-import { useApp } from '../../core/useApp.ts';
+import { ref, type Ref } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
+import type { Platform } from '../../platform/platformTypes.ts';
 import { BOT_CHECK_FAILED, OOPS, botCheckReport, type BotCheckFailure } from './accountRules.ts';
+
+export interface BotCheckDeps {
+  state: Pick<RootState, 'restaurant'>;
+  methods: Pick<AppMethods, 'errorHandler'>;
+  ui: Pick<AppDialogs, 'preloaderHide' | 'alert'>;
+  platform: Pick<Platform, 'recaptcha'>;
+}
+
+export interface BotCheck {
+  /** The page's element the check is rendered into. */
+  container: Ref<HTMLElement | null>;
+  /** The id of this page's widget (`loginRe`, `registerRe`, `passwordRe`). */
+  widgetId: Ref<number | null>;
+  preload: () => void;
+  errorHandle: (failure?: unknown, type?: BotCheckFailure) => void;
+}
 
 /**
  * The invisible bot check of a sign-in form: rendered into the page's own container at the first press,
  * reset before every later one, then executed; `onPass` sends the form, whose token field the check fills.
  */
-export function useBotCheck(code: string, onPass: () => Promise<void>) {
-  const app = useApp();
+export function useBotCheck(app: BotCheckDeps, code: string, onPass: () => Promise<void>): BotCheck {
   const container = ref<HTMLElement | null>(null);
   /** The id of this page's widget (`loginRe`, `registerRe`, `passwordRe`). */
   const widgetId = ref<number | null>(null);

@@ -1,8 +1,9 @@
 // What the two food lists share: adding to the basket, the options popup's food, the photo viewer.
-import { ref, shallowRef, type Ref } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppDialogs, AppWidgets } from '../../core/uiTypes.ts';
 import { isOn, type FeatureGroups, type Food } from '../../contract/records.ts';
-import { addToBasket, BASKET_UNREADABLE, type BasketEntry } from '../ordering/basket.ts';
+import { addToBasket, BASKET_UNREADABLE, type BasketDeps, type BasketEntry } from '../ordering/basket.ts';
 import { setHomeBanner } from '../../widgets/navbar.ts';
 import { cardEntry, optionGroups } from './menu.ts';
 
@@ -13,7 +14,28 @@ interface OptionsPopup {
   close(): void;
 }
 
-export function useFoodPage(app: App, popup: Ref<OptionsPopup | null>) {
+export interface FoodPageDeps {
+  state: Pick<RootState, 'restaurant' | 'cartCount'>;
+  methods: BasketDeps['methods'];
+  ui: Pick<AppDialogs, 'preloaderShow' | 'preloaderHide' | 'alert' | 'iconToast' | 'closeToast'> & Pick<AppWidgets, 'photoBrowser'>;
+}
+
+export interface FoodPage {
+  extraFeaturesId: Ref<string | null>;
+  extraFeaturesQty: Ref<string | null>;
+  features: ShallowRef<FeatureGroups>;
+  /** The food the options popup is for. */
+  shownFood: ShallowRef<Food | null>;
+  zoom: () => boolean;
+  cartAdd: (entry: BasketEntry) => Promise<void>;
+  addFromCard: (food: Food, qty: number) => Promise<void>;
+  featuresPopup: (food: Food, qty: number) => Promise<void>;
+  photoBrowser: (url: string) => void;
+  /** Page events: the home screen's banner row hides while this page is shown; a toast goes with the tab. */
+  pageEvents: Record<'page:afterin' | 'page:beforeout' | 'page:tabhide', () => void>;
+}
+
+export function useFoodPage(app: FoodPageDeps, popup: Ref<OptionsPopup | null>): FoodPage {
   const extraFeaturesId = ref<string | null>(null);
   const extraFeaturesQty = ref<string | null>(null);
   const features = shallowRef<FeatureGroups>(new Map());

@@ -1,6 +1,9 @@
 // The home screen's flow: the menu request, the restaurant's switches, the pending-deletion notice.
-import { ref, shallowRef } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppEvents } from '../../core/events.ts';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import { isOn, profileOf, type Category, type Slide } from '../../contract/records.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { categoryList, foodsUrl, isPaged, listSegment, setHomeCategories } from './menu.ts';
@@ -11,7 +14,33 @@ export interface Banners {
   segment: string;
 }
 
-export function useHome(app: App) {
+export interface HomeDeps {
+  state: Pick<RootState, 'restaurant' | 'user'>;
+  methods: Pick<AppMethods, 'apiCall'>;
+  ui: Pick<AppDialogs, 'alert'> & Pick<AppNavigation, 'navigate'>;
+  events: Pick<AppEvents, 'emit'>;
+}
+
+export interface Home {
+  /** The categories the grid is built over. */
+  categories: ShallowRef<Category[]>;
+  slides: Ref<boolean>;
+  bookingNow: Ref<boolean>;
+  customPageStatus: Ref<boolean>;
+  deletionRequest: Ref<boolean>;
+  /** The page's first init: the first menu request alone may show the preloader. */
+  init: () => void;
+  install: (given?: Category[]) => Promise<void>;
+  /** The restaurant's switches; the slides for the carousel, or null without a restaurant record. */
+  restaurantInstall: () => Banners | null;
+  gotoFoods: (id: string | number) => void;
+  cancelDeleteAccount: () => Promise<void>;
+  userLoginRefresh: () => void;
+  /** The page was pulled down: a fresh menu request. */
+  ptrEnd: (done: () => void) => Promise<void>;
+}
+
+export function useHome(app: HomeDeps): Home {
   /** The categories the grid is built over. */
   const categories = shallowRef<Category[]>([]);
   const preload = ref(true);
@@ -93,7 +122,6 @@ export function useHome(app: App) {
     gotoFoods,
     cancelDeleteAccount,
     userLoginRefresh,
-    /** The page was pulled down: a fresh menu request. */
     ptrEnd: (done: () => void): Promise<void> => {
       ptrDone = done;
       return install();

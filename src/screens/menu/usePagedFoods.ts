@@ -1,8 +1,9 @@
 // The paged menu's food list: ten foods a request, the listing, and the search on the server.
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
-import type { App } from '../../core/appTypes.ts';
-import type { Food } from '../../contract/records.ts';
-import { usePagedList } from '../../widgets/usePagedList.ts';
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppNavigation } from '../../core/uiTypes.ts';
+import type { Category, Food } from '../../contract/records.ts';
+import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { groupFoods, homeCategories, listingKind, PAGE_SIZE, pagedBody, slideIdOf } from './menu.ts';
 
@@ -16,7 +17,31 @@ export interface PagedFoodsView {
   searchReady: (open: boolean) => void;
 }
 
-export function usePagedFoods(app: App, view: PagedFoodsView) {
+export interface PagedFoodsDeps {
+  methods: Pick<AppMethods, 'apiCall'>;
+  ui: Pick<AppNavigation, 'back'>;
+}
+
+export interface PagedFoods {
+  foods: PagedList<Food>['items'];
+  state: PagedList<Food>['state'];
+  hasMoreItems: PagedList<Food>['more'];
+  foodCategory: ShallowRef<Category[]>;
+  foodCategoryId: Ref<string | null>;
+  foodCategoryName: Ref<string | null>;
+  search: Ref<string | null>;
+  notFound: Ref<boolean>;
+  init: (listingId: string) => Promise<void>;
+  setMenu: (listingId: string | number) => Promise<void>;
+  ptrEnd: () => Promise<void>;
+  /** The next page, when the customer scrolls to the end of the list. */
+  getFoods: () => Promise<void>;
+  pulled: (done: () => void) => void;
+  searchChanged: (query: string) => void;
+  searchClosed: () => void;
+}
+
+export function usePagedFoods(app: PagedFoodsDeps, view: PagedFoodsView): PagedFoods {
   const foodCategory = shallowRef(homeCategories());
   const foodCategoryId = ref<string | null>(null);
   const foodCategoryName = ref<string | null>(null);
@@ -109,7 +134,6 @@ export function usePagedFoods(app: App, view: PagedFoodsView) {
     init,
     setMenu,
     ptrEnd,
-    /** The next page, when the customer scrolls to the end of the list. */
     getFoods: () => list.loadNext(),
     pulled: (done: () => void) => void ptrEnd().finally(done),
     searchChanged,

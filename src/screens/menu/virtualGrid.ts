@@ -1,7 +1,7 @@
 // A grid of cards over the framework's virtual list: only the rows near the screen are in the page.
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { VirtualList } from 'framework7/components/virtual-list';
-import type { App } from '../../core/appTypes.ts';
+import type { AppWidgets } from '../../core/uiTypes.ts';
 
 export const WIDE_SCREEN = '(min-width: 768px)';
 
@@ -56,7 +56,12 @@ export interface VirtualGrid<T> {
   style(i: number): Record<string, string>;
 }
 
-export function useVirtualGrid<T>(app: App, rowHeight: number, searchAll?: (query: string, items: T[]) => number[]): VirtualGrid<T> {
+export interface VirtualGridDeps {
+  ui: Pick<AppWidgets, 'virtualList'>;
+}
+
+/** A composable: the list and the media listener go when the calling component unmounts. */
+export function useVirtualGrid<T>(app: VirtualGridDeps, rowHeight: number, searchAll?: (query: string, items: T[]) => number[]): VirtualGrid<T> {
   const drawn = shallowRef<T[]>([]);
   const from = ref(0);
   const media = typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_SCREEN) : null;

@@ -1,12 +1,37 @@
 // The notifications screen's flow: the root list drawn, read, opened and deleted.
-import { shallowRef, watch } from 'vue';
-import type { App } from '../../core/appTypes.ts';
+import { shallowRef, watch, type ShallowRef } from 'vue';
+import type { RootState } from '../../core/state.ts';
+import type { AppEvents } from '../../core/events.ts';
+import type { AppMethods } from '../../core/methodTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import type { NotificationRecord } from '../../contract/notifications.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { detailsUrl } from './notificationsList.ts';
 
-export function useNotificationsList(app: App) {
+export interface NotificationsListDeps {
+  state: Pick<RootState, 'auth' | 'notifications'>;
+  methods: Pick<AppMethods, 'apiCall' | 'setNotifications'>;
+  ui: Pick<AppDialogs, 'confirm'> & Pick<AppNavigation, 'navigate'>;
+  events: Pick<AppEvents, 'emit'>;
+}
+
+export interface NotificationsList {
   /** The whole list the screen draws now. */
+  shown: ShallowRef<NotificationRecord[]>;
+  install: (force: boolean, given?: NotificationRecord[]) => Promise<void>;
+  read: (id: number) => Promise<void>;
+  deleted: (id: number) => Promise<void>;
+  askDelete: (id: number) => Promise<void>;
+  readAll: () => Promise<void>;
+  clearAll: () => Promise<void>;
+  ptrEnd: (done: () => void) => Promise<void>;
+  /** The list was loaded again elsewhere (a push, another screen). */
+  notificationOnesignal: () => void;
+  /** Shown at start, again within its view, or with its tab. */
+  shownAgain: () => Promise<void>;
+}
+
+export function useNotificationsList(app: NotificationsListDeps): NotificationsList {
   const shown = shallowRef<NotificationRecord[]>([]);
   let ptrDone: (() => void) | null = null;
 
@@ -83,7 +108,6 @@ export function useNotificationsList(app: App) {
     clearAll: () => change(app.methods.apiCall(startEndpoints.notificationsAllDelete)),
     ptrEnd,
     notificationOnesignal,
-    /** Shown at start, again within its view, or with its tab. */
     shownAgain: () => install(false),
   };
 }
