@@ -1,13 +1,14 @@
 // The sign-in widget's flow: the provider's own step, then the server's sign-in with its token.
 import * as v from 'valibot';
 import type { App } from '../core/appTypes.ts';
+import type { AppNavigation } from '../core/uiTypes.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { emailMissingNoticeSchema } from '../contract/signIn.ts';
 import type { SocialProvider } from '../contract/signIn.ts';
 import { socialSignInStep, type SocialStepDeps } from './socialSignInStep.ts';
 
 type Deps = SocialStepDeps & {
-  ui: Pick<App['ui'], 'navigate'>;
+  ui: Pick<AppNavigation, 'navigate'>;
   methods: Pick<App['methods'], 'apiCall' | 'login'>;
 };
 

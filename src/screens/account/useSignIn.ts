@@ -1,11 +1,12 @@
 // Signing in with the login form, signing out, and the user record read again.
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { loginBody, type FormData } from './accountRules.ts';
 
 type Deps = {
-  ui: Pick<App['ui'], 'confirm'>;
+  ui: Pick<AppDialogs, 'confirm'>;
   state: Pick<App['state'], 'user'>;
   methods: Pick<App['methods'], 'apiCall' | 'login' | 'logout'>;
 };

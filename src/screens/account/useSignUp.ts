@@ -2,6 +2,7 @@
 // told about, and a registration signs the customer in with the tokens it answers.
 import * as v from 'valibot';
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import type { BodyOf } from '../../contract/endpointShape.ts';
 import { signUpEndpoints } from '../../contract/signUpEndpoints.ts';
 import { errorNoticeSchema } from '../../contract/signIn.ts';
@@ -30,7 +31,7 @@ export function emailMissingBody(data: FormData): Body<'emailMissing'> {
 }
 
 type Deps = {
-  ui: Pick<App['ui'], 'alert' | 'back'>;
+  ui: Pick<AppDialogs, 'alert'> & Pick<AppNavigation, 'back'>;
   methods: Pick<App['methods'], 'apiCall' | 'login'>;
 };
 

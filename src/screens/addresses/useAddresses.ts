@@ -1,10 +1,11 @@
 import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 import { addressesOf, defaultAddressId, type Address } from './userLists.ts';
 
-type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
+type Deps = Pick<App, 'state'> & { ui: Pick<AppDialogs, 'alert' | 'confirm'>; methods: Pick<App['methods'], 'apiCall'> };
 
 export const DEFAULT_CHANGED = 'Your default address has changed.';
 export const DELETE_QUESTION = 'Are you sure you want to delete this item?';

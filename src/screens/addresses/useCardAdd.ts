@@ -1,10 +1,14 @@
 import { ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import type { CardEntry } from '../ordering/usePayment.ts';
 import { NO_CARDHOLDER } from '../ordering/paymentChecks.ts';
 import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 
-type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
+type Deps = Pick<App, 'state'> & {
+  ui: Pick<AppDialogs, 'alert' | 'preloaderShow' | 'preloaderHide'> & Pick<AppNavigation, 'back'>;
+  methods: Pick<App['methods'], 'apiCall'>;
+};
 
 export interface CardAdd {
   full_name: Ref<string>;

@@ -1,11 +1,12 @@
 import { ref, watch, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs } from '../../core/uiTypes.ts';
 import type { UserRecord } from '../../contract/records.ts';
 import { cardsOf, type Card } from './userLists.ts';
 import { addressEndpoints } from '../../contract/addressEndpoints.ts';
 import { DELETE_QUESTION } from './useAddresses.ts';
 
-type Deps = Pick<App, 'ui' | 'state'> & { methods: Pick<App['methods'], 'apiCall'> };
+type Deps = Pick<App, 'state'> & { ui: Pick<AppDialogs, 'alert' | 'confirm'>; methods: Pick<App['methods'], 'apiCall'> };
 
 export const DEFAULT_CARD_CHANGED = 'Your default card has changed.';
 

@@ -4,7 +4,7 @@ import type { BookingRecord, BookingRequest, MakeBookingReply } from '../../cont
 import { bookingEndpoints } from '../../contract/bookingEndpoints.ts';
 import type { BookingEndpoint } from './bookingRules.ts';
 
-export type BookingApiDeps = Pick<App, 'methods'>;
+export type BookingApiDeps = { methods: Pick<App['methods'], 'apiCall'> };
 
 /** One page of the customer's bookings with these status codes, from `offset`. */
 export function fetchBookingPage(app: BookingApiDeps, status: string, offset: number, preloader: boolean): Promise<BookingRecord[] | false> {

@@ -1,7 +1,8 @@
 // The booking completed page: the way home, and for a customer the way to the booking history.
 import type { App } from '../../core/appTypes.ts';
+import type { AppNavigation } from '../../core/uiTypes.ts';
 
-type Deps = Pick<App, 'ui'> & { state: Pick<App['state'], 'auth'> };
+type Deps = { ui: Pick<AppNavigation, 'navigateIn' | 'showTab'>; state: Pick<App['state'], 'auth'> };
 
 export function useBookingCompleted(app: Deps): { auth: boolean; gotoBookingHistory: () => void; gotoHome: () => void } {
   const auth = app.state.auth;

@@ -1,8 +1,7 @@
 // The booking details: one booking in full, loaded again on every push.
 import { ref, type Ref } from 'vue';
-import type { App } from '../../core/appTypes.ts';
 import type { BookingRecord } from '../../contract/booking.ts';
-import { fetchBooking } from './bookingApi.ts';
+import { fetchBooking, type BookingApiDeps } from './bookingApi.ts';
 
 export interface BookingDetails {
   /** Null until a booking has been received: the page shows only its bar. */
@@ -13,7 +12,7 @@ export interface BookingDetails {
   setOrders: (record: BookingRecord) => void;
 }
 
-export function useBookingDetails(app: Pick<App, 'methods' | 'ui'>): BookingDetails {
+export function useBookingDetails(app: BookingApiDeps): BookingDetails {
   const booking = ref<BookingRecord | null>(null);
   const id = ref('');
   // A reply that lands after a newer one was asked for changes nothing.

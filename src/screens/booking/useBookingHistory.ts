@@ -1,8 +1,7 @@
 // One tab of the booking history: a paged list of the customer's bookings with the tab's status codes.
-import type { App } from '../../core/appTypes.ts';
 import type { BookingRecord } from '../../contract/booking.ts';
 import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
-import { fetchBookingPage } from './bookingApi.ts';
+import { fetchBookingPage, type BookingApiDeps } from './bookingApi.ts';
 import { BOOKING_PAGE_SIZE, bookingTab } from './bookingRules.ts';
 
 export interface BookingList {
@@ -14,7 +13,7 @@ export interface BookingList {
 }
 
 /** Made each time its tab is shown: the first page loads at once, with the modal preloader. */
-export function useBookingList(app: Pick<App, 'methods' | 'ui'>, tabId: unknown): BookingList {
+export function useBookingList(app: BookingApiDeps, tabId: unknown): BookingList {
   const tab = bookingTab(tabId);
   const list = usePagedList<BookingRecord>({
     pageSize: BOOKING_PAGE_SIZE,

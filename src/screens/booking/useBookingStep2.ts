@@ -1,12 +1,16 @@
 // Booking step 2: the contact details, and the booking sent for a customer or a guest.
 import { reactive, ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import { profileOf } from '../../contract/records.ts';
 import { sendBooking } from './bookingApi.ts';
 import { BOOKING_UNCONFIRMED, bookingBody, bookingCompletedUrl, bookingEndpoint, type BookingStep1Form, type ContactFields } from './bookingRules.ts';
 
-type Deps = Pick<App, 'methods' | 'ui' | 'platform'> & { state: Pick<App['state'], 'auth' | 'user'> };
+type Deps = Pick<App, 'methods' | 'platform'> & {
+  ui: Pick<AppDialogs, 'alert'> & Pick<AppNavigation, 'navigateIn'>;
+  state: Pick<App['state'], 'auth' | 'user'>;
+};
 
 export interface BookingStep2 {
   bookingStep1Form: Readonly<Partial<BookingStep1Form>>;

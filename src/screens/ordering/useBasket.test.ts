@@ -92,7 +92,11 @@ describe('pricing on show', () => {
       [11, 2],
       [12, 1],
     ]);
-    expect([basket.priced.total_price?.formatted, basket.priced.total_price_last, basket.priced.system_status_now]).toEqual(['£15.00', '£15.00', 'asap']);
+    expect([basket.priced.total_price?.formatted, basket.priced.total_price_last, basket.priced.system_status_now]).toEqual([
+      '£15.00',
+      '£15.00',
+      'asap',
+    ]);
     expect([basket.priced.select_delivery_type, app.state.cartCount, basket.priced.complete_loading]).toEqual([type, 2, true]);
   });
 

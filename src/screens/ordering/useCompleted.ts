@@ -1,8 +1,9 @@
 import { computed, type ComputedRef } from 'vue';
 import type { App } from '../../core/appTypes.ts';
+import type { AppNavigation } from '../../core/uiTypes.ts';
 import { completedText } from './completion.ts';
 
-type Deps = Pick<App, 'ui'> & { state: Pick<App['state'], 'auth'> };
+type Deps = { ui: Pick<AppNavigation, 'navigateIn' | 'showTab'>; state: Pick<App['state'], 'auth'> };
 
 export function useCompleted(app: Deps, paymentType: () => string | undefined): { text: ComputedRef<string>; gotoOrderHistory: () => void } {
   const text = computed(() => completedText(paymentType()));

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
+import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import { OOPS } from '../../core/text.ts';
 import { profileOf } from '../../contract/records.ts';
 import type { PaymentSubmissionInput } from '../../contract/payment.ts';
@@ -29,7 +30,9 @@ export interface CardEntry {
 export type BankResult = 'confirmed' | 'unconfirmed' | 'told';
 
 export interface PaymentDeps {
-  app: Pick<App, 'ui' | 'state' | 'platform' | 'methods'>;
+  app: Pick<App, 'state' | 'platform' | 'methods'> & {
+    ui: Pick<AppDialogs, 'alert' | 'preloaderShow' | 'preloaderHide'> & Pick<AppNavigation, 'navigate'>;
+  };
   card: () => CardEntry | null;
   confirmBank: (url: string) => Promise<BankResult>;
   /** The date and time fields' texts: "dd.mm.yyyy" and "HH:MM". */
