@@ -85,6 +85,33 @@ describe('start-up', () => {
     expect(app.state.appMetaData).toMatchObject({ getAppName: 'Test' });
   });
 
+  it.each([
+    [
+      'a name and a copyright line',
+      { copyright: '© <a href="https://olive.test/terms">Terms</a>' },
+      'Olive Tree',
+      '© <a href="https://olive.test/terms">Terms</a>',
+    ],
+    ['no copyright line', {}, 'Olive Tree', ''],
+    ['an empty name', { name: '' }, '', ''],
+  ])('a restaurant with %s names the app before the record is announced', async (_name, fields, appName, copyright) => {
+    const app = fakeApp();
+    const seen: [string, string | null][] = [];
+    app.events.on('restaurantInstall', () => seen.push([app.ui.appName(), app.state.copyright]));
+    stubFetch({ 'GET restaurant': () => json({ ...restaurant, ...fields }) });
+    await startUp(app);
+    expect(seen).toEqual([[appName, copyright]]);
+  });
+
+  it('keeps a name and copyright line already set', async () => {
+    const app = fakeApp();
+    app.ui.setAppName('Set before');
+    app.state.copyright = 'Kept';
+    stubFetch({ 'GET restaurant': () => json({ ...restaurant, copyright: 'New' }) });
+    await startUp(app);
+    expect([app.ui.appName(), app.state.copyright]).toEqual(['Set before', 'Kept']);
+  });
+
   it('started offline, asks for the restaurant again once the connection is back, and goes on', async () => {
     let online = false;
     const platform = fakePlatform({ network: { isOnline: () => online, onChange: () => () => {} } });

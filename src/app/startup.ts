@@ -1,5 +1,6 @@
 import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
+import type { Restaurant } from '../contract/records.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
 import { afterFirstPaint, markFirstPaint } from '../core/firstPaint.ts';
@@ -33,6 +34,12 @@ function nextOnline(app: App): Promise<void> {
   });
 }
 
+/** The restaurant's name titles the dialogs, its copyright line the Profile tab; the first record's stay. */
+function nameTheApp(app: App, record: Restaurant): void {
+  if (!app.ui.appName() && record.name) app.ui.setAppName(record.name);
+  if (!app.state.copyright && typeof record.copyright === 'string') app.state.copyright = record.copyright;
+}
+
 /** Runs once the framework is up. The preloader is hidden by whichever request completes first. */
 export async function startUp(app: App): Promise<void> {
   const { state, methods, platform } = app;
@@ -60,6 +67,7 @@ export async function startUp(app: App): Promise<void> {
   }
   if (restaurant !== false) {
     state.restaurant = restaurant;
+    nameTheApp(app, restaurant);
     app.events.emit('restaurantInstall');
   } else {
     markFirstPaint();
