@@ -60,7 +60,7 @@ export interface BasketScreen {
   priced: BasketScreenState;
   bonusChecked: Ref<boolean>;
   couponInput: Ref<string>;
-  /** The delivery-type row blinks: "Continue" was tapped without one. */
+  /** The delivery-type row blinks: the order was asked for without one. */
   blink: Ref<boolean>;
   sheetOpen: Ref<boolean>;
   /** The last pricing got no answer; the basket is kept for another try. */
