@@ -3,7 +3,7 @@ import { f7 as f7instance } from 'framework7-vue/shared/f7.js';
 import type { AppUi } from '../core/appTypes.ts';
 import { escapeHtml } from '../core/text.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
-import { usePhotoBrowser } from './framework.ts';
+import { loadComponents } from './framework.ts';
 
 /** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */
 const SERVER_BREAK = /<br\s*\/?>/gi;
@@ -119,7 +119,7 @@ export function createUi(onBannerTap: () => void, getF7: () => Framework7 | unde
       return app?.picker?.create(params) ?? null;
     },
     async photoBrowser(url) {
-      await usePhotoBrowser();
+      await loadComponents('photoBrowser');
       const viewer = f7()?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
       // One viewer per tap: it goes with its closing.
       viewer?.on('closed', () => viewer.destroy());
