@@ -49,7 +49,7 @@ export interface PaymentForm {
   saveCard: boolean;
 }
 
-export type ContactField = 'name' | 'email' | 'phone';
+type ContactField = 'name' | 'email' | 'phone';
 
 export interface Payment {
   context: HandOver;
