@@ -1,7 +1,7 @@
 // The restaurant server's ordering and payment requests and replies. Shared with server/: imports only valibot
 // and other contract files.
 import * as v from 'valibot';
-import { anyReplySchema, isRecord, listOf, recordOf, type NotFalse, type Sent } from './common.ts';
+import { anyReplySchema, isRecord, listOf, recordOf, type NotFalse } from './common.ts';
 import { basketEntrySchema, wholeIdSchema } from './cart.ts';
 
 /** A day as the local midnight that starts it, in milliseconds since the epoch. */
