@@ -4,8 +4,6 @@ import type { Locator, Page } from 'playwright-core';
 import { createFallbackStore, FALLBACK_PREFIX, sealText } from '../src/platform/fallbackStore.ts';
 import { demoTokens, errorReports } from './helpers.ts';
 
-export const TAB_LABELS = ['Menu', 'Basket', 'Notifications'] as const;
-
 export function tabbar(page: Page): Locator {
   return page.locator('#app-tabbar');
 }

@@ -17,7 +17,7 @@ export interface PricingFood {
   options: ReadonlyMap<string, { label: string; price: number }>;
 }
 
-export interface BasketEntry {
+interface BasketEntry {
   id: string | number;
   qty: string | number;
   attributes: (string | number)[] | '';
@@ -30,7 +30,7 @@ export interface PricingRequest {
   coupon_code?: string;
 }
 
-export interface Coupon {
+interface Coupon {
   /** Percent off the amount after the bonus, or a fixed amount in pence. */
   percent?: number;
   amount?: number;

@@ -19,10 +19,10 @@ declare module 'fastify' {
 
 /** The part of a route before its query ("foods?page=:page" has the page in its query). */
 type PathPart<R extends string> = R extends `${infer P}?${string}=${string}` ? P : R;
-export type PathParams<R extends string> = { [K in keyof RouteParams<PathPart<R>>]: string };
+type PathParams<R extends string> = { [K in keyof RouteParams<PathPart<R>>]: string };
 
-export type BodyRead<E extends AnyEndpoint> = E['body'] extends v.GenericSchema ? v.InferOutput<E['body']> : undefined;
-export type EndpointRequest<E extends AnyEndpoint> = FastifyRequest<{ Params: PathParams<E['route']>; Querystring: unknown }>;
+type BodyRead<E extends AnyEndpoint> = E['body'] extends v.GenericSchema ? v.InferOutput<E['body']> : undefined;
+type EndpointRequest<E extends AnyEndpoint> = FastifyRequest<{ Params: PathParams<E['route']>; Querystring: unknown }>;
 /** `guarded` is what the guard gave (the signed-in customer), or undefined without a guard. */
 export type Handler<E extends AnyEndpoint, G> = (request: EndpointRequest<E>, body: BodyRead<E>, guarded: G) => Promise<Sent<E['reply']>>;
 

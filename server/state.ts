@@ -11,7 +11,7 @@ import type { CardRecord } from './fixtures/customer.ts';
 import type { OrderRecord, StoredComment } from '../src/contract/orders.ts';
 import type { MenuLayout, ResetOptions, StoredErrorReport, SystemStatus } from './testApi.ts';
 
-export interface Session {
+interface Session {
   customerId: number;
   accessToken: string;
   refreshToken: string;

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { f7ready } from 'framework7-vue/shared/f7.js';
-import { useFramework } from './app/framework.ts';
+import { installFramework } from './app/framework.ts';
 import { createPlatform } from './platform/index.ts';
 import { createAppObject } from './app/appObject.ts';
 import { installEnterKey, installErrorHandler, onConnection, onNotificationClick, vueErrorHandler } from './app/handlers.ts';
@@ -10,7 +10,7 @@ import { APP_KEY } from './core/useApp.ts';
 import AppRoot from './app/App.vue';
 import './app/rootLayout.css';
 
-useFramework();
+installFramework();
 const app = createAppObject(createPlatform());
 
 installErrorHandler(app);

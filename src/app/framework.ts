@@ -13,6 +13,7 @@ import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 import Actions from 'framework7/components/actions';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
+import { once } from '../core/once.ts';
 
 import 'framework7/css';
 import 'framework7/components/dialog/css';
@@ -38,14 +39,14 @@ import 'virtual:framework7-colors.css';
 let done = false;
 
 /** The colour variables are in the stylesheet, derived by the build (see vite.config.ts). */
-function useBuiltColors(): void {
+function keepBuiltColors(): void {
   (Framework7.prototype as unknown as { setColors(): void }).setColors = () => {};
 }
 
-export function useFramework(): void {
+export function installFramework(): void {
   if (done) return;
   done = true;
-  useBuiltColors();
+  keepBuiltColors();
   Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input]);
   Framework7.use(Framework7Vue);
 }
@@ -53,109 +54,87 @@ export function useFramework(): void {
 type Loader = { loadModules(modules: unknown[]): Promise<unknown> };
 
 // Into the running app as well, not only into the class.
-export async function loadInto(modules: Promise<{ default: unknown }>[], styles: Promise<unknown>[]): Promise<void> {
+async function loadInto(modules: Promise<{ default: unknown }>[], styles: Promise<unknown>[]): Promise<void> {
   const [loaded] = await Promise.all([Promise.all(modules), Promise.all(styles)]);
   await (Framework7 as unknown as Loader).loadModules(loaded.map((m) => m.default));
 }
 
-/** Components only the food lists use (their search bar among them), kept out of start-up: their routes load them with the screen. */
-export function useMenuComponents(): Promise<void> {
-  menuComponents ??= loadInto(
-    [
+/** Components kept out of start-up, fetched with the screens that use them. */
+export interface ComponentGroup {
+  modules: () => Promise<{ default: unknown }>[];
+  styles: () => Promise<unknown>[];
+  /** Fetched alongside. */
+  with?: (() => Promise<void>)[];
+  /** Fetched first: this group's styles override some of their rules. */
+  after?: () => Promise<void>;
+}
+
+/** Fetches a group once; a failed download (offline) is tried again by the next screen that needs it. */
+export function componentGroup({ modules, styles, with: alongside = [], after }: ComponentGroup): () => Promise<void> {
+  return once(async () => {
+    const own = (after ? after() : Promise.resolve()).then(() => loadInto(modules(), styles()));
+    await Promise.all([...alongside.map((load) => load()), own]);
+  });
+}
+
+/** The sheet is its own group: the calendar's, picker's and choice list's styles override some of its rules, so they come after it. */
+export const loadSheet = componentGroup({
+  modules: () => [import('framework7/components/sheet')],
+  styles: () => [import('framework7/components/sheet/css')],
+});
+
+const groups = {
+  /** The food lists (their search bar among them). */
+  menu: {
+    with: [loadSheet],
+    modules: () => [
       import('framework7/components/searchbar'),
       import('framework7/components/smart-select'),
-      import('framework7/components/sheet'),
       import('framework7/components/fab'),
       import('framework7/components/infinite-scroll'),
     ],
-    [
+    styles: () => [
       import('framework7/components/searchbar/css'),
       import('framework7/components/smart-select/css'),
       import('framework7/components/radio/css'),
-      import('framework7/components/sheet/css'),
       import('framework7/components/fab/css'),
       import('framework7/components/infinite-scroll/css'),
     ],
-  ).catch((error: unknown) => {
-    menuComponents = undefined;
-    throw error;
-  });
-  return menuComponents;
-}
-let menuComponents: Promise<void> | undefined;
+  },
+  /** The order screens: scroll-to-load and the rating slider. */
+  orders: {
+    modules: () => [import('framework7/components/infinite-scroll'), import('framework7/components/range')],
+    styles: () => [import('framework7/components/infinite-scroll/css'), import('framework7/components/range/css')],
+  },
+  /** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
+  photoBrowser: {
+    modules: () => [import('framework7/components/swiper'), import('framework7/components/photo-browser')],
+    styles: () => [import('framework7/components/swiper/css'), import('framework7/components/photo-browser/css')],
+  },
+  /** Scroll-to-load for the paged lists outside the menu (the booking history). */
+  pagedList: {
+    modules: () => [import('framework7/components/infinite-scroll')],
+    styles: () => [import('framework7/components/infinite-scroll/css')],
+  },
+  /** The booking's date and time pickers and its guests list (a choice list in a sheet), fetched with its first step. */
+  booking: {
+    after: loadSheet,
+    modules: () => [import('framework7/components/calendar'), import('framework7/components/picker'), import('framework7/components/smart-select')],
+    styles: () => [
+      import('framework7/components/calendar/css'),
+      import('framework7/components/picker/css'),
+      import('framework7/components/smart-select/css'),
+      import('framework7/components/radio/css'),
+    ],
+  },
+} satisfies Record<string, ComponentGroup>;
 
-/** Components only the order screens use: scroll-to-load and the rating slider. */
-export function useOrderComponents(): Promise<void> {
-  orderComponents ??= loadInto(
-    [import('framework7/components/infinite-scroll'), import('framework7/components/range')],
-    [import('framework7/components/infinite-scroll/css'), import('framework7/components/range/css')],
-  ).catch((error: unknown) => {
-    orderComponents = undefined;
-    throw error;
-  });
-  return orderComponents;
-}
-let orderComponents: Promise<void> | undefined;
+const loaders = Object.fromEntries(Object.entries(groups).map(([name, group]) => [name, componentGroup(group)])) as Record<
+  keyof typeof groups,
+  () => Promise<void>
+>;
 
-let photoBrowser: Promise<void> | undefined;
-
-/** The photo viewer pulls in the whole carousel bundle: it is fetched the first time a picture is opened. */
-export function usePhotoBrowser(): Promise<void> {
-  photoBrowser ??= loadPhotoBrowser().catch((error: unknown) => {
-    // A failed download (offline) is tried again at the next tap.
-    photoBrowser = undefined;
-    throw error;
-  });
-  return photoBrowser;
+/** The components of a group of screens, fetched once (the payment road's are in its own lazy module). */
+export function loadComponents(name: keyof typeof groups): Promise<void> {
+  return loaders[name]();
 }
-
-async function loadPhotoBrowser(): Promise<void> {
-  await loadInto(
-    [import('framework7/components/swiper'), import('framework7/components/photo-browser')],
-    [import('framework7/components/swiper/css'), import('framework7/components/photo-browser/css')],
-  );
-}
-
-/** Scroll-to-load for the paged lists outside the menu (the booking history): fetched with their screens. */
-export function usePagedListComponents(): Promise<void> {
-  pagedListComponents ??= loadInto([import('framework7/components/infinite-scroll')], [import('framework7/components/infinite-scroll/css')]).catch(
-    (error: unknown) => {
-      pagedListComponents = undefined;
-      throw error;
-    },
-  );
-  return pagedListComponents;
-}
-let pagedListComponents: Promise<void> | undefined;
-
-/** The sheet first: the calendar's, picker's and choice list's styles override some of its rules, so they come after it. */
-function loadSheetFirst(): Promise<void> {
-  sheetFirst ??= loadInto([import('framework7/components/sheet')], [import('framework7/components/sheet/css')]).catch((error: unknown) => {
-    sheetFirst = undefined;
-    throw error;
-  });
-  return sheetFirst;
-}
-let sheetFirst: Promise<void> | undefined;
-
-/** The booking's date and time pickers and its guests list (a choice list in a sheet), fetched with its first step. */
-export function useBookingComponents(): Promise<void> {
-  bookingComponents ??= loadSheetFirst()
-    .then(() =>
-      loadInto(
-        [import('framework7/components/calendar'), import('framework7/components/picker'), import('framework7/components/smart-select')],
-        [
-          import('framework7/components/calendar/css'),
-          import('framework7/components/picker/css'),
-          import('framework7/components/smart-select/css'),
-          import('framework7/components/radio/css'),
-        ],
-      ),
-    )
-    .catch((error: unknown) => {
-      bookingComponents = undefined;
-      throw error;
-    });
-  return bookingComponents;
-}
-let bookingComponents: Promise<void> | undefined;

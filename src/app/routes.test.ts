@@ -7,7 +7,7 @@ const Shown = defineComponent({ name: 'Shown' });
 const load = () => Promise.resolve({ default: Shown });
 
 describe('the route table', () => {
-  it('keeps routable tabs inside their screen, each shown, lazy or not yet built', () => {
+  it('keeps routable tabs inside their screen, each bundled or lazy', () => {
     const [screen] = toFramework7Routes([
       {
         path: '/history/',
@@ -16,7 +16,6 @@ describe('the route table', () => {
         tabs: [
           { path: '/', id: 'tab-pending', screen: Shown },
           { path: '/done/', id: 'tab-done', load },
-          { path: '/later/', id: 'tab-later' },
         ],
       },
     ]);
@@ -27,7 +26,6 @@ describe('the route table', () => {
       tabs: [
         { path: '/', id: 'tab-pending', component: Shown },
         { path: '/done/', id: 'tab-done', asyncComponent: load },
-        { path: '/later/', id: 'tab-later', component: NotFoundPage },
       ],
     });
   });

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { useBookingComponents, useMenuComponents, useOrderComponents, usePagedListComponents } from './framework.ts';
+import { loadComponents } from './framework.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import BasketPage from '../screens/ordering/BasketPage.vue';
 import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
@@ -17,41 +17,32 @@ const ordering =
   () =>
     import('./orderingScreens.ts').then((m): Promise<{ default: Component }> => m[name]());
 
-/** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
-export interface TabRoute {
-  path: string;
-  id: string;
-  screen?: Component;
-  load?: Lazy;
-}
+/** A screen bundled with start-up (a tab's start page) or a lazy chunk (every other screen). */
+type Shown = { screen: Component; load?: never } | { load: Lazy; screen?: never };
 
-/** One row of the screen map: a tab's start page is bundled, every other screen is a lazy chunk. */
-export interface ScreenRoute {
-  path: string;
-  name: string;
-  screen?: Component;
-  load?: Lazy;
-  tabs?: TabRoute[];
-}
+/** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
+type TabRoute = { path: string; id: string } & Shown;
+
+/** One row of the screen map. */
+export type ScreenRoute = { path: string; name: string; tabs?: TabRoute[] } & Shown;
 
 // Both tabs of the booking history are one list, told apart by the tab's id.
 const bookingListTab: Lazy = () => import('../screens/booking/BookingListTab.vue');
 
-// A screen that has not landed yet leaves `screen` and `load` out and shows the not-found page.
 export const screenMap: ScreenRoute[] = [
   { path: '/', name: 'category', screen: HomePage },
   { path: '/custom-page', name: 'customPage', load: () => import('../screens/menu/CustomPage.vue') },
-  { path: '/booking-now', name: 'bookingNow', load: () => useBookingComponents().then(() => import('../screens/booking/BookingNowPage.vue')) },
+  { path: '/booking-now', name: 'bookingNow', load: () => loadComponents('booking').then(() => import('../screens/booking/BookingNowPage.vue')) },
   { path: '/booking-now-step2/', name: 'bookingNowStep2', load: () => import('../screens/booking/BookingStep2Page.vue') },
   { path: '/booking-completed/:bookingId/', name: 'bookingCompleted', load: () => import('../screens/booking/BookingCompletedPage.vue') },
-  { path: '/food/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsPage.vue')) },
-  { path: '/foods-ajax/:id/', name: 'foods', load: () => useMenuComponents().then(() => import('../screens/menu/FoodsAjaxPage.vue')) },
+  { path: '/food/:id/', name: 'foods', load: () => loadComponents('menu').then(() => import('../screens/menu/FoodsPage.vue')) },
+  { path: '/foods-ajax/:id/', name: 'foods', load: () => loadComponents('menu').then(() => import('../screens/menu/FoodsAjaxPage.vue')) },
   { path: '/cart/', name: 'cart', screen: BasketPage },
   { path: '/notifications/', name: 'notifications', screen: NotificationsPage },
   { path: '/profile/', name: 'profile', screen: ProfilePage },
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
-  { path: '/comments/', name: 'allcomments', load: () => useOrderComponents().then(() => import('../screens/orders/CommentsPage.vue')) },
+  { path: '/comments/', name: 'allcomments', load: () => loadComponents('orders').then(() => import('../screens/orders/CommentsPage.vue')) },
   { path: '/payment/', name: 'payment', load: ordering('payment') },
   { path: '/addressAdd/', name: 'addressAdd', load: ordering('addresses') },
   { path: '/cards/', name: 'cards', load: ordering('cards') },
@@ -61,7 +52,7 @@ export const screenMap: ScreenRoute[] = [
   {
     path: '/orderHistory/',
     name: 'orderHistory',
-    load: () => useOrderComponents().then(() => import('../screens/orders/OrderHistoryPage.vue')),
+    load: () => loadComponents('orders').then(() => import('../screens/orders/OrderHistoryPage.vue')),
     tabs: [
       { path: '/', id: 'pending-orders', load: () => import('../screens/orders/OrdersTab.vue') },
       { path: '/complete-orders', id: 'complete-orders', load: () => import('../screens/orders/OrdersTab.vue') },
@@ -70,7 +61,7 @@ export const screenMap: ScreenRoute[] = [
   {
     path: '/bookingHistory/',
     name: 'bookingHistory',
-    load: () => usePagedListComponents().then(() => import('../screens/booking/BookingHistoryPage.vue')),
+    load: () => loadComponents('pagedList').then(() => import('../screens/booking/BookingHistoryPage.vue')),
     tabs: [
       { path: '/', id: 'pending-bookings', load: bookingListTab },
       { path: '/complete-bookings', id: 'complete-bookings', load: bookingListTab },
@@ -82,7 +73,11 @@ export const screenMap: ScreenRoute[] = [
   { path: '/passwordReset/', name: 'passwordReset', load: () => import('../screens/account/PasswordResetPage.vue') },
   { path: '/emailMissing/:uuid/', name: 'emailMissing', load: () => import('../screens/account/EmailMissingPage.vue') },
   { path: '/notconnectinternet/', name: 'notconnectinternet', screen: NotConnectedPage },
-  { path: '/orderDetails/:id/', name: 'orderDetails', load: () => useOrderComponents().then(() => import('../screens/orders/OrderDetailsPage.vue')) },
+  {
+    path: '/orderDetails/:id/',
+    name: 'orderDetails',
+    load: () => loadComponents('orders').then(() => import('../screens/orders/OrderDetailsPage.vue')),
+  },
   { path: '/bookingDetails/:id/', name: 'bookingDetails', load: () => import('../screens/booking/BookingDetailsPage.vue') },
 ];
 
@@ -95,17 +90,17 @@ export interface Framework7Route {
   tabs?: Framework7Route[];
 }
 
-function shown(screen: Component | undefined, load: Lazy | undefined): Pick<Framework7Route, 'component' | 'asyncComponent'> {
-  return load ? { asyncComponent: load } : { component: screen ?? NotFoundPage };
+function shown({ screen, load }: Shown): Pick<Framework7Route, 'component' | 'asyncComponent'> {
+  return load ? { asyncComponent: load } : { component: screen };
 }
 
 export function toFramework7Routes(map: ScreenRoute[]): Framework7Route[] {
   return [
-    ...map.map(({ path, name, screen, load, tabs }): Framework7Route => ({
-      path,
-      name,
-      ...shown(screen, load),
-      ...(tabs && { tabs: tabs.map((tab) => ({ path: tab.path, id: tab.id, ...shown(tab.screen, tab.load) })) }),
+    ...map.map((route): Framework7Route => ({
+      path: route.path,
+      name: route.name,
+      ...shown(route),
+      ...(route.tabs && { tabs: route.tabs.map((tab) => ({ path: tab.path, id: tab.id, ...shown(tab) })) }),
     })),
     { path: '(.*)', component: NotFoundPage },
   ];

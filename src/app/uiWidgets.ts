@@ -1,6 +1,6 @@
 import type Framework7 from 'framework7/types';
 import type { AppWidgets } from '../core/uiTypes.ts';
-import { usePhotoBrowser } from './framework.ts';
+import { loadComponents } from './framework.ts';
 
 export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
   return {
@@ -16,7 +16,7 @@ export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
       return app?.picker?.create(params) ?? null;
     },
     async photoBrowser(url) {
-      await usePhotoBrowser();
+      await loadComponents('photoBrowser');
       const viewer = f7()?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
       // One viewer per tap: it goes with its closing.
       viewer?.on('closed', () => viewer.destroy());

@@ -71,8 +71,6 @@ export const cardCollectionSchema = v.fallback(
   ]),
   [],
 );
-export type CardCollection = v.InferOutput<typeof cardCollectionSchema>;
-export type CardCollectionSent = Sent<typeof cardCollectionSchema>;
 
 export const userRecordSchema = v.looseTuple([
   v.pipe(listOf(profileSchema), v.minLength(1)),

@@ -33,6 +33,3 @@ export const cardIdBodySchema = v.strictObject({
 export const cardSaveBodySchema = v.strictObject({
   stripeToken: v.pipe(v.string(), v.regex(/^pm_[A-Za-z0-9_-]+$/), v.maxLength(300)),
 });
-
-export type CardIdBody = v.InferOutput<typeof cardIdBodySchema>;
-export type CardSaveBody = v.InferOutput<typeof cardSaveBodySchema>;

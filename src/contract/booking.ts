@@ -28,7 +28,6 @@ export type BookingRequest = v.InferInput<typeof bookingRequestSchema>;
 export const bookingListRequestSchema = v.object({
   status: v.pipe(v.string(), v.regex(/^[0-4](,[0-4])*$/)),
 });
-export type BookingListRequest = v.InferInput<typeof bookingListRequestSchema>;
 
 // Replies.
 

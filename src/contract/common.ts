@@ -61,7 +61,7 @@ export const optionalIdSchema = v.fallback(v.optional(idSchema), undefined);
 
 /** A flag is on when it equals 1 loosely: 1 or "1"; a missing or odd one is off. */
 export const flagSchema = v.fallback(v.union([v.number(), v.string(), v.boolean()]), 0);
-export type Flag = v.InferOutput<typeof flagSchema>;
+type Flag = v.InferOutput<typeof flagSchema>;
 
 /** Every amount the server sends; `amount` is only compared with zero, `formatted` is shown as it comes. */
 export const moneySchema = v.looseObject({

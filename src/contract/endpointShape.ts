@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { ReplySchema } from './common.ts';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 type BodySchema = v.GenericSchema;
 
 /** The names of a route's `:name` parts; a trailing `?` makes one optional. */

@@ -29,5 +29,5 @@ export const endpoints = {
   ...orderEndpoints,
   ...accountEndpoints,
 };
-export type Endpoints = typeof endpoints;
+type Endpoints = typeof endpoints;
 export type EndpointName = keyof Endpoints;

@@ -8,7 +8,6 @@ export const notificationDataSchema = v.looseObject({
   order_id: optionalIdSchema,
   booking_id: optionalIdSchema,
 });
-export type NotificationData = v.InferOutput<typeof notificationDataSchema>;
 
 export const notificationSchema = v.looseObject({
   id: v.number(),

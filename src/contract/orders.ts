@@ -68,7 +68,6 @@ export const orderListReplySchema = listOf(orderSchema);
 export const commentListReplySchema = listOf(commentSchema);
 
 export type Order = v.InferOutput<typeof orderSchema>;
-export type OrderItem = v.InferOutput<typeof orderItemSchema>;
 export type CommentRecord = v.InferOutput<typeof commentSchema>;
 export type OrderSent = Sent<typeof orderSchema>;
 export type CommentSent = Sent<typeof commentSchema>;
@@ -101,8 +100,6 @@ export const orderCommentBodySchema = v.object({
   ),
 });
 
-export type OrderHistoryBody = v.InferInput<typeof orderHistoryBodySchema>;
-export type OrderCancelBody = v.InferInput<typeof orderCancelBodySchema>;
 export type OrderCommentBody = v.InferInput<typeof orderCommentBodySchema>;
 
 // The demo server's own record of an order, stricter than what the screens read: it types the server's

@@ -1,7 +1,7 @@
 // The restaurant server's ordering and payment requests and replies. Shared with server/: imports only valibot
 // and other contract files.
 import * as v from 'valibot';
-import { anyReplySchema, isRecord, listOf, recordOf, type NotFalse, type Sent } from './common.ts';
+import { anyReplySchema, isRecord, listOf, recordOf, type NotFalse } from './common.ts';
 import { basketEntrySchema, wholeIdSchema } from './cart.ts';
 
 /** A day as the local midnight that starts it, in milliseconds since the epoch. */
@@ -86,10 +86,6 @@ export const paymentReplySchema = v.union([
 
 export type PaymentOutcome = { kind: 'detour'; url: string } | { kind: 'accepted' };
 
-/** What a server may send for each outcome. */
-export type PaymentAccepted = v.InferInput<typeof paymentAcceptedSchema>;
-export type PaymentDetour = v.InferInput<typeof paymentDetourSchema>;
-
 /** POST `payments/get-url`: the Stripe redirect address captured at the end of the bank's confirmation. */
 export const getUrlBodySchema = v.strictObject({
   url: v.pipe(v.string(), v.url(), v.maxLength(2000)),
@@ -101,10 +97,6 @@ export const getUrlReplySchema = recordOf(v.looseObject({ url: v.pipe(v.string()
 /** The confirming GET's reply: any but false is the server's word that the order is paid. */
 export const paymentConfirmedSchema = anyReplySchema;
 
-export type GetUrlBody = v.InferOutput<typeof getUrlBodySchema>;
-export type GetUrlReply = Sent<typeof getUrlReplySchema>;
-export type PaymentConfirmed = Sent<typeof paymentConfirmedSchema>;
-
 /** The beginning of the address at which Stripe ends a card confirmation; compared over exactly its length. */
 export const STRIPE_REDIRECT_PREFIX = 'https://hooks.stripe.com/redirect/complete/';
 
@@ -112,8 +104,6 @@ export const STRIPE_REDIRECT_PREFIX = 'https://hooks.stripe.com/redirect/complet
 export const getTimeBodySchema = v.strictObject({
   date: dayValueSchema,
 });
-
-export type GetTimeBody = v.InferOutput<typeof getTimeBodySchema>;
 
 /** A list of which entries of another shape are left out; a missing one is empty. */
 const entries = <S extends v.GenericSchema>(item: S) => v.optional(listOf(item), []);

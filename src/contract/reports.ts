@@ -29,4 +29,3 @@ export const errorBodySchema = recordOf(
     errors: v.fallback(v.optional(recordOf(v.record(v.string(), v.unknown()))), undefined),
   }),
 );
-export type ErrorBody = v.InferOutput<typeof errorBodySchema>;

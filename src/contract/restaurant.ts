@@ -15,15 +15,12 @@ export const ratingSummarySchema = v.looseObject({
   count: v.fallback(v.number(), 0),
   rating: v.fallback(v.number(), 0),
 });
-export type RatingSummary = v.InferOutput<typeof ratingSummarySchema>;
 
 /** Display texts by key; an entry that is no text reads as empty. */
 export const localizationSectionSchema = v.record(v.string(), textSchema);
-export type LocalizationSection = v.InferOutput<typeof localizationSectionSchema>;
 
 /** Sections ("site", "admin") of texts by key. */
 export const localizationSchema = v.record(v.string(), v.fallback(localizationSectionSchema, {}));
-export type Localization = v.InferOutput<typeof localizationSchema>;
 
 // Required: what start-up hands on and what every screen needs to work at all (name, layout, texts,
 // what the restaurant offers, the keys of the outside services). The rest falls back to off or empty.

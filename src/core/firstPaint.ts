@@ -33,7 +33,3 @@ export function markFirstPaintAfterFrame(): void {
 export function afterFirstPaint(): Promise<void> {
   return whenPainted;
 }
-
-export function isFirstPaintDone(): boolean {
-  return painted;
-}

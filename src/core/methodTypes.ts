@@ -41,7 +41,7 @@ export interface PostOptions {
 }
 
 /** One call of an endpoint of the table: its path parameters and body when it has them, and the options. */
-export type CallInput<E extends AnyEndpoint> = PostOptions &
+type CallInput<E extends AnyEndpoint> = PostOptions &
   (E['body'] extends null ? { body?: undefined } : { body: BodyOf<E> }) &
   (
     | ([keyof ParamsOf<E>] extends [never] ? { params?: undefined; path?: undefined } : { params: ParamsOf<E>; path?: undefined })
@@ -104,7 +104,7 @@ export interface NotificationMethods {
 
 type Overlap<A, B> = Extract<keyof A, keyof B>;
 /** Merges method groups; a name in two groups makes the result `never`. */
-export type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
+type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
 
 /** The one table of app methods that every screen calls. */
 export type AppMethods = Merge<Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>, Merge<SharedMethods, NotificationMethods>>;

@@ -31,5 +31,3 @@ export function sessionEvents() {
     },
   };
 }
-
-export type SessionEvents = ReturnType<typeof sessionEvents>;

@@ -25,8 +25,6 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const GENERIC_ERROR = 'An error has occurred, please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
 
-export type { ErrorReport };
-
 /** The dialog text for a field-error record: a leading line break, then one line per field. */
 export function fieldErrorsText(errors: Record<string, unknown>): string {
   return Object.values(errors)

@@ -18,10 +18,6 @@ export const tokensReply = { token_type: 'Bearer', access_token: 'new', refresh_
 
 export const userReply = [[{ uuid: 'u-1', name: 'Ada', email: 'ada@example.com', phone: '' }], [], false];
 
-export const notificationsReply = [{ id: 1, read_at: null, created_at: 'now', data: { subject: 'Hi', body: 'There' } }];
-
-export const foodReply = { id: 11, title: 'Soup', price: money(4), new_price: money(4), food_feature_pivot: [] };
-
 export const pricingReply = [
   [
     {

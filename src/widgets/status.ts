@@ -1,6 +1,6 @@
 // The status badge's rules, shared by the order and booking screens.
 
-export type StatusColor = 'red' | 'green' | 'orange' | '';
+type StatusColor = 'red' | 'green' | 'orange' | '';
 
 const COLORS: Record<string, StatusColor> = {
   cancelled: 'red',

@@ -13,7 +13,7 @@ export const DELETE_PASSWORD = 'Account Password';
 export const LOGGED_OUT = 'You are logged out.';
 
 /** A connection as the cards show it. */
-export interface SocialCard {
+interface SocialCard {
   provider: SocialProvider;
   added_at: string;
 }

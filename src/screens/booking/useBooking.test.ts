@@ -5,7 +5,7 @@ import type { UserRecord } from '../../contract/records.ts';
 import { useBookingStep2 } from './useBookingStep2.ts';
 import { useBookingCompleted } from './useBookingCompleted.ts';
 import { useBookingDetails } from './useBookingDetails.ts';
-import { useBookingList } from './useBookingHistory.ts';
+import { useBookingList } from './useBookingList.ts';
 import { BOOKING_UNCONFIRMED } from './bookingRules.ts';
 
 afterEach(() => vi.unstubAllGlobals());

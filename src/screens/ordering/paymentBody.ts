@@ -40,7 +40,7 @@ export interface ProfileContact {
   phone?: string | null;
 }
 
-export type PaymentPlatform = 'android' | 'ios' | 'web';
+type PaymentPlatform = 'android' | 'ios' | 'web';
 
 export interface PaymentBodyInput {
   context: PaymentContext;

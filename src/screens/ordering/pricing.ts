@@ -3,7 +3,7 @@ import type { Money } from '../../contract/records.ts';
 import type { DeliveryResult, DiscountResult, ExtraDiscount, PricedLine, PricingParts } from '../../contract/cart.ts';
 import type { Basket } from './basket.ts';
 
-export type { DeliveryResult, DiscountResult, ExtraDiscount, PricedLine };
+export type { ExtraDiscount, PricedLine };
 
 /** The nine parts of a pricing reply by name. */
 export interface Pricing {

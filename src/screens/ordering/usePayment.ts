@@ -52,7 +52,7 @@ export interface PaymentForm {
   saveCard: boolean;
 }
 
-export type ContactField = 'name' | 'email' | 'phone';
+type ContactField = 'name' | 'email' | 'phone';
 
 export interface Payment {
   context: HandOver;

@@ -1,9 +1,8 @@
 import { shallowRef } from 'vue';
 import { afterFirstPaint } from '../../core/firstPaint.ts';
+import { once } from '../../core/once.ts';
 
 type Sanitise = (markup: unknown, root?: string) => string;
-
-let loading: Promise<void> | undefined;
 
 /** Text with neither a tag nor an entity is plain text: it reads the same as markup and needs no sanitiser. */
 export function isPlainText(markup: string): boolean {
@@ -14,20 +13,17 @@ export function isPlainText(markup: string): boolean {
 function plainTextOnly(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   if (isPlainText(markup)) return markup;
-  void loadSanitiser();
+  void loadSanitiser().catch(() => {
+    // A failed download is tried again by the next markup to show.
+  });
   return '';
 }
 
 /** The sanitiser: it stays out of start-up and comes after the menu's first paint. */
 export const sanitiser = shallowRef<Sanitise | null>(plainTextOnly);
 
-export function loadSanitiser(): Promise<void> {
-  loading ??= afterFirstPaint()
+const loadSanitiser = once(() =>
+  afterFirstPaint()
     .then(() => import('./sanitiser.ts'))
-    .then(
-      (m) => void (sanitiser.value = m.safeHtml),
-      // A failed download is tried again by the next markup to show.
-      () => void (loading = undefined),
-    );
-  return loading;
-}
+    .then((m) => void (sanitiser.value = m.safeHtml)),
+);

@@ -2,20 +2,12 @@
 import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue';
 import type { Slide } from '../../contract/records.ts';
 import { afterFirstPaint } from '../../core/firstPaint.ts';
+import { once } from '../../core/once.ts';
 import type { Swiper } from './carousel.ts';
 
 // After the menu's first paint: the carousel's area is reserved meanwhile, so nothing moves when it comes.
-let carouselModule: Promise<typeof import('./carousel.ts')> | undefined;
-function loadCarousel(): Promise<typeof import('./carousel.ts')> {
-  carouselModule ??= afterFirstPaint()
-    .then(() => import('./carousel.ts'))
-    .catch((error: unknown) => {
-      // A failed download (offline) is tried again by the next restaurant install or tab show.
-      carouselModule = undefined;
-      throw error;
-    });
-  return carouselModule;
-}
+// A failed download (offline) is tried again by the next restaurant install or tab show.
+const loadCarousel = once(() => afterFirstPaint().then(() => import('./carousel.ts')));
 
 export function useHomeCarousel(el: Readonly<Ref<HTMLElement | null>>) {
   /** A fresh element each time: the carousel leaves its own markup behind. */
