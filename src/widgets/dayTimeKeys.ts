@@ -39,3 +39,12 @@ export function monthIndex(day: number): number {
   const d = new Date(day);
   return d.getFullYear() * 12 + d.getMonth();
 }
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** A day's name for assistive technology, "Wednesday 13 January 2027": the same words whatever the browser's locale data. */
+export function dayName(day: number): string {
+  const d = new Date(day);
+  return `${WEEKDAYS[d.getDay()] ?? ''} ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''} ${d.getFullYear()}`;
+}

@@ -1,6 +1,6 @@
 // What the date sheet and the time wheel tell assistive technology, and how they take the keyboard.
 // The framework draws both; these mark up what it drew.
-import { dayAfterKey, monthIndex, sheetKey, timeAfterKey } from './dayTimeKeys.ts';
+import { dayAfterKey, dayName, monthIndex, sheetKey, timeAfterKey } from './dayTimeKeys.ts';
 
 /** A framework sheet's element: it keeps it in `$el` only, whatever its types say. */
 export function sheetElement(owner: { $el?: unknown } | null | undefined): HTMLElement | undefined {
@@ -14,8 +14,6 @@ export function nameDialog(el: HTMLElement | undefined, label: string): void {
   el?.setAttribute('aria-label', label);
 }
 
-const dayName = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-
 /** The day a calendar cell stands for, from the framework's data attributes. */
 export function cellDay(cell: Element): number | null {
   const [y, m, d] = ['data-year', 'data-month', 'data-day'].map((a) => Number(cell.getAttribute(a) ?? NaN));
@@ -28,7 +26,7 @@ export function markDays(monthEl: Element | undefined): void {
   for (const cell of Array.from(monthEl?.querySelectorAll<HTMLElement>('.calendar-day') ?? [])) {
     const day = cellDay(cell);
     cell.setAttribute('role', 'button');
-    if (day !== null) cell.setAttribute('aria-label', dayName.format(day));
+    if (day !== null) cell.setAttribute('aria-label', dayName(day));
     cell.setAttribute('aria-disabled', String(cell.classList.contains('calendar-day-disabled')));
     if (!cell.hasAttribute('tabindex')) cell.tabIndex = -1;
   }
@@ -45,7 +43,8 @@ export function focusDay(root: HTMLElement, day: number): boolean {
   if (!cell) return false;
   for (const other of Array.from(root.querySelectorAll<HTMLElement>('.calendar-day[tabindex="0"]'))) other.tabIndex = -1;
   cell.tabIndex = 0;
-  cell.focus();
+  // The months lie side by side in a clipped strip: scrolling it to a day would tear the sheet.
+  cell.focus({ preventScroll: true });
   return true;
 }
 
@@ -67,43 +66,60 @@ export interface MonthSheet {
 
 /**
  * The date sheet takes the keyboard: arrows move between days and months, Enter or Space chooses (as a tap
- * does), Escape closes. Returns what is to be called once a turned month is shown.
+ * does), Escape closes, until `signal` ends it as the sheet closes. Returns what is to be called once a
+ * turned month is shown.
  */
-export function takeDayKeys(root: HTMLElement, sheet: MonthSheet, first: number): () => void {
-  let pending: number | null = null;
+export function takeDayKeys(root: HTMLElement, sheet: MonthSheet, first: number, signal: AbortSignal): () => void {
+  // Where the keyboard goes once the month being turned to is shown.
+  let target: number | null = null;
+  let turning = false;
   const place = (): number | null => {
     const active = document.activeElement;
     return active instanceof HTMLElement && root.contains(active) && active.classList.contains('calendar-day') ? cellDay(active) : null;
   };
-  root.addEventListener('keydown', (event) => {
-    const action = sheetKey(event.key);
-    if (action === 'close') {
+  const go = (day: number): void => {
+    target = day;
+    if (turning) return;
+    const month = monthIndex(day);
+    const shown = sheet.shownMonth();
+    if (month === shown) {
+      target = null;
+      focusDay(root, day);
+      return;
+    }
+    sheet.turn(month > shown ? 1 : -1);
+    // A month the sheet will not show (before its first day) is no turn at all.
+    turning = sheet.shownMonth() !== shown;
+    if (!turning) target = null;
+  };
+  root.addEventListener(
+    'keydown',
+    (event) => {
+      const action = sheetKey(event.key);
+      if (action === 'close') {
+        event.preventDefault();
+        sheet.close();
+        return;
+      }
+      const active = document.activeElement;
+      if (action === 'choose' && active instanceof HTMLElement && active.classList.contains('calendar-day') && root.contains(active)) {
+        event.preventDefault();
+        active.click();
+        return;
+      }
+      const from = target ?? place() ?? startDay(root);
+      const next = from === null ? null : dayAfterKey(from, event.key, first);
+      if (next === null) return;
       event.preventDefault();
-      sheet.close();
-      return;
-    }
-    const active = document.activeElement;
-    if (action === 'choose' && active instanceof HTMLElement && active.classList.contains('calendar-day') && root.contains(active)) {
-      event.preventDefault();
-      active.click();
-      return;
-    }
-    const from = place() ?? startDay(root);
-    const next = from === null ? null : dayAfterKey(from, event.key, first);
-    if (next === null) return;
-    event.preventDefault();
-    const month = monthIndex(next);
-    if (month === sheet.shownMonth()) {
-      focusDay(root, next);
-      return;
-    }
-    pending = next;
-    sheet.turn(month > sheet.shownMonth() ? 1 : -1);
-  });
+      go(next);
+    },
+    { signal },
+  );
   const day = startDay(root);
   if (day !== null) focusDay(root, day);
   return () => {
-    if (pending !== null && focusDay(root, pending)) pending = null;
+    turning = false;
+    if (target !== null) go(target);
   };
 }
 
@@ -142,10 +158,26 @@ export function takeWheelKeys(root: HTMLElement | undefined, label: string, whee
     event.preventDefault();
     wheel.turnTo(next);
   });
-  items.focus();
+  items.focus({ preventScroll: true });
 }
 
-/** A sheet that had the keyboard hands it back to its field as it closes. */
-export function returnFocus(root: HTMLElement | undefined, field: HTMLElement | null | undefined): void {
-  if (root && field && root.contains(document.activeElement)) field.focus();
+export interface FocusReturn {
+  /** The sheet begins to close: whether it has the keyboard is noted. */
+  close(root: HTMLElement | undefined): void;
+  /** The sheet is gone: its field takes the keyboard back, if the sheet had it. */
+  closed(): void;
+}
+
+/** A sheet that had the keyboard hands it back to its field once it has gone, not while it still takes keys. */
+export function focusReturn(field: () => HTMLElement | null | undefined): FocusReturn {
+  let had = false;
+  return {
+    close(root) {
+      had = !!root && root.contains(document.activeElement);
+    },
+    closed() {
+      if (had) field()?.focus();
+      had = false;
+    },
+  };
 }

@@ -8,7 +8,7 @@ import type { App } from '../core/appTypes.ts';
 import { paymentEndpoints } from '../contract/paymentEndpoints.ts';
 import type { GetTimeReply } from '../contract/payment.ts';
 import { opensSheet } from './dayTimeKeys.ts';
-import { markDays, markTimes, nameDialog, returnFocus, sheetElement, takeDayKeys, takeWheelKeys } from './dayTimeSheets.ts';
+import { focusReturn, markDays, markTimes, nameDialog, sheetElement, takeDayKeys, takeWheelKeys } from './dayTimeSheets.ts';
 import { dayValue, disabledDays, formatDay, nearestTime, pickedTime, type DayTimes } from './timeSlots.ts';
 
 export interface DayTimePickerDeps {
@@ -81,6 +81,10 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
   let snap: ReturnType<typeof setTimeout> | undefined;
   // A month turned by the keyboard takes the focus once it is shown.
   let monthShown: (() => void) | null = null;
+  // The date sheet's keys end as it closes.
+  let dayKeys: AbortController | null = null;
+  const dateFocus = focusReturn(() => fields.date.value);
+  const timeFocus = focusReturn(() => fields.time.value);
 
   const allowed = (value: string): boolean => !!times && times.selectable.includes(value);
 
@@ -176,8 +180,9 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
           snapTo(p, pickedTime(p.value));
           // The field always shows the time that is sent on.
           writeTime();
-          returnFocus(sheetElement(p), fields.time.value);
+          timeFocus.close(sheetElement(p));
         },
+        closed: () => timeFocus.closed(),
       },
     });
   }
@@ -193,11 +198,13 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
     });
   }
 
-  function onCalendarOpen(): void {
+  /** Once the date sheet is in place it takes the keyboard: a month turned while it still moves in would not end. */
+  function onCalendarOpened(): void {
     const el = sheetElement(calendar);
     const c = calendar;
-    nameDialog(el, screen.dateLabel);
     if (!el || !c) return;
+    dayKeys?.abort();
+    dayKeys = new AbortController();
     monthShown = takeDayKeys(
       el,
       {
@@ -206,6 +213,7 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
         close: () => c.close(),
       },
       dayValue(new Date()),
+      dayKeys.signal,
     );
   }
 
@@ -213,6 +221,8 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
     return (event) => {
       if (!opensSheet(event.key)) return;
       event.preventDefault();
+      // Enter here opens the sheet instead of moving on to the form's next field.
+      event.stopPropagation();
       open();
     };
   }
@@ -237,7 +247,10 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
       cssClass: screen.calendarClass,
       disabled: (d: Date) => disabled.has(dayValue(d)),
       on: {
-        open: onCalendarOpen,
+        open() {
+          nameDialog(sheetElement(calendar), screen.dateLabel);
+        },
+        opened: onCalendarOpened,
         // The framework hands over the month's element alone, whatever its types say.
         monthAdd(...args: unknown[]) {
           markDays(args.find((a): a is HTMLElement => a instanceof HTMLElement));
@@ -247,8 +260,10 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
         },
         close() {
           monthShown = null;
-          returnFocus(sheetElement(calendar), fields.date.value);
+          dayKeys?.abort();
+          dateFocus.close(sheetElement(calendar));
         },
+        closed: () => dateFocus.closed(),
         change(_c: Calendar.Calendar, value: unknown) {
           const d = (value as Date[] | undefined)?.[0];
           if (quiet || !d) return;
@@ -266,6 +281,7 @@ export function useDayTimePicker(deps: DayTimePickerDeps, fields: DayTimeFields,
     clearTimeout(snap);
     asked++;
     shown++;
+    dayKeys?.abort();
     fields.date.value?.removeEventListener('keydown', dateKeys);
     fields.time.value?.removeEventListener('keydown', timeKeys);
     picker?.destroy();
