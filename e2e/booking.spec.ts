@@ -433,6 +433,89 @@ describe('booking a table', () => {
     expect(await guests(page)).toEqual({ options: ['2', '3', '4', '5', '6', '+more'], shown: '2' });
   });
 
+  it('the day and the time can be chosen with the keyboard alone, in named dialogs that say which days are closed', async () => {
+    const page = await started({ now: SUNDAY_NOON });
+    await bookATable(page);
+    await expect.poll(() => getTimeDays()).toEqual([day(10), day(11)]);
+    const dateField = step1(page).locator('#booking-date');
+    const timeField = step1(page).locator('#booking-time');
+    const focused = (selector: string) => page.locator(selector).evaluate((el) => el === document.activeElement);
+    const calendar = page.locator('.booking-date-calendar.modal-in');
+    const cell = (d: number) => calendar.locator(`.calendar-month-current .calendar-day[data-date="2027-0-${d}"]`);
+
+    await dateField.focus();
+    await page.keyboard.press('Enter');
+    await calendar.waitFor();
+    expect([await calendar.getAttribute('role'), await calendar.getAttribute('aria-label')]).toEqual(['dialog', 'Date']);
+    expect(await cell(10).getAttribute('aria-disabled')).toBe('true');
+    expect(await cell(17).getAttribute('aria-disabled')).toBe('true');
+    expect(await cell(13).getAttribute('aria-disabled')).toBe('false');
+    expect(await cell(13).getAttribute('aria-label')).toBe('Wednesday 13 January 2027');
+    // The keyboard starts on the day chosen; Escape leaves it chosen.
+    await expect.poll(() => cell(11).evaluate((el) => el === document.activeElement)).toBe(true);
+    await checkA11y(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => calendar.count()).toBe(0);
+    await expect.poll(() => focused('#booking-date')).toBe(true);
+    expect(await getTimeDays()).toEqual([day(10), day(11)]);
+
+    // A week down and back, a month on and back, then two days on: Wednesday.
+    await page.keyboard.press('Enter');
+    await calendar.waitFor();
+    await expect.poll(() => cell(11).evaluate((el) => el === document.activeElement)).toBe(true);
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+    await expect.poll(() => calendar.locator('.calendar-month-current').getAttribute('data-month')).toBe('1');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-date'))).toBe('2027-1-8');
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-date'))).toBe('2027-0-11');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => calendar.count()).toBe(0);
+    await expect.poll(() => getTimeDays()).toEqual([day(10), day(11), day(13)]);
+    expect(await dateField.inputValue()).toBe('13.01.2027');
+    await expect.poll(() => guests(page).then((g) => g.shown)).toBe('1');
+    await expect.poll(() => focused('#booking-date')).toBe(true);
+
+    // The time: the wheel takes the keyboard and steps over the times that cannot be chosen.
+    await page.keyboard.press('Tab');
+    expect(await focused('#booking-time')).toBe(true);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('.booking-time-picker.modal-in');
+    await sheet.waitFor();
+    expect([await sheet.getAttribute('role'), await sheet.getAttribute('aria-label')]).toEqual(['dialog', 'Time']);
+    const wheel = sheet.locator('.picker-items');
+    expect(await wheel.getAttribute('aria-label')).toBe('Time');
+    await expect.poll(() => focused('.booking-time-picker.modal-in .picker-items')).toBe(true);
+    const items = await sheet
+      .locator('.picker-item')
+      .evaluateAll((els) => els.map((el) => [el.getAttribute('data-picker-value'), el.getAttribute('aria-disabled')]));
+    const open = items.filter(([, off]) => off === 'false').map(([t]) => t);
+    expect(open.length).toBeGreaterThan(1);
+    expect(await timeField.inputValue()).toBe(open[0]);
+    await checkA11y(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => timeField.inputValue()).toBe(open[1]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => timeField.inputValue()).toBe(open[1]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => focused('#booking-time')).toBe(true);
+    expect(await timeField.inputValue()).toBe(open[1]);
+
+    // Enter opens the wheel again and closes it on the time chosen.
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => timeField.inputValue()).toBe(open[2] ?? open[1]);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await nextButton(page).click();
+    await expect.poll(() => history(page, 'view-home')).toEqual(['/', '/booking-now', '/booking-now-step2/']);
+    expect(await currentPage(page).locator('#booking2-time').inputValue()).toBe(open[2] ?? open[1]);
+  });
+
   it.each([
     ['fails', { status: 500 }],
     // A field read in the wrong shape is a failure like any other, not a day without times.

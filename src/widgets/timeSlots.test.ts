@@ -129,6 +129,17 @@ describe('the nearest time that can be chosen', () => {
     expect(nearestTime(times, value)).toBe(nearest);
   });
 
+  // The wheel's rest, as the delivery and booking time wheels come to it.
+  it.each([
+    ['11:00', '11:20'],
+    ['11:30', '11:40'],
+    ['11:20', '11:20'],
+  ])('a wheel left on %s comes to rest on %s', (value, expected) => {
+    const reply = { startEnd: { min: '11:00', max: '11:40' }, hours: ['11:20', '11:40'] };
+    expect(nearestTime(dayTimes(reply), value)).toBe(expected);
+    expect(nearestTime(dayTimes({ ...reply, hours: [] }), value)).toBeNull();
+  });
+
   it('is the later one of two as near', () => {
     expect(nearestTime(dayTimes({ startEnd: { min: '12:00', max: '12:20' }, hours: ['12:00', '12:20'] }), '12:10')).toBe('12:20');
   });

@@ -4,8 +4,8 @@ import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import { fakeApp } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
-import { addDays, dayTimes, dayValue } from '../../widgets/timeSlots.ts';
-import { nearestTime, useDeliveryTime } from './useDeliveryTime.ts';
+import { addDays, dayValue } from '../../widgets/timeSlots.ts';
+import { useDeliveryTime } from './useDeliveryTime.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -115,15 +115,5 @@ describe('the delivery date and time', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(pickers).toHaveLength(1);
     expect(t.time.value).toBe('18:00');
-  });
-
-  it.each([
-    ['11:00', '11:20'],
-    ['11:30', '11:40'],
-    ['11:20', '11:20'],
-  ])('a wheel left on %s comes to rest on %s', (value, expected) => {
-    const times = dayTimes(reply());
-    expect(nearestTime(times, value)).toBe(expected);
-    expect(nearestTime(dayTimes(reply({ hours: [] })), value)).toBeNull();
   });
 });
