@@ -15,6 +15,7 @@ export function useComments(app: App) {
     fetchPage: (offset, { first }) => fetchComments(app, offset, first),
   });
   return {
+    paged: list,
     comments: list.items,
     state: list.state,
     showEmpty: computed(() => list.loaded.value && list.state.value !== 'error' && list.items.value.length === 0),

@@ -26,6 +26,7 @@ export function useOrderList(app: App, tab: OrdersTab, view: OrderListView) {
   if (getCurrentScope()) onScopeDispose(off);
 
   return {
+    paged: list,
     orders: list.items,
     cards: computed(() => list.items.value.map(orderCard)),
     state: list.state,
