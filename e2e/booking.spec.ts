@@ -128,12 +128,12 @@ describe('booking history', () => {
     await expect.poll(() => cards(page).count()).toBe(12);
     await expect.poll(() => historyPage(page).locator('.booking-list-more').count()).toBe(0);
 
-    await historyPage(page).getByRole('link', { name: 'Completed' }).click();
+    await historyPage(page).getByRole('tab', { name: 'Completed' }).click();
     await expect.poll(() => history(page, 'view-profile')).toEqual(['/profile/', '/bookingHistory/complete-bookings']);
     await expect.poll(() => cardTexts(page)).toHaveLength(5);
     expect((await cardTexts(page)).map((t) => /Id: (\d+)/.exec(t)?.[1])).toEqual(['305', '304', '303', '302', '301']);
     expect(await historyPage(page).locator('#pending-bookings .my-booking-card').count()).toBe(0);
-    await historyPage(page).getByRole('link', { name: 'Pending' }).click();
+    await historyPage(page).getByRole('tab', { name: 'Pending' }).click();
     await expect.poll(() => cards(page).count()).toBe(10);
     expect((await requests()).filter((r) => r.path.startsWith('booking/')).map((r) => [r.path, r.body])).toEqual([
       ['booking/get/0', { status: '1,2,3' }],
@@ -152,7 +152,7 @@ describe('booking history', () => {
     await expect.poll(() => historyPage(page).count()).toBe(1);
     expect(await historyPage(page).locator('.my-center-div').count()).toBe(0);
     await expect.poll(() => historyPage(page).locator('#pending-bookings .my-center-div').textContent()).toContain('You have no pending bookings.');
-    await historyPage(page).getByRole('link', { name: 'Completed' }).click();
+    await historyPage(page).getByRole('tab', { name: 'Completed' }).click();
     await expect
       .poll(() => historyPage(page).locator('#complete-bookings .my-center-div').textContent())
       .toContain('You have no completed bookings.');
@@ -288,7 +288,7 @@ describe('booking history', () => {
       await bookingHistory(page);
       await checkA11y(page, { include: '#view-profile .page-current' });
       await shot(page, `booking-history-${width}-${scheme}`);
-      await historyPage(page).getByRole('link', { name: 'Completed' }).click();
+      await historyPage(page).getByRole('tab', { name: 'Completed' }).click();
       await expect.poll(() => cards(page).count()).toBe(5);
       await checkA11y(page, { include: '#view-profile .page-current' });
       await shot(page, `booking-history-completed-${width}-${scheme}`);

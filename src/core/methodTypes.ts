@@ -104,7 +104,7 @@ export interface NotificationMethods {
 
 type Overlap<A, B> = Extract<keyof A, keyof B>;
 /** Merges method groups; a name in two groups makes the result `never`. */
-type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
+export type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
 
 /** The one table of app methods that every screen calls. */
 export type AppMethods = Merge<Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>, Merge<SharedMethods, NotificationMethods>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mergeById } from './pagedList.ts';
+import { mergeById } from './pagedListRules.ts';
 import { usePagedList, type PagedState, type Paging } from './usePagedList.ts';
 
 interface Rec {

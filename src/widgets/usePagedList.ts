@@ -1,6 +1,6 @@
 // One list that the server sends a page at a time, shared by every paged screen.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { applyPage, firstCursor, nextCursor, type PagedState, type Paging } from './pagedList.ts';
+import { applyPage, firstCursor, nextCursor, type PagedState, type Paging } from './pagedListRules.ts';
 
 export type { PagedState, Paging };
 

@@ -8,6 +8,8 @@ import { PAGE_SIZE } from './orderHistory.ts';
 export const NO_COMMENTS = 'There are no comments now.';
 
 export interface Comments {
+  /** What the list widget binds. */
+  paged: PagedList<CommentRecord>;
   comments: PagedList<CommentRecord>['items'];
   state: PagedList<CommentRecord>['state'];
   showEmpty: ComputedRef<boolean>;
@@ -23,6 +25,7 @@ export function useComments(app: OrderApiDeps): Comments {
     fetchPage: (offset, { first }) => fetchComments(app, offset, first),
   });
   return {
+    paged: list,
     comments: list.items,
     state: list.state,
     showEmpty: computed(() => list.loaded.value && list.state.value !== 'error' && list.items.value.length === 0),

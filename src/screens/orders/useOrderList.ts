@@ -11,6 +11,8 @@ export interface OrderListView {
 }
 
 export interface OrderList {
+  /** What the list widget binds. */
+  paged: PagedList<Order>;
   orders: PagedList<Order>['items'];
   cards: ComputedRef<OrderCardProps[]>;
   state: PagedList<Order>['state'];
@@ -38,6 +40,7 @@ export function useOrderList(app: OrderApiDeps, tab: OrdersTab, view: OrderListV
   }
 
   return {
+    paged: list,
     orders: list.items,
     cards: computed(() => list.items.value.map(orderCard)),
     state: list.state,
