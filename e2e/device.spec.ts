@@ -46,10 +46,11 @@ function openCount(page: Page, selector: string): Promise<number> {
   return page.locator(`${selector}.modal-in`).count();
 }
 
+/** The back button's handler starts its closing or going back on the key press itself; this waits until the
+ * dialog, popup or page it took away is gone. */
 async function back(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  // Closing and going back animate.
-  await page.waitForTimeout(700);
+  await settled(page);
 }
 
 describe('back button (Escape in a browser)', () => {
