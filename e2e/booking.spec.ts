@@ -3,15 +3,16 @@ import type { Page } from 'playwright-core';
 import {
   apiUrl,
   checkA11y,
-  screenshot,
   clearFaults,
   clearRequests,
+  closeContext,
   demoTokens,
   fault,
   openApp,
   pageErrors,
   requests,
   resetServer,
+  screenshot,
   sendPush,
 } from './helpers.ts';
 import type { JsonValue } from '../server/testApi.ts';
@@ -290,7 +291,7 @@ describe('booking history', () => {
       await settled(page);
       await checkA11y(page, { include: '#view-profile .page-current' });
       await screenshot(page, `booking-details-${width}-${scheme}`);
-      await page.context().close();
+      await closeContext(page.context());
     }
   });
 });
@@ -350,7 +351,7 @@ describe('booking a table', () => {
     const off = await started({ now: SUNDAY_NOON });
     await expect.poll(() => currentPage(off).locator('.home-category').count()).toBe(8);
     expect(await currentPage(off).getByRole('link', { name: 'Book A Table' }).count()).toBe(0);
-    await off.context().close();
+    await closeContext(off.context());
     await clearFaults();
     const on = await started({ now: SUNDAY_NOON });
     await bookATable(on);
@@ -643,7 +644,7 @@ describe('booking contact details and completion', () => {
       await settled(page);
       await checkA11y(page, { include: '#view-home .page-current' });
       await screenshot(page, `booking-completed-${width}-${scheme}`);
-      await page.context().close();
+      await closeContext(page.context());
     }
   });
 });

@@ -46,11 +46,15 @@ const contexts = new Set<BrowserContext>();
 afterEach(async () => {
   const open = [...contexts];
   contexts.clear();
-  for (const context of open) {
-    await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
-    await context.close().catch(() => {});
-  }
+  for (const context of open) await closeContext(context);
 });
+
+/** Closes a context, its routes first, so a route handler still fetching ends quietly. */
+export async function closeContext(context: BrowserContext): Promise<void> {
+  contexts.delete(context);
+  await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
+  await context.close().catch(() => {});
+}
 
 export interface OpenAppOptions {
   /** Address on the demo server to open; default "/" (the app). */

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { animationsDone, demoTokens, noneLeaving, openApp, resetServer, screenshot } from './helpers.ts';
+import { animationsDone, closeContext, demoTokens, noneLeaving, openApp, resetServer, screenshot } from './helpers.ts';
 import { currentPage, settled, storeItems, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -191,7 +191,7 @@ describe.each([390, 320])('at %i px wide', (width) => {
       };
       writeFileSync(`${OUT}/${screen.name}-${width}-${scheme}.json`, JSON.stringify(found, null, 1));
       expect(found, JSON.stringify(found, null, 1)).toEqual({ clipped: [], tabs: [], sideways: 0, small: [] });
-      await page.context().close();
+      await closeContext(page.context());
     });
   });
 });

@@ -3,7 +3,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MAP_PLACES, type FixturePlace } from '../doubles/mapPlaces.ts';
-import { apiUrl, checkA11y, demoTokens, fault, openApp, type OpenAppOptions, pageErrors, requests, resetServer, screenshot } from './helpers.ts';
+import {
+  apiUrl,
+  checkA11y,
+  closeContext,
+  demoTokens,
+  fault,
+  openApp,
+  type OpenAppOptions,
+  pageErrors,
+  requests,
+  resetServer,
+  screenshot,
+} from './helpers.ts';
 import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
 import { gotoPayment, paymentPage, started } from './ordering.ts';
 
@@ -582,7 +594,7 @@ describe('how it looks', () => {
       // The places widget hangs its list on the body, outside every landmark, as the real one does.
       await checkA11y(page, { exclude: ['.pac-container'] });
       await checkA11y(page, { include: '.pac-container', disableRules: ['region'] });
-      await page.context().close();
+      await closeContext(page.context());
     });
   });
 });

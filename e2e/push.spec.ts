@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, clearRequests, demoTokens, openApp, requests, resetServer, sendPush } from './helpers.ts';
+import { apiUrl, clearRequests, closeContext, demoTokens, openApp, requests, resetServer, sendPush } from './helpers.ts';
 import { currentPage, idle, storeItems, tabLink } from './app.ts';
 import { match } from '../src/test/matchers.ts';
 
@@ -77,7 +77,7 @@ describe('push', () => {
     const page = await openApp();
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
     // A push goes to every page that listens: the earlier tests' pages must not answer it.
-    for (const other of page.context().browser()?.contexts() ?? []) if (other !== page.context()) await other.close();
+    for (const other of page.context().browser()?.contexts() ?? []) if (other !== page.context()) await closeContext(other);
     await clearRequests();
     await sendPush(page, { title: 'Weekend offer', body: '2 for 1 on pizzas.', data: {} });
     await banner(page).waitFor();
