@@ -89,7 +89,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   const sent = new Set<Request>();
   inFlight.set(page, sent);
   // The push double's stream stays open for as long as the page.
-  page.on('request', (request) => void (new URL(request.url()).pathname === '/__test/push/stream' || sent.add(request)));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/__test/push/stream') sent.add(request);
+  });
   page.on('requestfinished', (request) => void sent.delete(request));
   page.on('requestfailed', (request) => void sent.delete(request));
   await page.goto(options.path ?? '/', { waitUntil: options.waitUntil ?? 'load' });
