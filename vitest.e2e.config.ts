@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { workerCount } from './e2e/config.ts';
 
 export default defineConfig({
   test: {
@@ -9,7 +10,7 @@ export default defineConfig({
     // A slow machine needs more than a second for a page change after a delayed reply.
     expect: { poll: { timeout: 5_000 } },
     hookTimeout: 120_000,
-    // The browser test files share one demo server and its state.
-    fileParallelism: false,
+    // Each worker has demo servers of its own (e2e/config.ts), so its files run beside the others'.
+    maxWorkers: workerCount,
   },
 });

@@ -1,7 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiUrl, checkA11y, demoCustomer, demoTokens, fault, openApp, pageErrors, requests, resetServer, type DemoTokens } from './helpers.ts';
+import {
+  apiUrl,
+  checkA11y,
+  demoCustomer,
+  demoTokens,
+  type DemoTokens,
+  fault,
+  openApp,
+  pageErrors,
+  requests,
+  resetServer,
+  screenshot,
+} from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, storeItems, storedItem, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -11,7 +22,6 @@ const DELETION_RECEIVED = 'Your account deletion request has been received. Your
 const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
 const GENERIC = 'An error has occurred, please try again.';
 const SETTINGS = '/accountSettings/';
-const OUT = 'e2e/out';
 
 beforeEach(() => resetServer());
 
@@ -407,7 +417,6 @@ describe('failed requests', () => {
 
 describe('the look', () => {
   it.each(['light', 'dark'] as const)('reads well in the %s scheme at 390 and 320 px', async (colorScheme) => {
-    mkdirSync(OUT, { recursive: true });
     const profile: Profile =
       colorScheme === 'dark'
         ? { email: '', social: [{ provider: 'google', added_at: '2026-12-01 09:30' }] }
@@ -417,7 +426,7 @@ describe('the look', () => {
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 1900 });
       await settled(page);
-      await page.screenshot({ path: `${OUT}/account-settings-${width}-${colorScheme}.png` });
+      await screenshot(page, `account-settings-${width}-${colorScheme}`);
       const clipped = await currentPage(page)
         .locator('.button, .item-title, .card-header')
         .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent));
@@ -433,7 +442,7 @@ describe('the look', () => {
       await section(page, 'Delete Account').getByRole('button', { name: 'Delete Account' }).click();
       await expect.poll(() => page.locator('.dialog.modal-in').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
       await checkA11y(page, { include: '.dialog.modal-in' });
-      await page.screenshot({ path: `${OUT}/account-settings-dialog-${colorScheme}.png` });
+      await screenshot(page, `account-settings-dialog-${colorScheme}`);
       await answer(page, 'Cancel');
     }
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { match } from '../src/test/matchers.ts';
 import type { Locator, Page } from 'playwright-core';
-import { checkA11y, fault, requests, resetServer } from './helpers.ts';
+import { checkA11y, fault, nextFrame, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, tabLink } from './app.ts';
 import { TEST_CARDS } from '../server/fixtures/testCards.ts';
 import { editUser, noPreloader, shots, started, typeCard } from './ordering.ts';
@@ -33,7 +33,7 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await touch('touchStart', box.x + box.width - 20);
   for (let x = box.x + box.width - 40; x > box.x + 80; x -= 30) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', box.x + 80);
 }
@@ -50,8 +50,15 @@ async function deleteRow(page: Page, screen: Locator, title: string, confirm: bo
   // A row still closing, or a dialog still going, takes no new swipe.
   await expect.poll(() => page.locator('.dialog, .dialog-backdrop.backdrop-in').count()).toBe(0);
   await expect.poll(() => row.getAttribute('class')).toBe('swipeout choice-row');
-  // The framework takes the next swipe only once its closing of the last one has timed out.
-  await page.waitForTimeout(600);
+  // The framework takes the next swipe only once its closing of the last one is over (at its transition's end
+  // or, without one, its time-out).
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (document.getElementById('view-home') as unknown as { f7View: { app: { swipeout: { allow: boolean } } } }).f7View.app.swipeout.allow,
+      ),
+    )
+    .toBe(true);
   await swipeLeft(page, row);
   const del = row.getByRole('button', { name: `Delete ${title}` });
   await expect.poll(() => del.isVisible()).toBe(true);
@@ -140,7 +147,7 @@ describe('delivery addresses', () => {
     await checkA11y(page);
     await shots(page, 'addresses');
     await swipeLeft(page, rows(currentPage(page)).first());
-    await page.waitForTimeout(400);
+    await expect.poll(() => rows(currentPage(page)).first().getAttribute('class')).toContain('swipeout-opened');
     await shots(page, 'addresses-swiped');
   });
 });

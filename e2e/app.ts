@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createFallbackStore, FALLBACK_PREFIX, sealText } from '../src/platform/fallbackStore.ts';
-import { demoTokens, errorReports } from './helpers.ts';
+import { demoTokens, errorReports, nextFrame, noneLeaving, pendingRequests } from './helpers.ts';
 
 export function tabbar(page: Page): Locator {
   return page.locator('#app-tabbar');
@@ -40,7 +40,7 @@ export function history(page: Page, viewId: string): Promise<string[]> {
   return page.evaluate((id) => [...((document.getElementById(id) as ViewElement | null)?.f7View?.router.history ?? [])], viewId);
 }
 
-/** Waits until no view is in the middle of a page change. */
+/** Waits until no view is in the middle of a page change and no dialog, popup or sheet is still leaving. */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
@@ -51,6 +51,20 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+  await noneLeaving(page);
+}
+
+/** Until the page has nothing left to do: settled, every request answered and two frames drawn since. For a check
+ * that something did not happen. */
+export async function idle(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      await nextFrame(page);
+      return pendingRequests(page);
+    })
+    .toBe(0);
 }
 
 /** Follows an address inside the active view, as a link on the page would. */

@@ -6,7 +6,7 @@ import ts from 'typescript';
 import type { Page } from 'playwright-core';
 import { paymentMethodId } from '../doubles/paymentMethodId.ts';
 import { TEST_CARDS } from '../server/fixtures/testCards.ts';
-import { apiUrl, baseUrl, checkA11y, demoTokens, openApp, resetServer, serverOrders } from './helpers.ts';
+import { apiUrl, baseUrl, checkA11y, demoTokens, openApp, resetServer, screenshot, serverOrders } from './helpers.ts';
 
 // Monday noon in London: the restaurant takes orders for as soon as possible.
 beforeEach(() => resetServer({ now: '2026-12-21T12:00:00Z' }));
@@ -108,7 +108,7 @@ describe('the bank confirmation', () => {
     const { url } = await detour();
     for (const width of [390, 320]) {
       const page = await openFrame(url, scheme, width);
-      await page.screenshot({ path: `e2e/out/bank-frame-${scheme}-${width}.png` });
+      await screenshot(page, `bank-frame-${scheme}-${width}`);
       await checkA11y(page, { include: '.in-app-browser' });
       const bank = await openApp({ path: new URL(url).pathname, colorScheme: scheme });
       await bank.setViewportSize({ width, height: 700 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { closeDialog, currentPage, dialog, settled, storedItem, storeItems, storeTexts, tabLabels, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, idle, settled, storedItem, storeItems, storeTexts, tabLabels, tabLink } from './app.ts';
 import { match } from '../src/test/matchers.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -155,7 +155,7 @@ describe('basket', () => {
     expect(await page.locator('.notification.modal-in').innerText()).toContain('Coupon code has been applied! 🎉');
     await page.locator('.notification.modal-in .notification-close-button').click();
     await repriced(page, () => basket(page).getByText('Apply').click());
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(await page.locator('.notification.modal-in').count()).toBe(0);
 
     await field.fill('NOTACODE');
@@ -207,7 +207,7 @@ describe('basket', () => {
     expect(await minus.getAttribute('aria-disabled')).toBe('true');
     const before = (await pricings()).length;
     await minus.click({ force: true });
-    await page.waitForTimeout(300);
+    await idle(page);
     expect((await pricings()).length).toBe(before);
     expect(await field.inputValue()).toBe('1');
     expect(await storedItem(page, 'cart')).toEqual([{ ...burger(), qty: 1 }]);

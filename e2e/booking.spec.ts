@@ -1,12 +1,24 @@
-import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, baseUrl, checkA11y, clearFaults, clearRequests, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
-import type { JsonValue, PushSpec } from '../server/testApi.ts';
+import {
+  apiUrl,
+  checkA11y,
+  clearFaults,
+  clearRequests,
+  closeContext,
+  demoTokens,
+  fault,
+  openApp,
+  pageErrors,
+  requests,
+  resetServer,
+  screenshot,
+  sendPush,
+} from './helpers.ts';
+import type { JsonValue } from '../server/testApi.ts';
 import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
-const OUT = 'e2e/out';
 
 beforeEach(() => resetServer());
 
@@ -66,24 +78,6 @@ function cards(page: Page) {
 
 function cardTexts(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
-}
-
-async function shot(page: Page, name: string, settle = 400): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  // Sheets and the check mark finish their animations first.
-  await page.waitForTimeout(settle);
-  await page.screenshot({ path: `${OUT}/${name}.png` });
-}
-
-/** Sends a push once this page's push double listens, as the push service would. */
-async function sendPush(page: Page, spec: PushSpec): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __pushDouble?: { connected: boolean } }).__pushDouble?.connected);
-  const response = await fetch(`${baseUrl}/__test/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  expect(response.status).toBe(200);
 }
 
 /** The first day from tomorrow on that takes a party of two at 19:00, as "dd.mm.yyyy". */
@@ -287,17 +281,17 @@ describe('booking history', () => {
       const page = await signedIn({ colorScheme: scheme, width });
       await bookingHistory(page);
       await checkA11y(page, { include: '#view-profile .page-current' });
-      await shot(page, `booking-history-${width}-${scheme}`);
+      await screenshot(page, `booking-history-${width}-${scheme}`);
       await historyPage(page).getByRole('tab', { name: 'Completed' }).click();
       await expect.poll(() => cards(page).count()).toBe(5);
       await checkA11y(page, { include: '#view-profile .page-current' });
-      await shot(page, `booking-history-completed-${width}-${scheme}`);
+      await screenshot(page, `booking-history-completed-${width}-${scheme}`);
       await cards(page).first().click();
       await expect.poll(() => currentPage(page).locator('.booking-details-rows').count()).toBe(2);
       await settled(page);
       await checkA11y(page, { include: '#view-profile .page-current' });
-      await shot(page, `booking-details-${width}-${scheme}`);
-      await page.context().close();
+      await screenshot(page, `booking-details-${width}-${scheme}`);
+      await closeContext(page.context());
     }
   });
 });
@@ -357,7 +351,7 @@ describe('booking a table', () => {
     const off = await started({ now: SUNDAY_NOON });
     await expect.poll(() => currentPage(off).locator('.home-category').count()).toBe(8);
     expect(await currentPage(off).getByRole('link', { name: 'Book A Table' }).count()).toBe(0);
-    await off.context().close();
+    await closeContext(off.context());
     await clearFaults();
     const on = await started({ now: SUNDAY_NOON });
     await bookATable(on);
@@ -703,23 +697,23 @@ describe('booking contact details and completion', () => {
       const page = await signedIn({ colorScheme: scheme, width, now: SUNDAY_NOON });
       await bookATable(page);
       await checkA11y(page, { include: '#view-home .page-current' });
-      await shot(page, `booking-step1-message-${width}-${scheme}`);
+      await screenshot(page, `booking-step1-message-${width}-${scheme}`);
       await pickDay(page, 13);
       await expect.poll(() => guests(page).then((g) => g.shown)).toBe('1');
       await checkA11y(page, { include: '#view-home .page-current' });
-      await shot(page, `booking-step1-${width}-${scheme}`);
+      await screenshot(page, `booking-step1-${width}-${scheme}`);
       await step1(page).locator('#booking-date').click();
-      await shot(page, `booking-step1-calendar-${width}-${scheme}`);
+      await screenshot(page, `booking-step1-calendar-${width}-${scheme}`);
       await page.locator('.booking-date-calendar.modal-in .calendar-day[data-date="2027-0-13"]').click();
       await expect.poll(() => page.locator('.booking-date-calendar.modal-in').count()).toBe(0);
       await step1(page).locator('#booking-time').click();
-      await shot(page, `booking-step1-time-${width}-${scheme}`);
+      await screenshot(page, `booking-step1-time-${width}-${scheme}`);
       await page.locator('.booking-time-picker.modal-in .sheet-close').click();
       await expect.poll(() => page.locator('.booking-time-picker.modal-in').count()).toBe(0);
       await step1(page).locator('.booking-guests .item-link').click();
       await expect.poll(() => page.locator('.booking-guests-sheet.modal-in').count()).toBe(1);
       await checkA11y(page, { include: '.booking-guests-sheet' });
-      await shot(page, `booking-step1-guests-${width}-${scheme}`);
+      await screenshot(page, `booking-step1-guests-${width}-${scheme}`);
       await page.locator('.booking-guests-sheet.modal-in label.item-radio').first().click();
       await expect.poll(() => page.locator('.booking-guests-sheet.modal-in').count()).toBe(0);
       await settled(page);
@@ -727,13 +721,13 @@ describe('booking contact details and completion', () => {
       await expect.poll(() => step2Page(page).count()).toBe(1);
       await settled(page);
       await checkA11y(page, { include: '#view-home .page-current' });
-      await shot(page, `booking-step2-${width}-${scheme}`);
+      await screenshot(page, `booking-step2-${width}-${scheme}`);
       await makeBooking(page).click();
       await expect.poll(() => completedPage(page).count()).toBe(1);
       await settled(page);
       await checkA11y(page, { include: '#view-home .page-current' });
-      await shot(page, `booking-completed-${width}-${scheme}`, 1_500);
-      await page.context().close();
+      await screenshot(page, `booking-completed-${width}-${scheme}`);
+      await closeContext(page.context());
     }
   });
 });

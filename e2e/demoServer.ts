@@ -1,5 +1,5 @@
-// Starts a demo server in test mode for browser tests: the one of the whole run (globalSetup.ts) and the
-// one a spec file may need for a build of its own (pwa.spec.ts).
+// Starts a demo server in test mode for browser tests: each worker's (globalSetup.ts) and the ones a spec file
+// needs for a build of its own (pwa.spec.ts, strict.spec.ts).
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 

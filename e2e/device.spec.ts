@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type Framework7 from 'framework7/types';
-import { openApp, resetServer } from './helpers.ts';
+import { animationsDone, noneLeaving, openApp, resetServer } from './helpers.ts';
 import { currentPage, followLink, history, settled, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -46,10 +46,14 @@ function openCount(page: Page, selector: string): Promise<number> {
   return page.locator(`${selector}.modal-in`).count();
 }
 
+/** The back button's handler starts its closing or going back on the key press itself; this waits until the
+ * dialog, popup or page it took away is gone: nothing leaving, sliding or fading any more. (Not settled(): the
+ * throwaway view of a popup here, without animations, never leaves its page change.) */
 async function back(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  // Closing and going back animate.
-  await page.waitForTimeout(700);
+  await noneLeaving(page);
+  await animationsDone(page);
+  await expect.poll(() => page.locator('.router-transition').count()).toBe(0);
 }
 
 describe('back button (Escape in a browser)', () => {

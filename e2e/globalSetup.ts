@@ -1,7 +1,25 @@
-import { distDir, port } from './config.ts';
+import { workerCount, workerServers } from './config.ts';
 import { startDemoServer } from './demoServer.ts';
+import { makeWorkerBuilds } from './workerBuilds.ts';
 
-/** Starts the demo server in test mode for the whole run; the returned function stops it. */
-export default function setup(): Promise<() => Promise<void>> {
-  return startDemoServer(port, distDir);
+/** Starts each worker's demo server in test mode for the whole run, after the builds of the workers after the
+ * first; the returned function stops them. The installable build's and the strict mode's servers are started by
+ * their own test files. */
+export default async function setup(): Promise<() => Promise<void>> {
+  const workers = Array.from({ length: workerCount }, (_, i) => i + 1);
+  const stops = await Promise.allSettled(
+    workers.map(async (n) => {
+      const servers = n === 1 ? workerServers(1) : await makeWorkerBuilds(n);
+      return startDemoServer(servers.port, servers.distDir);
+    }),
+  );
+  const stopAll = async () => {
+    for (const s of stops) if (s.status === 'fulfilled') await s.value();
+  };
+  const failed = stops.find((s) => s.status === 'rejected');
+  if (failed) {
+    await stopAll();
+    throw failed.reason;
+  }
+  return stopAll;
 }

@@ -1,13 +1,14 @@
+import { mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll } from 'vitest';
-import type { DemoTokens, FaultSpec, LoggedRequest, ResetOptions, StoredErrorReport } from '../server/testApi.ts';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, expect } from 'vitest';
+import type { DemoTokens, FaultSpec, LoggedRequest, PushSpec, ResetOptions, StoredErrorReport } from '../server/testApi.ts';
 import { baseUrl, chromiumPath } from './config.ts';
 
 export { baseUrl, chromiumPath };
 export const apiUrl = `${baseUrl}/api/`;
 export { demoCustomer } from '../server/fixtures/demoCustomer.ts';
-export type { DemoTokens, FaultSpec, LoggedRequest, ResetOptions, StoredErrorReport };
+export type { DemoTokens, FaultSpec, LoggedRequest, PushSpec, ResetOptions, StoredErrorReport };
 
 let browser: Promise<Browser> | undefined;
 /** The demo server the pages and the test routes go to. */
@@ -18,6 +19,7 @@ export function useServer(base: string): void {
   server = base;
 }
 const pageErrorLists = new WeakMap<Page, Error[]>();
+const inFlight = new WeakMap<Page, Set<Request>>();
 
 function launch(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -35,6 +37,24 @@ export async function closeBrowser(): Promise<void> {
 
 // One browser per test file: this module is loaded once per file.
 afterAll(closeBrowser);
+
+/** The contexts the running test opened. */
+const contexts = new Set<BrowserContext>();
+
+// Each test's pages close after it, their routes first: a route still fetching when its context goes would fail
+// the run with "Request context disposed".
+afterEach(async () => {
+  const open = [...contexts];
+  contexts.clear();
+  for (const context of open) await closeContext(context);
+});
+
+/** Closes a context, its routes first, so a route handler still fetching ends quietly. */
+export async function closeContext(context: BrowserContext): Promise<void> {
+  contexts.delete(context);
+  await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
+  await context.close().catch(() => {});
+}
 
 export interface OpenAppOptions {
   /** Address on the demo server to open; default "/" (the app). */
@@ -60,13 +80,27 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-GB',
   });
+  contexts.add(context);
   await options.setup?.(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   pageErrorLists.set(page, errors);
   page.on('pageerror', (error) => errors.push(error));
+  const sent = new Set<Request>();
+  inFlight.set(page, sent);
+  // The push double's stream stays open for as long as the page.
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/__test/push/stream') sent.add(request);
+  });
+  page.on('requestfinished', (request) => void sent.delete(request));
+  page.on('requestfailed', (request) => void sent.delete(request));
   await page.goto(options.path ?? '/', { waitUntil: options.waitUntil ?? 'load' });
   return page;
+}
+
+/** Requests of a page opened by openApp still without their answer. */
+export function pendingRequests(page: Page): number {
+  return inFlight.get(page)?.size ?? 0;
 }
 
 /** Uncaught script errors of a page opened by openApp, so far. */
@@ -119,6 +153,54 @@ export function demoTokens(): Promise<DemoTokens> {
   return testRoute('POST', 'tokens');
 }
 
+/** Sends a push once this page's push double listens, as the push service would. */
+export async function sendPush(page: Page, spec: PushSpec): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __pushDouble?: { connected: boolean } }).__pushDouble?.connected);
+  const response = await fetch(`${server}/__test/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** After the page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** Until no transition or animation that ends is running in `scope` (default the whole page); a spinner's
+ * endless one does not count. */
+export async function animationsDone(page: Page, scope?: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (selector) =>
+          (selector ? (document.querySelector(selector)?.getAnimations({ subtree: true }) ?? []) : document.getAnimations()).filter(
+            (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+          ).length,
+        scope,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Screenshots are for a person to look at and assert nothing: taken only with E2E_SHOTS=1. */
+export const takeShots = process.env.E2E_SHOTS === '1';
+
+/** With E2E_SHOTS=1, the page once still, as e2e/out/<name>.png (ignored by git). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!takeShots) return;
+  mkdirSync('e2e/out', { recursive: true });
+  await animationsDone(page);
+  await page.screenshot({ path: `e2e/out/${name}.png` });
+}
+
+/** No dialog, popup, sheet or popover is on its way out: one fading out is still in the page but no longer in use. */
+export async function noneLeaving(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.modal-out').count()).toBe(0);
+}
+
 export interface A11yOptions {
   /** Only this part of the page. */
   include?: string;
@@ -128,6 +210,7 @@ export interface A11yOptions {
 
 /** Fails on any moderate, serious or critical axe-core violation. */
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  await noneLeaving(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { demoTokens, openApp, resetServer } from './helpers.ts';
+import { animationsDone, closeContext, demoTokens, noneLeaving, openApp, resetServer, screenshot } from './helpers.ts';
 import { currentPage, settled, storeItems, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -35,7 +35,7 @@ async function openSelection(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(1);
   await page.locator('.food-options-popup .smart-select').first().click();
   await expect.poll(() => page.locator('.smart-select-popup.modal-in').count()).toBe(1);
-  await page.waitForTimeout(400);
+  await animationsDone(page, '.smart-select-popup.modal-in');
 }
 
 const screens: Screen[] = [
@@ -49,7 +49,7 @@ const screens: Screen[] = [
       await openCategory(page);
       await currentPage(page).locator('#food-11 .food-add').click();
       await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(1);
-      await page.waitForTimeout(400);
+      await animationsDone(page, '.popup.modal-in');
     },
   },
   {
@@ -181,7 +181,7 @@ describe.each([390, 320])('at %i px wide', (width) => {
     it.each(screens)('$name: nothing clipped, nothing sideways, every target at least 24 px', async (screen) => {
       await resetServer();
       const page = await shown(screen, width, scheme);
-      await page.screenshot({ path: `${OUT}/${screen.name}-${width}-${scheme}.png` });
+      await screenshot(page, `${screen.name}-${width}-${scheme}`);
       const scope = screen.scope ?? '.view.tab-active > .page.page-current';
       const found = {
         clipped: await clipped(page, scope),
@@ -191,7 +191,7 @@ describe.each([390, 320])('at %i px wide', (width) => {
       };
       writeFileSync(`${OUT}/${screen.name}-${width}-${scheme}.json`, JSON.stringify(found, null, 1));
       expect(found, JSON.stringify(found, null, 1)).toEqual({ clipped: [], tabs: [], sideways: 0, small: [] });
-      await page.context().close();
+      await closeContext(page.context());
     });
   });
 });
@@ -227,6 +227,7 @@ describe('the option selection page', () => {
 
 /** Fails on any colour-contrast finding in the page as it is now. */
 async function contrast(page: Page): Promise<string[]> {
+  await noneLeaving(page);
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
 }
@@ -244,8 +245,8 @@ describe('filled buttons and dialog buttons in the dark scheme', () => {
     // Without a delivery type chosen, "Pre Order" answers with a dialog.
     await view.getByText('Pre Order').click();
     await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(1);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${OUT}/dialog-390-dark.png` });
+    await animationsDone(page);
+    await screenshot(page, 'dialog-390-dark');
     expect(await contrast(page)).toEqual([]);
   });
 });
@@ -318,20 +319,20 @@ describe('long names', () => {
     });
     await expect.poll(() => currentPage(page).locator('.home-category').count()).toBe(8);
     expect(await overflowing(page, '.home-category', ['.home-category-title'], [])).toEqual([]);
-    await page.screenshot({ path: `${OUT}/long-home-320.png` });
+    await screenshot(page, 'long-home-320');
 
     await openCategory(page);
     expect(await overflowing(page, '.page-current .food-card', ['.food-title', '.food-description'], ['.food-price'])).toEqual([]);
-    await page.screenshot({ path: `${OUT}/long-foods-320.png` });
+    await screenshot(page, 'long-foods-320');
 
     await currentPage(page).locator('#food-11 .food-add').click();
     await page.locator('.food-options-popup .smart-select').first().click();
     await expect.poll(() => page.locator('.smart-select-popup.modal-in').count()).toBe(1);
-    await page.waitForTimeout(400);
+    await animationsDone(page, '.smart-select-popup.modal-in');
     const option = page.locator('.smart-select-popup.modal-in .item-title').nth(1);
     expect(await option.innerText()).toMatch(/ - £2\.50$/);
     expect(await option.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth)).toBe(true);
-    await page.screenshot({ path: `${OUT}/long-options-320.png` });
+    await screenshot(page, 'long-options-320');
 
     await storeItems(page, { cart: [{ id: '11', qty: '1', attributes: '' }] });
     await page.reload();
@@ -339,7 +340,7 @@ describe('long names', () => {
     await expect.poll(() => page.locator('#view-cart .basket-line').count()).toBe(1);
     await expect.poll(() => page.locator('#view-cart .basket-line-title strong').innerText()).toContain(LONG_WORD);
     expect(await overflowing(page, '#view-cart .basket-line', ['.basket-line-title strong'], ['.basket-line-total'])).toEqual([]);
-    await page.screenshot({ path: `${OUT}/long-basket-320.png` });
+    await screenshot(page, 'long-basket-320');
     // The name has the line's width beside the picture and the bin, not a word per line.
     const name = await page.locator('#view-cart .basket-line-title strong').evaluate((el) => el.getBoundingClientRect().width);
     expect(name).toBeGreaterThan(120);

@@ -1,15 +1,25 @@
 // The map picker against the demo server and the maps double: marking, the delivery area, search, the
 // phone's position, the save and its failures, and how it looks.
-import { mkdirSync } from 'node:fs';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MAP_PLACES, type FixturePlace } from '../doubles/mapPlaces.ts';
-import { apiUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer, type OpenAppOptions } from './helpers.ts';
+import {
+  apiUrl,
+  checkA11y,
+  closeContext,
+  demoTokens,
+  fault,
+  openApp,
+  type OpenAppOptions,
+  pageErrors,
+  requests,
+  resetServer,
+  screenshot,
+} from './helpers.ts';
 import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
 import { gotoPayment, paymentPage, started } from './ordering.ts';
 
 const NAME = 'The Copper Pot Kitchen';
-const OUT = 'e2e/out';
 const OUTSIDE = 'We do not provide service at the address you have chosen.';
 const STARRED = ['street_number', 'route', 'locality', 'administrative_area_level_1', 'postal_code', 'country'] as const;
 
@@ -26,7 +36,6 @@ const OXFORD = known('oxford-road');
 const ROCHDALE = known('rochdale-road');
 const TRAFFORD = known('trafford-centre');
 
-beforeAll(() => mkdirSync(OUT, { recursive: true }));
 beforeEach(() => resetServer());
 
 async function restaurantWith(change: Record<string, unknown>): Promise<void> {
@@ -164,10 +173,10 @@ describe('marking on the map', () => {
   it('a tap outside is refused and the map goes back to the last place, whose parts stay', async () => {
     const page = await openPicker();
     await zoomOut(page);
-    await page.screenshot({ path: `${OUT}/map-area-390-light.png` });
+    await screenshot(page, 'map-area-390-light');
     await tap(page, ROCHDALE);
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: OUTSIDE });
-    await page.screenshot({ path: `${OUT}/map-outside-390-light.png` });
+    await screenshot(page, 'map-outside-390-light');
     await closeDialog(page);
     await confirmActive(page);
     expect(near(await mapCentre(page), KING)).toBe(true);
@@ -565,7 +574,7 @@ describe('how it looks', () => {
   describe.each([390, 320])('at %i px wide', (width) => {
     it.each(['light', 'dark'] as const)('in the %s scheme: readable, named, nothing cut', async (colorScheme) => {
       const page = await openPicker({ colorScheme, viewport: { width, height: width === 320 ? 568 : 844 } });
-      await page.screenshot({ path: `${OUT}/map-${width}-${colorScheme}.png` });
+      await screenshot(page, `map-${width}-${colorScheme}`);
       await checkA11y(page);
       const cut = await picker(page)
         .locator('.map-field label, .navbar .title')
@@ -581,11 +590,11 @@ describe('how it looks', () => {
       expect(sideways).toBe(0);
       await search(page).pressSequentially('man');
       await page.getByRole('listbox').waitFor();
-      await page.screenshot({ path: `${OUT}/map-suggestions-${width}-${colorScheme}.png` });
+      await screenshot(page, `map-suggestions-${width}-${colorScheme}`);
       // The places widget hangs its list on the body, outside every landmark, as the real one does.
       await checkA11y(page, { exclude: ['.pac-container'] });
       await checkA11y(page, { include: '.pac-container', disableRules: ['region'] });
-      await page.context().close();
+      await closeContext(page.context());
     });
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, checkA11y, clearRequests, demoTokens, fault, openApp, requests, resetServer, type LoggedRequest } from './helpers.ts';
-import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, storeTexts, storedItem, tabLink } from './app.ts';
+import { closeDialog, currentPage, dialog, followLink, history, idle, settled, storedItem, storeItems, storeTexts, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
@@ -390,7 +390,7 @@ describe('paged food list', () => {
       expect(pages).toEqual(Array.from({ length: n + 1 }, (_, i) => i + 1));
     }
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await idle(page);
     expect(pages).toEqual([1, 2, 3, 4]);
     await expect.poll(async () => (await cardTitles(page)).at(-1)).toBe('Dish 23');
   });
@@ -474,7 +474,8 @@ describe('paged food list', () => {
     await fault({ endpoint: 'foods', delay: 1500, times: 1 });
     await currentPage(page).locator('.choose-menu-fab a').click();
     await page.locator('.choose-menu-sheet.modal-in .choose-menu-link', { hasText: 'Pasta' }).click();
-    await page.waitForTimeout(500);
+    // The second load is on its way (held by the delay): a modal one would show its preloader by now.
+    await expect.poll(async () => (await foodsRequests()).length).toBe(2);
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
     await expect.poll(() => cardTitles(page)).toContain('Carbonara');
     expect((await foodsRequests()).map((r) => [r.path, r.body])).toEqual([

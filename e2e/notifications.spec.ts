@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
+import { apiUrl, checkA11y, demoTokens, fault, nextFrame, openApp, pageErrors, requests, resetServer } from './helpers.ts';
 import type { JsonValue } from '../server/testApi.ts';
 import { currentPage, dialog, history, settled, storeItems, tabLink } from './app.ts';
 
@@ -61,7 +61,7 @@ async function swipeLeft(page: Page, subject: string): Promise<void> {
   await touch('touchStart', box.x + box.width - 20);
   for (let x = box.x + box.width - 40; x > box.x + 80; x -= 30) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', box.x + 80);
 }
@@ -183,7 +183,7 @@ describe('notifications screen', () => {
     await touch('touchStart', box.y);
     for (let y = box.y + 10; y < box.y + 260; y += 20) {
       await touch('touchMove', y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await touch('touchEnd', box.y + 260);
     await expect.poll(() => badge(page)).toBe(null);

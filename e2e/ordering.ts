@@ -1,8 +1,17 @@
 // Helpers for the payment road and the account's addresses and cards, on top of helpers.ts and app.ts.
-import { mkdirSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { clearRequests, demoTokens, openApp, requests, type LoggedRequest, type OpenAppOptions } from './helpers.ts';
+import {
+  clearRequests,
+  demoTokens,
+  nextFrame,
+  openApp,
+  requests,
+  screenshot,
+  takeShots,
+  type LoggedRequest,
+  type OpenAppOptions,
+} from './helpers.ts';
 import { currentPage, settled, storeItems, tabLabels, tabLink } from './app.ts';
 
 export const NAME = 'The Copper Pot Kitchen';
@@ -115,14 +124,15 @@ export async function editUser(context: BrowserContext, edit: (user: unknown[]) 
   });
 }
 
-/** Screenshots of the page at 390 and 320 px into e2e/out/ (ignored by git). */
+/** With E2E_SHOTS=1, screenshots of the page at 390 and 320 px into e2e/out/ (ignored by git). */
 export async function shots(page: Page, name: string): Promise<void> {
-  mkdirSync('e2e/out', { recursive: true });
+  if (!takeShots) return;
   const scheme = await page.evaluate(() => (document.documentElement.classList.contains('dark') ? 'dark' : 'light'));
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `e2e/out/${name}-${width}-${scheme}.png` });
+    // The framework lays out again on the resize event, a frame later.
+    await nextFrame(page);
+    await screenshot(page, `${name}-${width}-${scheme}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }

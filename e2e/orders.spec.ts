@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiUrl, baseUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer } from './helpers.ts';
+import { apiUrl, checkA11y, demoTokens, fault, openApp, pageErrors, requests, resetServer, screenshot, sendPush } from './helpers.ts';
 import { closeDialog, currentPage, dialog, followLink, history, profileSignedIn, settled, tabLink } from './app.ts';
-import type { JsonValue, PushSpec } from '../server/testApi.ts';
+import type { JsonValue } from '../server/testApi.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const VIEW = 'view-profile';
@@ -96,17 +96,6 @@ async function order(id: number): Promise<Record<string, JsonValue>> {
   const { access_token } = await demoTokens();
   const response = await fetch(`${apiUrl}order/${id}`, { headers: { authorization: `Bearer ${access_token}` } });
   return (await response.json()) as Record<string, JsonValue>;
-}
-
-/** Sends a push once this page's push double listens, as the push service would. */
-async function sendPush(page: Page, spec: PushSpec): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __pushDouble?: { connected: boolean } }).__pushDouble?.connected);
-  const response = await fetch(`${baseUrl}/__test/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  expect(response.status).toBe(200);
 }
 
 /** Counts this page's own requests for the order from now on: a push reaches every open app. */
@@ -579,7 +568,7 @@ describe('look', () => {
     const page = await signedIn(look);
     const shot = async (name: string) => {
       await settled(page);
-      await page.screenshot({ path: `e2e/out/orders-${name}-${look.colorScheme}-${look.width}.png` });
+      await screenshot(page, `orders-${name}-${look.colorScheme}-${look.width}`);
     };
     const axe = look.width === 390 ? () => checkA11y(page, { include: `#${VIEW}` }) : async () => {};
     await openHistory(page);

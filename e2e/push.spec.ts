@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, baseUrl, clearRequests, demoTokens, openApp, requests, resetServer } from './helpers.ts';
-import { currentPage, storeItems, tabLink } from './app.ts';
-import type { PushSpec } from '../server/testApi.ts';
+import { apiUrl, clearRequests, closeContext, demoTokens, openApp, requests, resetServer, sendPush } from './helpers.ts';
+import { currentPage, idle, storeItems, tabLink } from './app.ts';
 import { match } from '../src/test/matchers.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -23,17 +22,6 @@ function badge(page: Page): Promise<string | null> {
     .locator('.badge')
     .textContent({ timeout: 200 })
     .catch(() => null);
-}
-
-/** Sends a push once this page's push double listens, as the push service would. */
-async function sendPush(page: Page, spec: PushSpec): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __pushDouble?: { connected: boolean } }).__pushDouble?.connected);
-  const response = await fetch(`${baseUrl}/__test/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  expect(response.status).toBe(200);
 }
 
 /** The restaurant's server marks a notification read, as another device of the customer would. */
@@ -89,12 +77,12 @@ describe('push', () => {
     const page = await openApp();
     await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
     // A push goes to every page that listens: the earlier tests' pages must not answer it.
-    for (const other of page.context().browser()?.contexts() ?? []) if (other !== page.context()) await other.close();
+    for (const other of page.context().browser()?.contexts() ?? []) if (other !== page.context()) await closeContext(other);
     await clearRequests();
     await sendPush(page, { title: 'Weekend offer', body: '2 for 1 on pizzas.', data: {} });
     await banner(page).waitFor();
     expect(await banner(page).locator('.notification-subtitle').textContent()).toBe('Weekend offer');
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
     expect((await requests()).filter((r) => r.path.startsWith('notifications'))).toEqual([]);
   });

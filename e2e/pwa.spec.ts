@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { baseUrl, checkA11y, openApp, pageErrors } from './helpers.ts';
 import { pwaBaseUrl, pwaDistDir, pwaPort } from './config.ts';
 import { startDemoServer } from './demoServer.ts';
-import { currentPage, tabbarShown } from './app.ts';
+import { currentPage, idle, tabbarShown } from './app.ts';
 import type { LoggedRequest } from '../server/testApi.ts';
 
 const NAME = 'The Copper Pot Kitchen';
@@ -150,7 +150,7 @@ describe('the test build', () => {
     const page = await openApp();
     await menuShown(page);
     // Registration would have come with the menu's first paint.
-    await page.waitForTimeout(500);
+    await idle(page);
     expect(await page.locator('link[rel="manifest"]').count()).toBe(0);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
     const favicon = await page.request.get(`${baseUrl}/favicon.ico`);

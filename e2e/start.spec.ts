@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { checkA11y, clearRequests, errorReports, fault, openApp, pageErrors, requests, resetServer, type FaultSpec } from './helpers.ts';
-import { currentPage, dialog, followLink, history, settled, tabbarShown, tabLabels, tabLink } from './app.ts';
+import { currentPage, dialog, followLink, history, idle, settled, tabbarShown, tabLabels, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 
@@ -76,7 +76,7 @@ describe('start', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
     expect(await currentPage(page).locator('.navbar-restaurant').textContent()).toBe('');
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(await countServiceCalls(page)).toEqual({ stripe: 0, maps: [] });
     expect(await page.locator('.dialog.modal-in').count()).toBe(1);
     expect(pageErrors(page)).toEqual([]);

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { paymentMethodId } from '../doubles/paymentMethodId.ts';
+import { insideArea } from './account.ts';
 import { buildServer } from './app.ts';
+import { deliveryArea } from './fixtures/restaurant.ts';
 import { call, type Answer } from './testing.ts';
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 
@@ -187,5 +189,25 @@ describe('without a signed-in customer', () => {
     ['GET', 'payments/confirm/x'],
   ] as const)('%s %s answers 401', async (method, path) => {
     expect((await call(app, method, `/api/${path}`, method === 'POST' ? { body: {} } : {})).status).toBe(401);
+  });
+});
+
+describe('the delivery area', () => {
+  // Each edge's middle moved a hundredth of the way towards the area's centre, and as far away from it: just
+  // inside and just outside, the edge from the last corner back to the first included.
+  const centre = deliveryArea.reduce(([lat, lng], [a, b]) => [lat + a / deliveryArea.length, lng + b / deliveryArea.length], [0, 0]);
+  const near = deliveryArea.flatMap(([lat1, lng1], i) => {
+    const [lat2, lng2] = deliveryArea[(i + 1) % deliveryArea.length] ?? [lat1, lng1];
+    const [midLat, midLng] = [(lat1 + lat2) / 2, (lng1 + lng2) / 2];
+    const toward = (t: number): [number, number] => [midLat + t * ((centre[0] ?? 0) - midLat), midLng + t * ((centre[1] ?? 0) - midLng)];
+    const edge = `corner ${i + 1} to ${((i + 1) % deliveryArea.length) + 1}`;
+    return [
+      [`inside the edge from ${edge}`, toward(0.01), true],
+      [`outside the edge from ${edge}`, toward(-0.01), false],
+    ] as const;
+  });
+
+  it.each(near)('%s', (_name, [lat, lng], inside) => {
+    expect(insideArea(lat, lng)).toBe(inside);
   });
 });

@@ -21,6 +21,9 @@ const foods = new Map<number, PricingFood>([
   ],
   [2, { id: 2, title: 'Tiramisu', catName: 'Desserts', image: 't.svg', price: 600, discountPrice: 450, available: true, options: new Map() }],
   [3, { id: 3, title: 'Oysters', catName: 'Starters', image: 'o.svg', price: 1400, discountPrice: null, available: false, options: new Map() }],
+  // Priced at the free delivery threshold and a penny under it.
+  [4, { id: 4, title: 'Feast', catName: 'Sharing', image: 'f.svg', price: 3000, discountPrice: null, available: true, options: new Map() }],
+  [5, { id: 5, title: 'Platter', catName: 'Sharing', image: 's.svg', price: 2999, discountPrice: null, available: true, options: new Map() }],
 ]);
 const settings: PricingSettings = {
   minimumOrder: 1500,
@@ -75,7 +78,21 @@ describe('pricing', () => {
       { delivery_price: money(299), free_delivery_need: money(1200), cart_total: money(2099) },
     ],
     [
+      'delivery a penny under the free threshold',
+      { delivery_type: 'delivery', cart: [{ id: 5, qty: 1, attributes: '' }] },
+      null,
+      'delivery',
+      { delivery_price: money(299), free_delivery_need: money(1), cart_total: money(3298) },
+    ],
+    [
       'delivery at the free threshold',
+      { delivery_type: 'delivery', cart: [{ id: 4, qty: 1, attributes: '' }] },
+      null,
+      'delivery',
+      { delivery_price: money(0), free_delivery_need: money(0), cart_total: money(3000) },
+    ],
+    [
+      'delivery above the free threshold',
       { delivery_type: 'delivery', cart: [{ id: 1, qty: 4, attributes: '' }] },
       null,
       'delivery',
