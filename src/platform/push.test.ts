@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserPush, loadOneSignal, nativePush, type PushDouble, type PushSdk } from './push.ts';
-import type { PushMessage } from './platformTypes.ts';
+import type { PushMessage } from './push.ts';
 
 interface Raw {
   title?: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserSocialSignIn, nativeSocialSignIn, type SocialLoginPlugin } from './socialSignIn.ts';
-import type { SocialProvider } from './platformTypes.ts';
+import type { SocialProvider } from './socialSignIn.ts';
 
 function plugin(over: Partial<SocialLoginPlugin> = {}): SocialLoginPlugin {
   return {

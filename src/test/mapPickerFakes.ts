@@ -5,7 +5,8 @@ import { fakeUi } from './fakes.ts';
 import { createState } from '../core/state.ts';
 import type { Restaurant, UserRecord } from '../contract/records.ts';
 import type { AppMethods } from '../core/methodTypes.ts';
-import type { CameraMove, GeocodeAnswer, MapPlace, MapPoint, MapsServices, NativeMap, NativeMapOptions } from '../platform/platformTypes.ts';
+import type { CameraMove, NativeMap, NativeMapOptions } from '../platform/nativeMap.ts';
+import type { GeocodeAnswer, MapPlace, MapPoint, MapsServices } from '../platform/mapsServices.ts';
 import { type AnyEndpoint } from '../contract/endpoints.ts';
 import { useMapPicker } from '../screens/addresses/useMapPicker.ts';
 

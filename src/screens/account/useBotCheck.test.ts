@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { APP_KEY } from '../../core/useApp.ts';
 import { fakeApp, fakePlatform } from '../../test/fakes.ts';
-import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/platformTypes.ts';
+import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/recaptcha.ts';
 import type { Restaurant } from '../../contract/records.ts';
 import { useBotCheck } from './useBotCheck.ts';
 

@@ -3,7 +3,7 @@ import { reactive, ref, type Ref } from 'vue';
 import type { App } from '../../core/appTypes.ts';
 import { isOn } from '../../contract/records.ts';
 import { addressEndpoints } from '../../contract/addressEndpoints.ts';
-import type { AddressComponent, MapArea, MapPoint } from '../../platform/platformTypes.ts';
+import type { AddressComponent, MapArea, MapPoint } from '../../platform/mapsServices.ts';
 import {
   addressAddBody,
   emptyValues,

@@ -1,6 +1,6 @@
 // The map picker's rules: the restaurant's position and delivery area, the address fields, the saved body.
 import type { AddressAddBody } from '../../contract/addresses.ts';
-import type { AddressComponent, MapPlace, MapPoint } from '../../platform/platformTypes.ts';
+import type { AddressComponent, MapPlace, MapPoint } from '../../platform/mapsServices.ts';
 
 export const OUTSIDE_AREA = 'We do not provide service at the address you have chosen.';
 export const FILL_STARRED = 'Please fill the starred fields.';

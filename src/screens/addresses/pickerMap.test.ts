@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { match } from '../../test/matchers.ts';
 import { AREA_UNREADABLE, MAP_UNAVAILABLE } from './mapPicker.ts';
-import type { NativeMap } from '../../platform/platformTypes.ts';
+import type { NativeMap } from '../../platform/nativeMap.ts';
 import { forgetLastPlace } from './useMapPicker.ts';
 import { centre, deansgate, outside, setUp } from '../../test/mapPickerFakes.ts';
 

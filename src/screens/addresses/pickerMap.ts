@@ -2,16 +2,9 @@
 import type { App } from '../../core/appTypes.ts';
 import { isOn } from '../../contract/records.ts';
 import { OOPS } from '../../core/text.ts';
-import type {
-  AutocompleteHandle,
-  GeocodeAnswer,
-  MapArea,
-  MapPickerPorts,
-  MapPlace,
-  MapPoint,
-  MapsServices,
-  NativeMap,
-} from '../../platform/platformTypes.ts';
+import type { AutocompleteHandle, GeocodeAnswer, MapArea, MapPlace, MapPoint, MapsServices } from '../../platform/mapsServices.ts';
+import type { MapPickerPorts } from '../../platform/mapPickerPorts.ts';
+import type { NativeMap } from '../../platform/nativeMap.ts';
 import {
   AREA_UNREADABLE,
   areaCentre,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MapPoint } from '../../platform/platformTypes.ts';
+import type { MapPoint } from '../../platform/mapsServices.ts';
 import { GENERIC_ERROR } from '../../services/api.ts';
 import { OUTSIDE_AREA } from './mapPicker.ts';
 import { forgetLastPlace } from './useMapPicker.ts';
