@@ -1,10 +1,7 @@
 // The map picker's door to the device and the maps service, made when its page opens.
-import { createNativeMap } from './nativeMap.ts';
-import { loadMapsServices } from './mapsServices.ts';
-import { createPosition } from './geolocationPosition.ts';
-import type { PositionPort } from './geolocationPosition.ts';
-import type { MapsServices } from './mapsServices.ts';
-import type { NativeMapPort } from './nativeMap.ts';
+import { createNativeMap, type NativeMapPort } from './nativeMap.ts';
+import { loadMapsServices, type MapsServices } from './mapsServices.ts';
+import { createPosition, type PositionPort } from './geolocationPosition.ts';
 
 /** What the map picker needs of the device and the maps service; it comes with the picker, not at start-up. */
 export interface MapPickerPorts {
