@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMapsDouble } from '../../doubles/maps.ts';
+import { installMapsDouble } from '../../doubles/maps/index.ts';
 import { browserNativeMap, deviceNativeMap, type DeviceMap, type DeviceMapArgs, type NativeMapOptions } from './nativeMap.ts';
 import { googleMapsServices, GEOCODE_TIMEOUT_MS, loadMapsServices, PICKER_LIBRARIES, type MapPlace } from './mapsServices.ts';
 
