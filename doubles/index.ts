@@ -1,5 +1,5 @@
 // Loaded before the app in the demo and test build: the outside services' browser interfaces, offline.
-import { installStripeDouble } from './stripe.ts';
+import { installStripeDouble } from './stripe/index.ts';
 import { installMapsDouble } from './maps/index.ts';
 import { installRecaptchaDouble } from './recaptcha.ts';
 import { installSocialSignInDouble } from './socialSignIn.ts';
