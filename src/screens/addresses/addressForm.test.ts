@@ -3,6 +3,10 @@ import { endpoints } from '../../contract/endpoints.ts';
 import { FILL_STARRED } from './mapPicker.ts';
 import { forgetLastPlace } from './useMapPicker.ts';
 import { setUp, user } from '../../test/mapPickerFakes.ts';
+import { fakeUi } from '../../test/fakes.ts';
+import { createState } from '../../core/state.ts';
+import type { Restaurant } from '../../contract/records.ts';
+import { createAddressForm } from './addressForm.ts';
 
 beforeEach(() => forgetLastPlace());
 
@@ -55,5 +59,21 @@ describe('Confirm', () => {
     expect(t.state.user).toBeNull();
     expect(t.picker.values).toMatchObject({ route: 'King Street', postal_code: 'M2 4LR', special_note_address: 'Ring twice' });
     expect(t.picker.saving.value).toBe(false);
+  });
+});
+
+describe('the delivery-area check', () => {
+  const point = { lat: 53.48, lng: -2.24 };
+  it.each([
+    ['strict bounds, the area has the point', 1, true, true],
+    ['strict bounds, the area lacks the point', 1, false, false],
+    ['strict bounds, no readable area: the server decides', 1, null, true],
+    ['no strict bounds: every point', 0, false, true],
+  ] as const)('%s', (_name, strict, contains, inside) => {
+    const state = createState('https://shop.test/api/');
+    state.restaurant = { strict_bounds: strict } as Restaurant;
+    const area = contains === null ? null : { path: [], contains: () => contains };
+    const form = createAddressForm({ ui: fakeUi(), state, methods: { apiCall: async () => false }, area: () => area });
+    expect(form.inside(point)).toBe(inside);
   });
 });
