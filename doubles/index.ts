@@ -1,6 +1,6 @@
 // Loaded before the app in the demo and test build: the outside services' browser interfaces, offline.
-import { installStripeDouble } from './stripe.ts';
-import { installMapsDouble } from './maps.ts';
+import { installStripeDouble } from './stripe/index.ts';
+import { installMapsDouble } from './maps/index.ts';
 import { installRecaptchaDouble } from './recaptcha.ts';
 import { installSocialSignInDouble } from './socialSignIn.ts';
 import { installPushDouble } from './push.ts';

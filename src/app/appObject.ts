@@ -1,5 +1,5 @@
 import type { App } from '../core/appTypes.ts';
-import type { Platform } from '../platform/platformTypes.ts';
+import type { Platform } from '../platform/index.ts';
 import { config, stripe_style } from './config.ts';
 import { createState } from '../core/state.ts';
 import { createEvents } from '../core/events.ts';

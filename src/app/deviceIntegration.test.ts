@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backStep, installBackButton, setUpDeviceIntegration, setUpKeyboard, type BackFramework } from './deviceIntegration.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
-import type { KeyboardPort } from '../platform/platformTypes.ts';
+import type { KeyboardPort } from '../platform/keyboard.ts';
 
 /** A framework double: closing a modal takes its "open" class away, as the framework does. */
 function framework(history: string[], popupHistory?: string[]) {

@@ -1,7 +1,7 @@
 // Behaving like a native app: the back button, the splash screen and the on-screen keyboard.
 import { f7 as f7instance } from 'framework7-vue/shared/f7.js';
 import type { App } from '../core/appTypes.ts';
-import type { KeyboardPort } from '../platform/platformTypes.ts';
+import type { KeyboardPort } from '../platform/keyboard.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 
 export const SPLASH_DELAY_MS = 2_000;

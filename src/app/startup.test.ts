@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from './startup.ts';
 import { fakeApp, fakePlatform, memorySecureStore } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
-import type { Platform } from '../platform/platformTypes.ts';
+import type { Platform } from '../platform/index.ts';
 import { restaurantReply as restaurant } from '../test/replies.ts';
 
 function device(bridge: boolean): Platform['device'] {

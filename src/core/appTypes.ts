@@ -1,6 +1,7 @@
 import type { RootState } from './state.ts';
 import type { AppEvents } from './events.ts';
-import type { CardClient, Platform } from '../platform/platformTypes.ts';
+import type { CardClient } from '../platform/cards.ts';
+import type { Platform } from '../platform/index.ts';
 import type { AppMethods } from './methodTypes.ts';
 import type { AppUi } from './uiTypes.ts';
 

@@ -1,7 +1,8 @@
 import type { NotificationRecord, Tokens } from '../contract/records.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
 import type { AnyEndpoint, BodyOf, ParamsOf, ReplyOfEndpoint } from '../contract/endpointShape.ts';
-import type { SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
+import type { SecureStoreHandle } from '../platform/secureStore.ts';
+import type { StoreRead } from '../platform/fallbackStore.ts';
 
 /**
  * What a failed request leaves behind: the status, "parseerror" (a reply that is no JSON) or "mismatch"

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { NotificationRecord, Restaurant, UserRecord } from '../contract/records.ts';
-import type { SecureStoreHandle } from '../platform/platformTypes.ts';
+import type { SecureStoreHandle } from '../platform/secureStore.ts';
 
 /** App metadata sent with every error report; empty without the device bridge. */
 export interface AppMetaData {

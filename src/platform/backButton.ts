@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { BackButtonPort } from './platformTypes.ts';
+
+export interface BackButtonPort {
+  /** Every press of the device's back button (Escape in a browser). */
+  onPress(handler: () => void): void;
+}
 
 export interface BackButtonPlugin {
   addListener(event: 'backButton', listener: () => void): Promise<unknown>;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Stripe } from '@stripe/stripe-js';
 import { CARDS_UNAVAILABLE, cardsWith, createCards } from './cards.ts';
-import { installStripeDouble, StripeDouble } from '../../doubles/stripe.ts';
+import { installStripeDouble } from '../../doubles/stripe/index.ts';
+import { StripeDouble } from '../../doubles/stripe/payments.ts';
 import { readPaymentMethodId } from '../../doubles/paymentMethodId.ts';
 import { match } from '../test/matchers.ts';
 

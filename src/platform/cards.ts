@@ -1,5 +1,45 @@
-import type { Stripe, StripeCardElement, StripeConstructorOptions } from '@stripe/stripe-js';
-import type { CardClient, CardField, CardFieldChange, CardsPort } from './platformTypes.ts';
+import type { Stripe, StripeCardElement, StripeConstructorOptions, StripeElementStyle } from '@stripe/stripe-js';
+
+/** One report of the card field: whether the card is complete, and its complaint about what was typed. */
+export interface CardFieldChange {
+  complete: boolean;
+  empty: boolean;
+  /** The card service's own message, or null. */
+  error: string | null;
+}
+
+export interface CardFieldOptions {
+  style?: StripeElementStyle;
+  /** Default true: the app asks for no postal code. */
+  hidePostalCode?: boolean;
+}
+
+/** A card entry field mounted in the page; card numbers stay inside it. */
+export interface CardField {
+  /** Every change of the field; returns the unsubscribe. */
+  onChange(handler: (change: CardFieldChange) => void): () => void;
+  focus(): void;
+  /** Takes the field out of the page for good. */
+  destroy(): void;
+}
+
+/** A payment method made from the field's card, or the card service's message why not. */
+export type PaymentMethodResult = { ok: true; id: string } | { ok: false; message: string };
+
+/** The card-payment client. Its script loads on first use, never before. */
+export interface CardClient {
+  /** Loads the script if need be; false when card payment is not available (then try again later). */
+  ready(): Promise<boolean>;
+  /** Mounts a card field into `host`; null when card payment is not available. */
+  mountField(host: HTMLElement, options?: CardFieldOptions): Promise<CardField | null>;
+  /** With the billing name; never throws. */
+  createPaymentMethod(field: CardField, billing: { name: string }): Promise<PaymentMethodResult>;
+}
+
+export interface CardsPort {
+  /** Records the restaurant's key and the locale; loads nothing. */
+  client(publishableKey: string, locale: string): CardClient;
+}
 
 export type StripeLoader = (key: string, options: StripeConstructorOptions) => Promise<Stripe | null>;
 

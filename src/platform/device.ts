@@ -1,7 +1,32 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
-import type { AppInfo, DeviceInfo, DevicePort, PlatformName } from './platformTypes.ts';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** The platform's description of the device (model, platform, system version, ...). */
+export type DeviceInfo = Record<string, string | number | boolean | null>;
+
+export interface AppInfo {
+  name: string;
+  id: string;
+  build: string;
+  version: string;
+}
+
+export interface DevicePort {
+  /** True inside the device bridge (a native app), false in a plain browser. */
+  hasBridge(): boolean;
+  platform(): PlatformName;
+  /** Running as a desktop app (no phone integration). */
+  isDesktop(): boolean;
+  /** The device description; null when the platform gives none. */
+  info(): Promise<DeviceInfo | null>;
+  /** The system version text, such as "17.4"; empty when unknown. */
+  systemVersion(): Promise<string>;
+  /** Only with the bridge. */
+  appInfo(): Promise<AppInfo>;
+}
 
 export interface DeviceSources {
   native: boolean;

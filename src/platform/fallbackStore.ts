@@ -1,4 +1,17 @@
-import type { FallbackStorePort, StoreRead } from './platformTypes.ts';
+/**
+ * Outcome of reading an item. `error`: the store could not be read; `damaged`: it was read, but what it
+ * holds under the key is no JSON value.
+ */
+export type StoreRead<T = unknown> = { status: 'found'; value: T } | { status: 'missing' } | { status: 'damaged' } | { status: 'error' };
+
+/** Key-value store with password-protected items, used when no secure store opens. */
+export interface FallbackStorePort {
+  /** An item written under another password reads as missing. */
+  get(key: string, password: string): Promise<StoreRead>;
+  set(key: string, value: unknown, password: string): Promise<true>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
 
 export const FALLBACK_PREFIX = 'fb:';
 const ITERATIONS = 100_000;

@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { GeolocationPort } from './platformTypes.ts';
+
+/** Whether the device's location services are on; "unknown" when the device cannot tell. */
+export type LocationServices = 'on' | 'off' | 'unknown';
+
+export interface GeolocationPort {
+  servicesEnabled(): Promise<LocationServices>;
+}
 
 export interface GeolocationPermissions {
   checkPermissions(): Promise<unknown>;

@@ -2,7 +2,15 @@
 // plain browser. It loads with the picker; the location services check stays in geolocation.ts.
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
-import type { MapPoint, PositionPort } from './platformTypes.ts';
+import type { MapPoint } from './mapsServices.ts';
+
+/** The device's position and the app's permission to ask for it. */
+export interface PositionPort {
+  /** Asked with high accuracy; null when it cannot be had. */
+  currentPosition(): Promise<MapPoint | null>;
+  /** Whether the app holds the location permission; "error" when the question itself failed. */
+  hasPermission(): Promise<boolean | 'error'>;
+}
 
 export interface PositionPlugin {
   checkPermissions(): Promise<Pick<PermissionStatus, 'location'>>;

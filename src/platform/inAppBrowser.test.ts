@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyInAppBrowser } from './inAppBrowser.ts';
 import { browserInAppBrowser } from './inAppBrowserFrame.ts';
 import { nativeInAppBrowser, type InAppBrowserModule } from './inAppBrowserNative.ts';
-import type { InAppBrowserPort } from './platformTypes.ts';
+import type { InAppBrowserPort } from './inAppBrowserSession.ts';
 import { match } from '../test/matchers.ts';
 
 const BANK = 'http://127.0.0.1:8282/bank/confirm/abc';

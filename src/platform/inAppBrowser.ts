@@ -1,7 +1,6 @@
 // The in-app browser (a bank's confirmation page): its code loads when a page first opens one.
 import { Capacitor } from '@capacitor/core';
-import type { InAppBrowserPort, InAppBrowserSession } from './platformTypes.ts';
-import { sessionEvents } from './inAppBrowserSession.ts';
+import { sessionEvents, type InAppBrowserPort, type InAppBrowserSession } from './inAppBrowserSession.ts';
 
 /** A port that loads its implementation at the first `open`; a session stands in until it has loaded. */
 export function lazyInAppBrowser(load: () => Promise<InAppBrowserPort>): InAppBrowserPort {

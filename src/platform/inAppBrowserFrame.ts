@@ -1,6 +1,5 @@
 // The in-app browser in a plain browser: the page in a full-screen frame over the app.
-import type { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './platformTypes.ts';
-import { sessionEvents } from './inAppBrowserSession.ts';
+import { sessionEvents, type InAppBrowserOptions, type InAppBrowserPort, type InAppBrowserSession } from './inAppBrowserSession.ts';
 
 const DEFAULT_TITLE = 'Secure payment';
 

@@ -1,7 +1,6 @@
 // The in-app browser on a device: the plugin's browser view.
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
-import type { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './platformTypes.ts';
-import { sessionEvents } from './inAppBrowserSession.ts';
+import { sessionEvents, type InAppBrowserOptions, type InAppBrowserPort, type InAppBrowserSession } from './inAppBrowserSession.ts';
 
 const DEFAULT_TITLE = 'Secure payment';
 

@@ -1,4 +1,25 @@
 // The listeners of one in-app browser session, shared by its implementations.
+export interface InAppBrowserOptions {
+  /** The browser's title and accessible name; default "Secure payment". */
+  title?: string;
+}
+
+/** One page shown in the in-app browser, from `open` until it closes. */
+export interface InAppBrowserSession {
+  /**
+   * Each address the browser is about to show, once. On a device before it loads; in a plain browser only
+   * once the page can be read, that is when it is back on the app's own origin (the server root).
+   */
+  onUrl(handler: (url: string) => void): void;
+  /** Once, when the browser has closed: by `close()`, its close button, Escape or the device's back button. */
+  onClose(handler: () => void): void;
+  close(): void;
+}
+
+/** A browser view inside the app, without address bar or navigation buttons (a bank's confirmation). */
+export interface InAppBrowserPort {
+  open(url: string, options?: InAppBrowserOptions): InAppBrowserSession;
+}
 
 /** The listeners of one session and its single close. */
 export function sessionEvents() {

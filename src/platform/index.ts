@@ -1,22 +1,44 @@
-import type { Platform } from './platformTypes.ts';
-import { createDevice } from './device.ts';
-import { createNetwork } from './network.ts';
-import { createSplash } from './splash.ts';
-import { createStatusBar } from './statusBar.ts';
-import { createPush } from './push.ts';
-import { createMaps } from './maps.ts';
-import { createMapsApp } from './mapsApp.ts';
-import { createBackButton } from './backButton.ts';
-import { createKeyboard } from './keyboard.ts';
-import { createGeolocation } from './geolocation.ts';
-import { createLocationSettings } from './locationSettings.ts';
-import { createCards } from './cards.ts';
-import { createSocialSignIn } from './socialSignIn.ts';
-import { createRecaptcha } from './recaptcha.ts';
-import { createSystemBrowser } from './systemBrowser.ts';
+// The app's door to the device and the outside services: one module per port, its interface beside its adapters.
+import { createDevice, type DevicePort } from './device.ts';
+import { createNetwork, type NetworkPort } from './network.ts';
+import { createSplash, type SplashPort } from './splash.ts';
+import { createStatusBar, type StatusBarPort } from './statusBar.ts';
+import { createPush, type PushPort } from './push.ts';
+import { createMaps, type MapsPort } from './maps.ts';
+import { createMapsApp, type MapsAppPort } from './mapsApp.ts';
+import { createBackButton, type BackButtonPort } from './backButton.ts';
+import { createKeyboard, type KeyboardPort } from './keyboard.ts';
+import { createGeolocation, type GeolocationPort } from './geolocation.ts';
+import { createLocationSettings, type LocationSettingsPort } from './locationSettings.ts';
+import { createCards, type CardsPort } from './cards.ts';
+import { createSocialSignIn, type SocialSignInPort } from './socialSignIn.ts';
+import { createRecaptcha, type RecaptchaPort } from './recaptcha.ts';
+import { createSystemBrowser, type SystemBrowserPort } from './systemBrowser.ts';
 import { createInAppBrowser } from './inAppBrowser.ts';
-import { createSecureStore } from './secureStore.ts';
-import { createFallbackStore } from './fallbackStore.ts';
+import { createSecureStore, type SecureStorePort } from './secureStore.ts';
+import { createFallbackStore, type FallbackStorePort } from './fallbackStore.ts';
+import type { InAppBrowserPort } from './inAppBrowserSession.ts';
+
+export interface Platform {
+  device: DevicePort;
+  network: NetworkPort;
+  splash: SplashPort;
+  statusBar: StatusBarPort;
+  push: PushPort;
+  maps: MapsPort;
+  mapsApp: MapsAppPort;
+  backButton: BackButtonPort;
+  keyboard: KeyboardPort;
+  geolocation: GeolocationPort;
+  locationSettings: LocationSettingsPort;
+  cards: CardsPort;
+  socialSignIn: SocialSignInPort;
+  recaptcha: RecaptchaPort;
+  systemBrowser: SystemBrowserPort;
+  inAppBrowser: InAppBrowserPort;
+  secureStore: SecureStorePort;
+  fallbackStore: FallbackStorePort;
+}
 
 export function createPlatform(): Platform {
   return {

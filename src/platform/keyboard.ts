@@ -1,6 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
-import type { KeyboardPort } from './platformTypes.ts';
+
+export interface KeyboardPort {
+  /** No resizing of the web view, no scrolling while shrunk, no accessory bar; false where unsupported. */
+  configure(): Promise<boolean>;
+  /** The bar of previous, next and done buttons above the keyboard. */
+  setAccessoryBar(visible: boolean): void;
+  onWillShow(handler: (height: number) => void): void;
+  onDidShow(handler: (height: number) => void): void;
+  onDidHide(handler: () => void): void;
+  /** The keyboard's height is about to change; 0 when it hides. */
+  onHeightChange(handler: (height: number) => void): void;
+  hide(): Promise<void>;
+}
 
 type KeyboardEvent = 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
 

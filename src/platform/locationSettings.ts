@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { LocationSettingsPort } from './platformTypes.ts';
+
+/** The system's settings pages. */
+export interface LocationSettingsPort {
+  openLocation(): Promise<void>;
+  /** This app's own page, where its permissions are. */
+  openApp(): Promise<void>;
+}
 
 export interface SettingsPlugin {
   open(options: { optionAndroid: AndroidSettings; optionIOS: IOSSettings }): Promise<unknown>;

@@ -1,5 +1,16 @@
 import type { APIOptions } from '@googlemaps/js-api-loader';
-import type { MapsPort } from './platformTypes.ts';
+
+export interface MapsLoadOptions {
+  key: string;
+  v: string;
+  libraries: string[];
+  language: string;
+}
+
+export interface MapsPort {
+  /** Starts loading the maps script interface; resolves false when it failed to load. */
+  load(options: MapsLoadOptions): Promise<boolean>;
+}
 
 export interface MapsLoader {
   setOptions(options: APIOptions): void;

@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { MapsAppPort, PlatformName } from './platformTypes.ts';
+import type { PlatformName } from './device.ts';
+
+/** The device's maps app. */
+export interface MapsAppPort {
+  open(address: string): void;
+}
 
 /** The address handed to the device's maps app; reserved URI characters stay as they are. */
 export function mapsAppUri(platform: PlatformName, address: string): string {

@@ -1,5 +1,55 @@
 // The maps script interface's services for the map picker: loaded with the picker, never at start-up.
-import type { AddressComponent, GeocodeAnswer, MapArea, MapPlace, MapPoint, MapsServices } from './platformTypes.ts';
+/** A point in decimal degrees. */
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** One part of an address as the geocoder and the places service give it. */
+export interface AddressComponent {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
+/** A place of the geocoder or the places service; a confirmed typed text has only its `name`. */
+export interface MapPlace {
+  location: MapPoint | null;
+  formatted_address: string;
+  place_id: string | null;
+  address_components: AddressComponent[];
+  name: string;
+}
+
+/** The reverse geocoder's status ("OK", "ZERO_RESULTS", ...) and its results, best first. */
+export interface GeocodeAnswer {
+  status: string;
+  results: MapPlace[];
+}
+
+/** The delivery-area polygon with its bounding box. */
+export interface MapArea {
+  readonly path: MapPoint[];
+  /** The geometry library's point-in-polygon test. */
+  contains(point: MapPoint): boolean;
+}
+
+export interface AutocompleteOptions {
+  strictBounds: boolean;
+  /** Suggestions favour (with `strictBounds`, keep to) this area's bounding box. */
+  area: MapArea | null;
+}
+
+export interface AutocompleteHandle {
+  destroy(): void;
+}
+
+export interface MapsServices {
+  area(path: MapPoint[]): MapArea;
+  reverseGeocode(point: MapPoint): Promise<GeocodeAnswer>;
+  /** Places autocomplete on a text field; `onPlace` hears each chosen place or confirmed typed text. */
+  autocomplete(input: HTMLInputElement, options: AutocompleteOptions, onPlace: (place: MapPlace) => void): AutocompleteHandle;
+}
 
 export type LibraryLoader = { importLibrary(name: keyof google.maps.ImportLibraryMap): Promise<unknown> };
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMapsDouble } from '../../doubles/maps.ts';
-import { browserNativeMap, deviceNativeMap, type DeviceMap, type DeviceMapArgs } from './nativeMap.ts';
-import { googleMapsServices, GEOCODE_TIMEOUT_MS, loadMapsServices, PICKER_LIBRARIES } from './mapsServices.ts';
-import type { MapPlace, NativeMapOptions } from './platformTypes.ts';
+import { installMapsDouble } from '../../doubles/maps/index.ts';
+import { browserNativeMap, deviceNativeMap, type DeviceMap, type DeviceMapArgs, type NativeMapOptions } from './nativeMap.ts';
+import { googleMapsServices, GEOCODE_TIMEOUT_MS, loadMapsServices, PICKER_LIBRARIES, type MapPlace } from './mapsServices.ts';
 
 const kingStreet = { lat: 53.4794, lng: -2.2453 };
 const area = [

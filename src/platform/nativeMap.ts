@@ -2,7 +2,48 @@
 // browser. Loaded with the map picker, never at start-up.
 import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
-import type { CameraMove, MapPoint, NativeMap, NativeMapOptions, NativeMapPort } from './platformTypes.ts';
+import type { MapPoint } from './mapsServices.ts';
+
+export interface NativeMapOptions {
+  /** The map goes into this element and takes its size. */
+  element: HTMLElement;
+  center: MapPoint;
+  zoom: number;
+  /** The restaurant's key for the maps service; the device's map view needs it. */
+  apiKey: string;
+  /** Once, when the map is ready for use. */
+  onReady: () => void;
+}
+
+export interface CameraMove {
+  target: MapPoint;
+  zoom: number;
+  tilt: number;
+  bearing: number;
+  durationMs: number;
+}
+
+/** A map on screen: the device's native map view, or a maps script map in a plain browser. */
+export interface NativeMap {
+  onClick(handler: (point: MapPoint) => void): void;
+  /** Resolves when the camera has arrived. */
+  animateCamera(move: CameraMove): Promise<void>;
+  /** Moves the one marker there and gives it the title; the first call creates it, draggable, dropping in. */
+  setMarker(position: MapPoint, title: string): void;
+  onMarkerDragStart(handler: () => void): void;
+  onMarkerDragEnd(handler: (point: MapPoint) => void): void;
+  /** The marker's info window with its title; a device shows it when the marker is tapped. */
+  showInfoWindow(): void;
+  hideInfoWindow(): void;
+  /** Draws the delivery area. */
+  showArea(path: MapPoint[]): void;
+  destroy(): Promise<void>;
+}
+
+export interface NativeMapPort {
+  /** Null when no map can be shown (its code or the maps script could not be had). */
+  create(options: NativeMapOptions): Promise<NativeMap | null>;
+}
 
 export type DeviceMapArgs = Parameters<typeof GoogleMap.create>[0];
 /** What the adapter uses of the plugin's map. */

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { NetworkPort } from './platformTypes.ts';
+
+export interface NetworkPort {
+  isOnline(): boolean;
+  /** Calls back on every change; returns the unsubscribe. */
+  onChange(handler: (online: boolean) => void): () => void;
+}
 
 /** Its members use no `this`, so the ports hand them on as they are. */
 interface Tracker {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserPush, loadOneSignal, nativePush, type PushDouble, type PushSdk } from './push.ts';
-import type { PushMessage } from './platformTypes.ts';
+import { browserPush, loadOneSignal, nativePush, type PushDouble, type PushSdk, type PushMessage } from './push.ts';
 
 interface Raw {
   title?: string;

@@ -1,6 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import type { OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
-import type { PushMessage, PushPort } from './platformTypes.ts';
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushPort {
+  promptForPermission(): Promise<void>;
+  setAppId(appId: string): void;
+  /** A push arriving in the foreground; the port lets the service display it as usual. */
+  onForeground(handler: (message: PushMessage) => void): void;
+  /** A tap on one of the app's notifications in the system's list. */
+  onTap(handler: (message: PushMessage) => void): void;
+  bindExternalUserId(id: string): Promise<boolean>;
+  removeExternalUserId(): Promise<boolean>;
+}
 
 /** What the test-mode push double installs on `window.__pushDouble`. */
 export interface PushDouble {

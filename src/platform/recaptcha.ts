@@ -1,4 +1,20 @@
-import type { RecaptchaPort } from './platformTypes.ts';
+export interface RecaptchaRenderOptions {
+  sitekey: string;
+  /** Called when the check passes; the token is also in the widget's own form field. */
+  callback: (token: string) => void;
+  expired: () => void;
+  error: () => void;
+}
+
+/** The bot check in explicit-render, invisible mode with the inline badge. */
+export interface RecaptchaPort {
+  /** False while its script has not loaded (or failed to). */
+  ready(): boolean;
+  /** The widget id. */
+  render(container: HTMLElement, options: RecaptchaRenderOptions): number;
+  reset(id: number): void;
+  execute(id: number): void;
+}
 
 /** The part of the bot check's script interface the app uses. */
 export interface Grecaptcha {

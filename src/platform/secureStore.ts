@@ -1,6 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { SecureStoreHandle, SecureStorePort } from './platformTypes.ts';
+
+/** An opened secure store; values are texts. */
+export interface SecureStoreHandle {
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<true>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface SecureStorePort {
+  /** Null when no secure store can be opened (always in a plain browser). */
+  open(service: string): Promise<SecureStoreHandle | null>;
+}
 
 export type SecureStorageApi = Pick<SecureStoragePlugin, 'setKeyPrefix' | 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserSocialSignIn, nativeSocialSignIn, type SocialLoginPlugin } from './socialSignIn.ts';
-import type { SocialProvider } from './platformTypes.ts';
+import { browserSocialSignIn, nativeSocialSignIn, type SocialLoginPlugin, type SocialProvider } from './socialSignIn.ts';
 
 function plugin(over: Partial<SocialLoginPlugin> = {}): SocialLoginPlugin {
   return {

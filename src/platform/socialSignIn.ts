@@ -1,5 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import type { SocialProvider, SocialSignInPort, SocialSignInResult } from './platformTypes.ts';
+
+export type SocialProvider = 'google' | 'facebook' | 'apple';
+
+/** A provider's sign-in step: its token, or the reason it did not give one (dismissed, refused, unavailable). */
+export type SocialSignInResult = { ok: true; token: string } | { ok: false; reason: unknown };
+
+export interface SocialSignInPort {
+  /** Facebook and Google give an access token, Apple an identity token. */
+  signIn(provider: SocialProvider): Promise<SocialSignInResult>;
+  signOut(provider: SocialProvider): Promise<void>;
+}
 
 type ProviderOptions = {
   facebook: { permissions: string[] };

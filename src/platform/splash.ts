@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { SplashPort } from './platformTypes.ts';
+
+export interface SplashPort {
+  hide(): Promise<void>;
+}
 
 export function nativeSplash(plugin: { hide(): Promise<void> }): SplashPort {
   return {

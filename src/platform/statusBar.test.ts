@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Style } from '@capacitor/status-bar';
 import { nativeStatusBar, type StatusBarControls } from './statusBar.ts';
-import type { PlatformName } from './platformTypes.ts';
+import type { PlatformName } from './device.ts';
 
 function recorder(failOverlay = false) {
   const calls: unknown[] = [];

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import type { StatusBarPort } from './platformTypes.ts';
+import type { PlatformName } from './device.ts';
+
+export interface StatusBarPort {
+  /** Overlay on iOS, not on Android; white text on Android. */
+  setUp(platform: PlatformName): Promise<void>;
+}
 
 export type StatusBarControls = Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle'>;
 

@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { SystemBrowserPort } from './platformTypes.ts';
+
+/** Pages outside the app: the system browser on a device, a new tab in a plain browser. */
+export interface SystemBrowserPort {
+  open(url: string): void;
+}
 
 export interface NewTabWindow {
   open(url: string, target?: string, features?: string): unknown;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
-import type { PushMessage } from '../platform/platformTypes.ts';
+import type { PushMessage } from '../platform/push.ts';
 import type { Restaurant } from '../contract/records.ts';
 import { setUpPush } from './pushSetup.ts';
 

@@ -2,7 +2,7 @@ import type { AppDialogs } from '../core/uiTypes.ts';
 import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods } from '../core/methodTypes.ts';
-import type { PushMessage, PushPort } from '../platform/platformTypes.ts';
+import type { PushMessage, PushPort } from '../platform/push.ts';
 
 export interface PushDeps {
   state: Pick<RootState, 'restaurant' | 'auth'>;

@@ -2,7 +2,7 @@ import type { AppDialogs, AppNavigation } from '../core/uiTypes.ts';
 import type { AppEvents } from '../core/events.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SessionMethods } from '../core/methodTypes.ts';
-import type { Platform } from '../platform/platformTypes.ts';
+import type { Platform } from '../platform/index.ts';
 import { profileOf } from '../contract/account.ts';
 import { tokensSchema, type Tokens } from '../contract/signIn.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';

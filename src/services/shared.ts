@@ -2,7 +2,7 @@ import type { AppDialogs } from '../core/uiTypes.ts';
 import type { RootState } from '../core/state.ts';
 import type { AppMethods, SharedMethods } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
-import type { Platform } from '../platform/platformTypes.ts';
+import type { Platform } from '../platform/index.ts';
 
 /** The native map plugin's own element: the map is drawn beneath the web view where it lies. */
 const MAP_CONTAINER = 'capacitor-google-map';

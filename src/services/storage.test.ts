@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { base64Utf8 } from './storage.ts';
 import { fakeApp, fakePlatform, memoryFallbackStore, memorySecureStore } from '../test/fakes.ts';
-import type { DeviceInfo, FallbackStorePort, SecureStoreHandle } from '../platform/platformTypes.ts';
+import type { DeviceInfo } from '../platform/device.ts';
+import type { FallbackStorePort } from '../platform/fallbackStore.ts';
+import type { SecureStoreHandle } from '../platform/secureStore.ts';
 
 function withSecureStore() {
   const app = fakeApp();

@@ -2,7 +2,10 @@ import { markRaw } from 'vue';
 import * as v from 'valibot';
 import type { RootState } from '../core/state.ts';
 import type { StorageMethods } from '../core/methodTypes.ts';
-import type { DeviceInfo, Platform, SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
+import type { DeviceInfo } from '../platform/device.ts';
+import type { Platform } from '../platform/index.ts';
+import type { SecureStoreHandle } from '../platform/secureStore.ts';
+import type { StoreRead } from '../platform/fallbackStore.ts';
 
 /** Base64 of the UTF-8 bytes of a text (btoa alone rejects anything beyond Latin-1). */
 export function base64Utf8(text: string): string {

@@ -5,7 +5,10 @@ import { createEvents } from '../core/events.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { createMethods } from '../app/methods.ts';
 import type { App, AppUi, BannerOptions, PromptOptions } from '../core/appTypes.ts';
-import type { DeviceInfo, FallbackStorePort, Platform, SecureStoreHandle, StoreRead } from '../platform/platformTypes.ts';
+import type { DeviceInfo } from '../platform/device.ts';
+import type { FallbackStorePort, StoreRead } from '../platform/fallbackStore.ts';
+import type { Platform } from '../platform/index.ts';
+import type { SecureStoreHandle } from '../platform/secureStore.ts';
 
 export interface UiLog {
   alerts: { text: string; title?: string }[];

@@ -1,6 +1,6 @@
 import type { AppDialogs } from '../core/uiTypes.ts';
 import { OOPS } from '../core/text.ts';
-import type { Platform } from '../platform/platformTypes.ts';
+import type { Platform } from '../platform/index.ts';
 import { IOS_TOO_OLD, SOCIAL_FAILED, appleSupported, hasSignInStep, providerLabel } from './socialLoginRules.ts';
 import type { SocialProvider } from '../contract/signIn.ts';
 

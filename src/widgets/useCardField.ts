@@ -1,7 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { App } from '../core/appTypes.ts';
-import type { CardField as Field } from '../platform/platformTypes.ts';
-import { CARDS_UNAVAILABLE } from '../platform/cards.ts';
+import { CARDS_UNAVAILABLE, type CardField as Field } from '../platform/cards.ts';
 
 export { CARDS_UNAVAILABLE };
 

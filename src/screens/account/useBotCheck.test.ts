@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { fakeApp, fakePlatform } from '../../test/fakes.ts';
-import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/platformTypes.ts';
+import type { RecaptchaPort, RecaptchaRenderOptions } from '../../platform/recaptcha.ts';
 import type { Restaurant } from '../../contract/records.ts';
 import { useBotCheck } from './useBotCheck.ts';
 

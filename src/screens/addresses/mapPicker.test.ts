@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { addressAddBodySchema } from '../../contract/addresses.ts';
-import type { AddressComponent } from '../../platform/platformTypes.ts';
+import type { AddressComponent } from '../../platform/mapsServices.ts';
 import {
   addressAddBody,
   areaCentre,

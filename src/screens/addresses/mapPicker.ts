@@ -1,6 +1,6 @@
 // The map picker's rules: the restaurant's position and delivery area, the address fields, the saved body.
 import type { AddressAddBody } from '../../contract/addresses.ts';
-import type { AddressComponent, MapPoint } from '../../platform/platformTypes.ts';
+import type { AddressComponent, MapPlace, MapPoint } from '../../platform/mapsServices.ts';
 
 export const OUTSIDE_AREA = 'We do not provide service at the address you have chosen.';
 export const FILL_STARRED = 'Please fill the starred fields.';
@@ -150,6 +150,9 @@ export function fillInAddress(components: readonly AddressComponent[]): { values
 
 /** A field of blanks counts as empty: the server would refuse it. */
 export const missingStarred = (values: AddressValues): boolean => STARRED.some((f) => values[f].trim() === '');
+
+/** A place with its point: what can be marked. */
+export type MarkedPlace = MapPlace & { location: MapPoint };
 
 export interface MarkedState {
   address_id: string | null;

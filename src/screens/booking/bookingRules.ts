@@ -2,7 +2,7 @@
 import type { BookingPlatform, BookingRequest } from '../../contract/booking.ts';
 import type { GetTimeReply } from '../../contract/payment.ts';
 import { COMPLETED_CODES, PENDING_CODES } from '../../contract/orders.ts';
-import type { PlatformName } from '../../platform/platformTypes.ts';
+import type { PlatformName } from '../../platform/device.ts';
 
 /** The guests choice that asks the restaurant instead of booking through the app. */
 export const MORE = '+more';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, fakePlatform, memoryFallbackStore } from '../../test/fakes.ts';
-import type { StoreRead } from '../../platform/platformTypes.ts';
+import type { StoreRead } from '../../platform/fallbackStore.ts';
 import { addToBasket, BASKET_DAMAGED, clear, deleteAt, readBasket, removeUnavailable, setQty, type Basket } from './basket.ts';
 
 const pizza = { id: '21', qty: '1', attributes: '' } as const;

@@ -1,6 +1,6 @@
 import type { App } from '../../core/appTypes.ts';
 import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
-import type { InAppBrowserPort } from '../../platform/platformTypes.ts';
+import type { InAppBrowserPort } from '../../platform/inAppBrowserSession.ts';
 import { capture, confirmPath, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
 import type { BankResult } from './usePayment.ts';
 

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkCard, DECLINED_CARD, installStripeDouble, type CardElementDouble, type StripeDouble } from './stripe.ts';
-import { createCards } from '../src/platform/cards.ts';
-import { readPaymentMethodId } from './paymentMethodId.ts';
-import { match } from '../src/test/matchers.ts';
+import { checkCard, DECLINED_CARD } from './card.ts';
+import type { CardElementDouble } from './element.ts';
+import type { StripeDouble } from './payments.ts';
+import { installStripeDouble } from './index.ts';
+import { createCards } from '../../src/platform/cards.ts';
+import { readPaymentMethodId } from '../paymentMethodId.ts';
+import { match } from '../../src/test/matchers.ts';
 
 const now = new Date(2026, 5, 15);
 

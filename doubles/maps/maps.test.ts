@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  Animation,
-  Autocomplete,
-  containsLocation,
-  event,
-  Geocoder,
-  InfoWindow,
-  installMapsDouble,
-  LatLng,
-  LatLngBounds,
-  MapDouble,
-  Marker,
-  Polygon,
-  type PlaceDouble,
-} from './maps.ts';
-import { MAP_PLACES } from './mapPlaces.ts';
-import { createMaps } from '../src/platform/maps.ts';
+import { event } from './events.ts';
+import { containsLocation, LatLng, LatLngBounds } from './geometry.ts';
+import { MapDouble } from './map.ts';
+import { Polygon } from './polygon.ts';
+import { Animation, InfoWindow, Marker } from './marker.ts';
+import { Autocomplete, Geocoder, type PlaceDouble } from './places.ts';
+import { installMapsDouble } from './index.ts';
+import { MAP_PLACES } from '../mapPlaces.ts';
+import { createMaps } from '../../src/platform/maps.ts';
 
 const square = [
   { lat: 0, lng: 0 },
