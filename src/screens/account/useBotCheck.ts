@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { RootState } from '../../core/state.ts';
 import type { AppMethods } from '../../core/methodTypes.ts';
 import type { AppDialogs } from '../../core/uiTypes.ts';
-import type { Platform } from '../../platform/platformTypes.ts';
+import type { Platform } from '../../platform/index.ts';
 import { BOT_CHECK_FAILED, OOPS, botCheckReport, type BotCheckFailure } from './accountRules.ts';
 
 export interface BotCheckDeps {

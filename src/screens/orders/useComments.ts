@@ -1,5 +1,4 @@
 // The restaurant's public comments, ten at a time; guests read them too.
-import { computed, type ComputedRef } from 'vue';
 import type { CommentRecord } from '../../contract/orders.ts';
 import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
 import { fetchComments, type OrderApiDeps } from './orderApi.ts';
@@ -10,9 +9,6 @@ export const NO_COMMENTS = 'There are no comments now.';
 export interface Comments {
   /** What the list widget binds. */
   paged: PagedList<CommentRecord>;
-  comments: PagedList<CommentRecord>['items'];
-  state: PagedList<CommentRecord>['state'];
-  showEmpty: ComputedRef<boolean>;
   getComments: () => Promise<void>;
   ptrEnd: () => Promise<void>;
   onPtrRefresh: (done: () => void) => void;
@@ -26,9 +22,6 @@ export function useComments(app: OrderApiDeps): Comments {
   });
   return {
     paged: list,
-    comments: list.items,
-    state: list.state,
-    showEmpty: computed(() => list.loaded.value && list.state.value !== 'error' && list.items.value.length === 0),
     getComments: () => list.loadNext(),
     ptrEnd: () => list.refresh(),
     onPtrRefresh: list.onPtrRefresh,

@@ -3,6 +3,7 @@ import { fakeApp } from '../../test/fakes.ts';
 import { json, stubFetch } from '../../test/fetch.ts';
 import { useOrderList } from './useOrderList.ts';
 import { useComments } from './useComments.ts';
+import { orderCard } from './orderHistory.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -42,26 +43,26 @@ describe('order list tab', () => {
       ['ordersHistory/10', { status }],
     ]);
     expect(preloaders).toEqual([true]);
-    expect(list.cards.value).toHaveLength(15);
-    expect(list.cards.value[0]).toMatchObject({ id: '100', name: 'Alex' });
+    expect(list.paged.items.value).toHaveLength(15);
+    expect(list.paged.items.value.map(orderCard)[0]).toMatchObject({ id: '100', name: 'Alex' });
   });
 
-  it('a customer without orders sees the empty message only after the first load', async () => {
+  it('a customer without orders: loaded and done only after the first page, with nothing more to load', async () => {
     const { list } = setUp(0);
-    expect(list.showEmpty.value).toBe(false);
+    expect(list.paged.loaded.value).toBe(false);
     await list.start();
-    expect(list.showEmpty.value).toBe(true);
-    expect(list.hasMoreItems.value).toBe(false);
+    expect([list.paged.loaded.value, list.paged.state.value, list.paged.items.value.length]).toEqual([true, 'done', 0]);
+    expect(list.paged.more.value).toBe(false);
   });
 
-  it('a failed first page shows no empty message; the next try loads', async () => {
+  it('a failed first page is a failure, not an empty list; the next try loads', async () => {
     let failing = true;
     const { list } = setUp(3, 'pending', () => failing);
     await list.start();
-    expect([list.showEmpty.value, list.cards.value.length]).toEqual([false, 0]);
+    expect([list.paged.state.value, list.paged.items.value.length]).toEqual(['error', 0]);
     failing = false;
     await list.getOrders();
-    expect(list.cards.value).toHaveLength(3);
+    expect(list.paged.items.value).toHaveLength(3);
   });
 
   it('a push reloads from the first page: through the pull-down indicator when there is one', async () => {
@@ -85,6 +86,6 @@ describe('comments list', () => {
     await list.getComments();
     await list.getComments();
     expect(sent.map((r) => r.path)).toEqual(['comments', 'comments/10']);
-    expect(list.comments.value.map((c) => c.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(list.paged.items.value.map((c) => c.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
 });

@@ -1,9 +1,8 @@
 // One tab of the order history: the customer's orders of its statuses, ten at a time.
-import { computed, type ComputedRef } from 'vue';
 import type { Order } from '../../contract/orders.ts';
 import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
 import { fetchOrders, type OrderApiDeps } from './orderApi.ts';
-import { emptyText, orderCard, PAGE_SIZE, type OrderCardProps, type OrdersTab } from './orderHistory.ts';
+import { emptyText, PAGE_SIZE, type OrdersTab } from './orderHistory.ts';
 
 export interface OrderListView {
   /** Shows the pull-down indicator as if pulled, which then reloads; false when the list has none. */
@@ -13,11 +12,6 @@ export interface OrderListView {
 export interface OrderList {
   /** What the list widget binds. */
   paged: PagedList<Order>;
-  orders: PagedList<Order>['items'];
-  cards: ComputedRef<OrderCardProps[]>;
-  state: PagedList<Order>['state'];
-  hasMoreItems: PagedList<Order>['more'];
-  showEmpty: ComputedRef<boolean>;
   emptyText: string;
   /** The first page, with the modal preloader. */
   start: () => Promise<void>;
@@ -41,12 +35,6 @@ export function useOrderList(app: OrderApiDeps, tab: OrdersTab, view: OrderListV
 
   return {
     paged: list,
-    orders: list.items,
-    cards: computed(() => list.items.value.map(orderCard)),
-    state: list.state,
-    hasMoreItems: list.more,
-    // A failed load is no proof of an empty list: the dialog has said what failed.
-    showEmpty: computed(() => list.loaded.value && list.state.value !== 'error' && list.items.value.length === 0),
     emptyText: emptyText(tab),
     start: () => list.loadNext(),
     getOrders: () => list.loadNext(),
