@@ -1,5 +1,6 @@
 import type Framework7 from 'framework7/types';
 import type { AppWidgets } from '../core/uiTypes.ts';
+import { pictureAddress } from '../core/pictureAddress.ts';
 import { loadComponents } from './framework.ts';
 
 export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
@@ -16,8 +17,11 @@ export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
       return app?.picker?.create(params) ?? null;
     },
     async photoBrowser(url) {
+      // The viewer takes a text holding `<` and `>` for markup, and puts any other into `src="…"` as it is.
+      const address = pictureAddress(url);
+      if (address === null) throw new Error('Not a picture address');
       await loadComponents('photoBrowser');
-      const viewer = f7()?.photoBrowser?.create({ photos: [url], theme: 'dark', toolbar: false, type: 'standalone' });
+      const viewer = f7()?.photoBrowser?.create({ photos: [address], theme: 'dark', toolbar: false, type: 'standalone' });
       // One viewer per tap: it goes with its closing.
       viewer?.on('closed', () => viewer.destroy());
       viewer?.open();

@@ -86,7 +86,10 @@ export interface AppWidgets {
   calendar(params: Calendar.Parameters): Calendar.Calendar | null;
   /** A wheel picker; null before the framework is up or while its component is not loaded. */
   picker(params: Picker.Parameters): Picker.Picker | null;
-  /** One picture full screen on a dark background, without a toolbar; the viewer is fetched on first use. */
+  /**
+   * One picture full screen on a dark background, without a toolbar; the viewer is fetched on first use. It is
+   * given the address as parsed; anything but an https address (http on this machine) is refused.
+   */
   photoBrowser(url: string): Promise<void>;
   /** The framework's form-to-data conversion: every named field; a checkbox group is the list of its ticked values. */
   formToData(form: HTMLFormElement): Record<string, unknown>;

@@ -84,6 +84,69 @@ describe('safeHtml', () => {
     expect(img?.hasAttribute('onclick')).toBe(false);
   });
 
+  it.each([
+    [
+      'markup in the address',
+      `<img data-photo-browser="https://x.test/<img src=x onerror=alert(1)>">`,
+      'https://x.test/%3Cimg%20src=x%20onerror=alert(1)%3E',
+    ],
+    [
+      'a quote in the address',
+      `<img data-photo-browser="https://x.test/a.jpg?&quot;><svg onload=alert(1)>">`,
+      'https://x.test/a.jpg?%22%3E%3Csvg%20onload=alert(1)%3E',
+    ],
+    ['markup in a tap handler', `<img onclick="photoBrowser('https://x.test/<svg/onload=alert(1)>')">`, 'https://x.test/%3Csvg/onload=alert(1)%3E'],
+    ['plain http elsewhere', `<img data-photo-browser="http://x.test/a.jpg">`, null],
+    ['http on this machine', `<img data-photo-browser="http://localhost:8080/media/a.svg">`, 'http://localhost:8080/media/a.svg'],
+    ['a scheme without an address', `<img data-photo-browser="https://">`, null],
+    ['a script address', `<img data-photo-browser="javascript:alert(1)">`, null],
+    ['a data address', `<img data-photo-browser="data:text/html,<script>alert(1)</script>">`, null],
+  ])('a picture address for the viewer: %s', (_name, markup, address) => {
+    expect(parse(safeHtml(markup)).querySelector('img')?.getAttribute(PHOTO_ATTR) ?? null).toBe(address);
+  });
+
+  it.each([
+    ['text-align-center', true],
+    ['text-align-right', true],
+    ['button', true],
+    ['button-fill', true],
+    ['button-outline', true],
+    ['button-round', true],
+    ['accordion-item', false],
+    ['tab', false],
+    ['tab-active', false],
+    ['link', false],
+    ['item-link', false],
+    ['list', false],
+    ['home-custom', false],
+    ['food-add', false],
+    ['custom-page-content', false],
+    ['panel-open', false],
+  ])('the class %s is kept: %s', (name, kept) => {
+    expect(
+      parse(safeHtml(`<p class="${name}">a</p>`))
+        .querySelector('p')
+        ?.getAttribute('class') ?? null,
+    ).toBe(kept ? name : null);
+  });
+
+  it.each([
+    ['width', '120', '120'],
+    ['height', '80', '80'],
+    ['width', '50%', '50%'],
+    ['height', ' 64 ', '64'],
+    ['width', '12px', null],
+    ['width', '1.5', null],
+    ['height', '-5', null],
+    ['width', 'javascript:alert(1)', null],
+    ['height', 'https://x.test', null],
+    ['width', '100;x', null],
+    ['width', '', null],
+  ])('the picture size %s="%s" is kept as %s', (attr, value, kept) => {
+    const img = parse(safeHtml(`<img src="https://x.test/a.png" ${attr}="${value}">`)).querySelector('img');
+    expect(img?.getAttribute(attr) ?? null).toBe(kept);
+  });
+
   it.each([[null], [undefined], [42], ['']])('gives empty text for %s', (v) => {
     expect(safeHtml(v)).toBe('');
   });

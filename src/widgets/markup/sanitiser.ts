@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { pictureAddress } from '../../core/pictureAddress.ts';
 
 /** Data attribute that carries a picture address for the photo viewer, handled by delegation. */
 export const PHOTO_ATTR = 'data-photo-browser';
@@ -36,10 +37,12 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'target'
 const SAFE_URL = /^(?:https?:|mailto:|tel:)/i;
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 const PHOTO_CALL = /^\s*(?:app\.)?photoBrowser\(\s*(['"])([^'"\s]+)\1\s*\)\s*;?\s*$/;
-// Classes the screen framework acts on (taps that open or close its parts) or that the app looks for
-// (open modals, pages, views): server markup styles itself, it does not drive the app.
-const APP_CLASS =
-  /^(?:back|external|prevent-router|router-prevent|tab-link|smart-select|card-expandable|modal-in|.*-(?:open|close|toggle|enable|disable|delete|clear|init|current))$|^(?:page|view|popup|popover|dialog|sheet|actions|toast|notification|panel|navbar|subnavbar|toolbar|tabbar|login-screen|preloader|searchbar|ptr|virtual-list|swipeout|fab)(?:-|$)/;
+// The few classes server markup may style itself with; every other class could be one the screen framework
+// acts on (taps that open or close its parts) or one the app or its styles look for.
+const STYLE_CLASS = /^(?:text-align-(?:left|center|right|justify)|button|button-(?:fill|outline|round|small|large))$/;
+// Picture sizes in plain pixels or percent.
+const SIZE = /^\d+%?$/;
+const SIZE_ATTR = ['width', 'height'];
 
 /** The address the current call resolves relative addresses against (the server root). */
 let base = '';
@@ -62,15 +65,24 @@ function hook(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'href' || data.attrName === 'src' || data.attrName === PHOTO_ATTR) {
+    if (data.attrName === 'href' || data.attrName === 'src') {
       const absolute = resolve(data.attrValue);
       if (absolute === null) data.keepAttr = false;
       else data.attrValue = absolute;
+    } else if (data.attrName === PHOTO_ATTR) {
+      // The photo viewer writes the address into its markup: a parsed web address, markup characters encoded.
+      const address = pictureAddress(resolve(data.attrValue));
+      if (address === null) data.keepAttr = false;
+      else data.attrValue = address;
     } else if (data.attrName === 'class') {
       data.attrValue = data.attrValue
         .split(/\s+/)
-        .filter((c) => c && !APP_CLASS.test(c))
+        .filter((c) => STYLE_CLASS.test(c))
         .join(' ');
+    } else if (SIZE_ATTR.includes(data.attrName)) {
+      const size = data.attrValue.trim();
+      if (SIZE.test(size)) data.attrValue = size;
+      else data.keepAttr = false;
     }
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -91,8 +103,6 @@ function hook(): void {
     // The library lets data: addresses through for images; the allow-list does not.
     const src = node.getAttribute('src');
     if (src !== null && !/^https?:/i.test(src)) node.removeAttribute('src');
-    const photo = node.getAttribute(PHOTO_ATTR);
-    if (photo !== null && !/^https?:\/\//i.test(photo)) node.removeAttribute(PHOTO_ATTR);
   });
 }
 
@@ -121,6 +131,8 @@ export function safeHtml(markup: unknown, root = ''): string {
       ALLOWED_ATTR,
       ALLOW_DATA_ATTR: false,
       ALLOWED_URI_REGEXP: SAFE_URL,
+      // Sizes are no addresses: the hook checks them.
+      ADD_URI_SAFE_ATTR: SIZE_ATTR,
     });
   } finally {
     base = '';
