@@ -59,8 +59,8 @@ describe('a picture address holding markup', () => {
 
   it("as a food's picture opens the viewer and runs nothing", async () => {
     const page = await openApp({
-      setup: (context) =>
-        context.route('**/api/foods', async (route) => {
+      setup: async (context) => {
+        await context.route('**/api/foods', async (route) => {
           const response = await route.fetch();
           const foods: unknown = await response.json();
           const visit = (v: unknown): void => {
@@ -73,7 +73,8 @@ describe('a picture address holding markup', () => {
           };
           visit(foods);
           await route.fulfill({ response, json: foods });
-        }),
+        });
+      },
     });
     const shown = dialogsOf(page);
     await expect.poll(() => currentPage(page).locator('.home-category').count()).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { dialogHtml } from './uiDialogs.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type Framework7 from 'framework7/types';
+import { createDialogs, dialogHtml } from './uiDialogs.ts';
 
 describe('dialog text', () => {
   it.each([
@@ -10,5 +11,36 @@ describe('dialog text', () => {
     ['entities, escaped', '&amp; "q"', '&amp;amp; &quot;q&quot;'],
   ])('%s', (_name, text, html) => {
     expect(dialogHtml(text)).toBe(html);
+  });
+});
+
+describe('a banner', () => {
+  function shown(icon: string, text: string): Record<string, unknown> {
+    const create = vi.fn((_params: Record<string, unknown>) => ({ open: vi.fn() }));
+    const f7 = { notification: { create } } as unknown as Framework7;
+    createDialogs(
+      () => {},
+      () => f7,
+    ).banner({ icon, title: 'Shop <b>', subtitle: 'Hi', text, closeTimeout: 10 });
+    return create.mock.calls[0]?.[0] ?? {};
+  }
+
+  it.each([
+    ['a logo', 'https://x.test/logo.svg', '<img src="https://x.test/logo.svg" width="25" alt="">'],
+    ['the demo logo', 'http://localhost:8080/media/logo.svg', '<img src="http://localhost:8080/media/logo.svg" width="25" alt="">'],
+    [
+      'a quote in the address',
+      'https://x.test/a.svg?"onerror="alert(1)',
+      '<img src="https://x.test/a.svg?%22onerror=%22alert(1)" width="25" alt="">',
+    ],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', undefined],
+    ['no logo', '', undefined],
+  ])('with %s', (_name, icon, html) => {
+    expect(shown(icon, 'x').icon).toBe(html);
+  });
+
+  it('shows its texts as text', () => {
+    expect(shown('', '<img src=x onerror=alert(1)>')).toMatchObject({ title: 'Shop &lt;b&gt;', text: '&lt;img src=x onerror=alert(1)&gt;' });
   });
 });

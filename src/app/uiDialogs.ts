@@ -1,6 +1,7 @@
 import type Framework7 from 'framework7/types';
 import type { AppDialogs } from '../core/uiTypes.ts';
 import { escapeHtml } from '../core/text.ts';
+import { pictureAddress } from '../core/pictureAddress.ts';
 
 /** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */
 const SERVER_BREAK = /<br\s*\/?>/gi;
@@ -101,8 +102,9 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
       for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);
     },
     banner({ icon, title, subtitle, text, closeTimeout }) {
+      const logo = pictureAddress(icon);
       const notification = f7()?.notification.create({
-        icon: icon ? `<img src="${escapeHtml(icon)}" width="25" alt="">` : undefined,
+        icon: logo ? `<img src="${escapeHtml(logo)}" width="25" alt="">` : undefined,
         title: escapeHtml(title),
         titleRightText: 'now',
         subtitle: escapeHtml(subtitle),
