@@ -42,12 +42,15 @@ async function detour(): Promise<{ url: string; token: string }> {
 
 // The browser half of the adapter as it ships, its two modules in one script.
 const source = (file: string) => readFileSync(new URL(`../src/platform/${file}`, import.meta.url), 'utf8');
-const adapter = ts.transpileModule(source('inAppBrowserSession.ts') + source('inAppBrowserFrame.ts').replace(/^import .*$/gm, ''), {
-  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-}).outputText;
+const adapter = ts.transpileModule(
+  source('inAppBrowserSession.ts') + source('inAppBrowserFrame.ts').replace(/^import\b[\s\S]*?from '[^']*';$/gm, ''),
+  {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  },
+).outputText;
 
-/** A page of the app's origin with the in-app browser open on `url`; its offered addresses and its close. */
-async function openFrame(url: string, colorScheme: 'light' | 'dark' = 'light', width = 390): Promise<Page> {
+/** A page of the app's origin with the in-app browser asked to open `url`; its offered addresses and its close. */
+async function startFrame(url: string, colorScheme: 'light' | 'dark' = 'light', width = 390, closeOnReturn = true): Promise<Page> {
   const page = await openApp({ path: '/privacy-policy', colorScheme });
   await page.setViewportSize({ width, height: 844 });
   await page.addScriptTag({
@@ -55,9 +58,15 @@ async function openFrame(url: string, colorScheme: 'light' | 'dark' = 'light', w
     content: `${adapter}
       window.__offered = []; window.__closed = 0;
       const session = browserInAppBrowser().open(${JSON.stringify(url)}, { title: 'Card confirmation' });
-      session.onUrl((u) => { window.__offered.push(u); if (u.startsWith(${JSON.stringify(`${baseUrl}/`)})) session.close(); });
+      session.onUrl((u) => { window.__offered.push(u); if (${closeOnReturn} && u.startsWith(${JSON.stringify(`${baseUrl}/`)})) session.close(); });
       session.onClose(() => window.__closed++);`,
   });
+  return page;
+}
+
+/** The in-app browser open on the bank's page. */
+async function openFrame(url: string, colorScheme: 'light' | 'dark' = 'light', width = 390): Promise<Page> {
+  const page = await startFrame(url, colorScheme, width);
   await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Complete' }).waitFor();
   return page;
 }
@@ -90,6 +99,38 @@ describe('the bank confirmation', () => {
     const word = await api(`payments/confirm/${id}`, token);
     expect(word.status).toBe(status);
     expect((await serverOrders())[0]).toMatchObject({ payment_status: payment });
+  });
+
+  it('never shows a script address: nothing runs, and the browser reports itself closed', async () => {
+    const page = await startFrame('javascript:parent.document.title = "taken"');
+    await expect.poll(() => closed(page)).toBe(1);
+    expect(await page.locator('.in-app-browser').count()).toBe(0);
+    expect(await page.title()).not.toBe('taken');
+  });
+
+  it("runs no page as the app's origin, not even a page from the app's own address", async () => {
+    const page = await startFrame(`${baseUrl}/terms-of-use`, 'light', 390, false);
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f.url().endsWith('/terms-of-use'))
+          ?.url(),
+      )
+      .toBe(`${baseUrl}/terms-of-use`);
+    const inner = page.frames().find((f) => f.url().endsWith('/terms-of-use'));
+    const reach = await inner?.evaluate(() => {
+      const tried = (read: () => unknown): string => {
+        try {
+          read();
+          return 'reached';
+        } catch {
+          return 'out of reach';
+        }
+      };
+      return { app: tried(() => parent.document.title), storage: tried(() => localStorage.length) };
+    });
+    expect(reach).toEqual({ app: 'out of reach', storage: 'out of reach' });
   });
 
   it('closes on its close button and on Escape, with nothing offered', async () => {

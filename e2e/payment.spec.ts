@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { match } from '../src/test/matchers.ts';
 import type { Page } from 'playwright-core';
-import { checkA11y, fault, requests, resetServer } from './helpers.ts';
+import { baseUrl, checkA11y, fault, requests, resetServer } from './helpers.ts';
 import { closeDialog, currentPage, dialog, history, settled, storedItem, tabLink } from './app.ts';
 import { TEST_CARDS } from '../server/fixtures/testCards.ts';
 import {
@@ -402,6 +402,45 @@ describe('a card whose bank asks to confirm', () => {
     expect(await badge(page).textContent()).toBe('2');
     expect(await payButton(page).isDisabled()).toBe(false);
   });
+
+  // A bank's page decides where it goes; what the app captures there it would ask with the customer's token.
+  it.each(['address/delete/7', 'payments/.%2e/logout'])(
+    'a bank page that hands back at %s: never asked, nothing confirmed, the customer told',
+    async (path) => {
+      const page = await started();
+      const hostile = JSON.stringify(`${baseUrl}/${path}`);
+      // The bank's page on its own origin (the same server by its other name), served by the test mode.
+      await fault({
+        endpoint: 'bank-page',
+        method: 'GET',
+        body: {
+          raw: `<!doctype html><title>Bank</title><script>
+            parent.postMessage({ type: 'in-app-browser:url', url: ${hostile} }, '*');
+            setTimeout(() => location.replace(${hostile}), 100);
+          </script>`,
+        },
+      });
+      await fault({ endpoint: 'payment', method: 'POST', body: { url: `${baseUrl.replace('localhost', '127.0.0.1')}/api/bank-page`, order_id: 1 } });
+      await gotoPayment(page);
+      await payButton(page).click();
+      const ended = async () =>
+        (await page.locator('.dialog.modal-in').count()) > 0 || (await currentPage(page).getAttribute('data-name')) === 'completed';
+      await expect.poll(ended, { timeout: 10_000 }).toBe(true);
+      expect(await page.locator('.in-app-browser').count()).toBe(0);
+      // The bank's page was fetched and nothing was asked after it: the server's request log has no such request.
+      const log = await requests();
+      const after = log.slice(log.findLastIndex((r) => r.path === 'payment') + 1);
+      expect(after.map((r) => `${r.method} ${r.path} ${r.authorization === null ? 'without' : 'with'} the token`)).toEqual([
+        'GET bank-page without the token',
+      ]);
+      expect(await dialog(page)).toEqual({
+        title: 'The Copper Pot Kitchen',
+        text: 'Your payment was not confirmed. Your basket is kept; you can try again.',
+      });
+      expect(await currentPage(page).getAttribute('data-name')).toBe('payment');
+      expect(await storedItem(page, 'cart')).toEqual(ORDER);
+    },
+  );
 
   it('closed by the customer: nothing is asked of the server, the basket is kept and the customer told', async () => {
     const page = await started();

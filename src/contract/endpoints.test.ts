@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import { restaurantReply } from '../test/replies.ts';
+import { BANK_PAGES, NOT_BANK_PAGES } from '../test/bankAddresses.ts';
+import { API_ROUTES } from './apiRoutes.ts';
 import { endpoints, pathOf, type AnyEndpoint, type EndpointName } from './endpoints.ts';
 
 const GENERIC = [{ text: 'An error has occurred, please try again.', title: 'Oops...' }];
@@ -92,9 +94,14 @@ const cases: Record<EndpointName, Case> = {
     record: true,
   },
   payment: {
-    smallest: [{ success: 'Your order has been placed.', order_id: 5012 }, { success: 'Placed.', url: null }, { url: 'https://bank.test/3ds/5012' }],
-    // An address that is not one must not pass for an accepted order.
-    wrong: [false, { url: 'not an address' }, { url: 5 }],
+    smallest: [
+      { success: 'Your order has been placed.', order_id: 5012 },
+      { success: 'Placed.', url: null },
+      ...BANK_PAGES.map((url) => ({ url })),
+      { url: 'https://bank.test/3ds/5012', order_id: [5012] },
+    ],
+    // An address that is no bank's page must not pass for an accepted order, nor be shown.
+    wrong: [false, { url: 5 }, ...NOT_BANK_PAGES.map((url) => ({ url, order_id: 5012 }))],
     record: false,
   },
   paymentsGetUrl: {
@@ -163,6 +170,11 @@ it('the table covers every endpoint', () => {
   expect(Object.keys(cases).sort()).toEqual(Object.keys(endpoints).sort());
 });
 
+it("the routes' plain list is the table's routes", () => {
+  expect([...new Set(API_ROUTES)].sort()).toEqual([...new Set(Object.values(endpoints).map((e) => e.route))].sort());
+  expect(new Set(API_ROUTES).size).toBe(API_ROUTES.length);
+});
+
 describe.each(Object.keys(endpoints) as EndpointName[])('%s', (name) => {
   const { smallest, wrong, record } = cases[name];
 
@@ -197,7 +209,13 @@ describe('what the screens get', () => {
       'payment, to the bank first',
       'payment',
       { url: 'https://bank.test/3ds/5012', order_id: 5012 },
-      { kind: 'detour', url: 'https://bank.test/3ds/5012' },
+      { kind: 'detour', url: 'https://bank.test/3ds/5012', orderId: 5012 },
+    ],
+    [
+      'payment, to the bank without naming the order',
+      'payment',
+      { url: 'https://bank.test/3ds/5012' },
+      { kind: 'detour', url: 'https://bank.test/3ds/5012', orderId: null },
     ],
     [
       'a day with no booking fields',

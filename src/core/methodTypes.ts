@@ -28,8 +28,6 @@ export interface ScriptErrorFields {
 export interface GetOptions {
   /** Appended after a slash unless empty or 0. */
   param?: string | number;
-  /** Default true: `path` is under the API base address; false takes it as a full address. */
-  useBase?: boolean;
   /** Default true. */
   preloader?: boolean;
 }

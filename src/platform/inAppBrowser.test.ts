@@ -5,6 +5,7 @@ import { browserInAppBrowser } from './inAppBrowserFrame.ts';
 import { nativeInAppBrowser, type InAppBrowserModule } from './inAppBrowserNative.ts';
 import type { InAppBrowserPort } from './inAppBrowserSession.ts';
 import { match } from '../test/matchers.ts';
+import { BANK_PAGES, NOT_BANK_PAGES } from '../test/bankAddresses.ts';
 
 const BANK = 'http://127.0.0.1:8282/bank/confirm/abc';
 const BACK = 'http://localhost:3000/payments/confirm/abc';
@@ -13,19 +14,6 @@ function frame(): HTMLIFrameElement {
   const el = document.querySelector<HTMLIFrameElement>('.in-app-browser iframe');
   if (!el) throw new Error('no frame');
   return el;
-}
-
-/** Makes the frame show a page: one of another origin (unreadable) or one at `href`. */
-function load(href: string | null): void {
-  const el = frame();
-  const win = {
-    get location(): { href: string } {
-      if (href === null) throw new DOMException('Blocked a frame with origin', 'SecurityError');
-      return { href };
-    },
-  };
-  Object.defineProperty(el, 'contentWindow', { configurable: true, get: () => win });
-  el.dispatchEvent(new Event('load'));
 }
 
 describe('in-app browser in a plain browser', () => {
@@ -60,24 +48,26 @@ describe('in-app browser in a plain browser', () => {
     expect(dialog?.getAttribute('aria-label')).toBe('Card confirmation');
     expect(frame().src).toBe(BANK);
     expect(frame().title).toBe('Card confirmation');
-    expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    // Scripts run, but never as the app's origin, and the page cannot move the app away.
+    expect(frame().getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
     expect(document.activeElement?.textContent).toBe('Close');
     expect(app.hasAttribute('inert')).toBe(true);
   });
 
-  it("offers an address only once the frame's page can be read again, and each page once", () => {
-    const { urls } = openOver();
-    load(null);
-    load(null);
-    expect(urls).toEqual([]);
-    load(BACK);
-    load(BACK);
-    expect(urls).toEqual([BACK]);
-    load('about:blank');
-    expect(urls).toEqual([BACK]);
+  it.each(NOT_BANK_PAGES)('never shows %j, and reports the browser closed', async (address) => {
+    const session = browserInAppBrowser().open(address);
+    const closed = vi.fn();
+    session.onClose(closed);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('.in-app-browser')).toBeNull();
   });
 
-  it('takes a page of the frame naming its own address, and nothing else', () => {
+  it.each(BANK_PAGES)('shows %j', (address) => {
+    sessions.push(browserInAppBrowser().open(address));
+    expect(frame().src).toBe(new URL(address).href);
+  });
+
+  it('takes a page of the frame naming its own address, or any when it has no origin, once each, and nothing else', () => {
     const { urls } = openOver();
     const source = frame().contentWindow;
     const post = (data: unknown, origin: string, from: Window | null = source) =>
@@ -86,9 +76,14 @@ describe('in-app browser in a plain browser', () => {
     post({ type: 'in-app-browser:url', url: BACK }, 'http://localhost:3000', null);
     post({ type: 'something-else', url: BACK }, 'http://localhost:3000');
     post({ type: 'in-app-browser:url', url: 'not an address' }, 'http://localhost:3000');
+    post({ type: 'in-app-browser:url', url: 'not an address' }, 'null');
     expect(urls).toEqual([]);
     post({ type: 'in-app-browser:url', url: BACK }, 'http://localhost:3000');
+    post({ type: 'in-app-browser:url', url: BACK }, 'http://localhost:3000');
     expect(urls).toEqual([BACK]);
+    // The sandbox's pages have no origin: what they name is for the confirmation to check.
+    post({ type: 'in-app-browser:url', url: 'http://localhost:3000/other' }, 'null');
+    expect(urls).toEqual([BACK, 'http://localhost:3000/other']);
   });
 
   it.each([
@@ -187,6 +182,17 @@ describe('in-app browser on a device', () => {
     session.close();
     expect(plugin.close).toHaveBeenCalledWith({ id: 'wv1' });
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(NOT_BANK_PAGES)('never opens %j, and reports the browser closed', async (address) => {
+    const { plugin, module } = fakePlugin();
+    const closed = vi.fn();
+    nativeInAppBrowser(async () => module)
+      .open(address)
+      .onClose(closed);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.openWebView).not.toHaveBeenCalled();
   });
 
   it('asked to close before it opened, never shows the page', async () => {

@@ -1,5 +1,12 @@
 // The in-app browser in a plain browser: the page in a full-screen frame over the app.
-import { sessionEvents, type InAppBrowserOptions, type InAppBrowserPort, type InAppBrowserSession } from './inAppBrowserSession.ts';
+import {
+  isShowable,
+  refusedSession,
+  sessionEvents,
+  type InAppBrowserOptions,
+  type InAppBrowserPort,
+  type InAppBrowserSession,
+} from './inAppBrowserSession.ts';
 
 const DEFAULT_TITLE = 'Secure payment';
 
@@ -42,13 +49,14 @@ const closeStyle = [
 ].join(';');
 
 /**
- * A plain browser's stand-in: the page in a full-screen frame over the app. Another origin's page cannot be
- * read, so an address is offered once the frame's page can be read again (back on the app's origin), or
- * when that page names itself by a message from the frame.
+ * A plain browser's stand-in: the page in a full-screen frame over the app. The frame's pages have no origin
+ * of their own (so none can reach the app, not even one from the app's own address), and none can be
+ * read: an address is offered when the frame's page names itself by a message.
  */
 export function browserInAppBrowser(doc: Document = document): InAppBrowserPort {
   return {
     open(url, options: InAppBrowserOptions = {}): InAppBrowserSession {
+      if (!isShowable(url)) return refusedSession();
       const events = sessionEvents();
       const win = doc.defaultView;
       const title = options.title ?? DEFAULT_TITLE;
@@ -76,38 +84,28 @@ export function browserInAppBrowser(doc: Document = document): InAppBrowserPort 
       const frame = doc.createElement('iframe');
       frame.className = 'in-app-browser-frame';
       frame.title = title;
-      // No way for the page to navigate the app itself away.
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
+      // No way for the page to navigate the app itself away, nor to run as the app's origin.
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       frame.style.cssText = 'flex:1;width:100%;border:0;background:#fff';
       frame.src = url;
       overlay.append(bar, frame);
 
-      const offer = (href: string | undefined): void => {
-        if (href && href !== 'about:blank') events.url(href);
-      };
-      const onLoad = (): void => {
-        let href: string | undefined;
-        try {
-          href = frame.contentWindow?.location.href;
-        } catch {
-          // Another origin's page: nothing to read until it comes back.
-          return;
-        }
-        offer(href);
-      };
       const onMessage = (event: MessageEvent): void => {
         if (event.source !== frame.contentWindow) return;
         const data: unknown = event.data;
         if (!data || typeof data !== 'object' || (data as { type?: unknown }).type !== RETURN_MESSAGE) return;
         const claimed = (data as { url?: unknown }).url;
         if (typeof claimed !== 'string') return;
+        let origin: string;
         try {
-          // A page may only name its own address.
-          if (new URL(claimed).origin !== event.origin) return;
+          origin = new URL(claimed).origin;
         } catch {
           return;
         }
-        offer(claimed);
+        // A page with an origin may only name its own; the sandbox's pages have none ("null"), so what they
+        // name is checked by the confirmation like any address the frame goes to.
+        if (event.origin !== 'null' && origin !== event.origin) return;
+        events.url(claimed);
       };
       const onKey = (event: KeyboardEvent): void => {
         if (event.key !== 'Escape' || event.isComposing || openFrames.at(-1) !== overlay) return;
@@ -121,7 +119,6 @@ export function browserInAppBrowser(doc: Document = document): InAppBrowserPort 
       const hidden = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
       for (const el of hidden) el.setAttribute('inert', '');
 
-      frame.addEventListener('load', onLoad);
       win?.addEventListener('message', onMessage);
       doc.addEventListener('keydown', onKey, true);
       closeButton.addEventListener('click', () => close());
@@ -131,7 +128,6 @@ export function browserInAppBrowser(doc: Document = document): InAppBrowserPort 
 
       function close(): void {
         if (events.closed) return;
-        frame.removeEventListener('load', onLoad);
         win?.removeEventListener('message', onMessage);
         doc.removeEventListener('keydown', onKey, true);
         for (const el of hidden) el.removeAttribute('inert');

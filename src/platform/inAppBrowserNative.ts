@@ -1,6 +1,13 @@
 // The in-app browser on a device: the plugin's browser view.
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
-import { sessionEvents, type InAppBrowserOptions, type InAppBrowserPort, type InAppBrowserSession } from './inAppBrowserSession.ts';
+import {
+  isShowable,
+  refusedSession,
+  sessionEvents,
+  type InAppBrowserOptions,
+  type InAppBrowserPort,
+  type InAppBrowserSession,
+} from './inAppBrowserSession.ts';
 
 const DEFAULT_TITLE = 'Secure payment';
 
@@ -14,6 +21,7 @@ export type InAppBrowserModule = {
 export function nativeInAppBrowser(load: () => Promise<InAppBrowserModule>): InAppBrowserPort {
   return {
     open(url, options: InAppBrowserOptions = {}): InAppBrowserSession {
+      if (!isShowable(url)) return refusedSession();
       const events = sessionEvents();
       const handles: { remove(): Promise<void> }[] = [];
       let plugin: InAppBrowserModule['plugin'] | null = null;

@@ -8,7 +8,7 @@ export interface InAppBrowserOptions {
 export interface InAppBrowserSession {
   /**
    * Each address the browser is about to show, once. On a device before it loads; in a plain browser only
-   * once the page can be read, that is when it is back on the app's own origin (the server root).
+   * the address a page of the frame names itself by (the server's return page does), which the page decides.
    */
   onUrl(handler: (url: string) => void): void;
   /** Once, when the browser has closed: by `close()`, its close button, Escape or the device's back button. */
@@ -18,6 +18,7 @@ export interface InAppBrowserSession {
 
 /** A browser view inside the app, without address bar or navigation buttons (a bank's confirmation). */
 export interface InAppBrowserPort {
+  /** An address that is no web page (`isShowable`) is not shown: its session is closed at once. */
   open(url: string, options?: InAppBrowserOptions): InAppBrowserSession;
 }
 
@@ -51,4 +52,25 @@ export function sessionEvents() {
       else closeHandlers.push(handler);
     },
   };
+}
+
+/** Hosts on which a page may come over plain http: this machine, by its three names (the demo's bank). */
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', 'localhost.'];
+
+/** Only a web page is shown: https, or http on this machine; never a script, data or file address. */
+export function isShowable(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname));
+}
+
+/** The session of a page that is not shown: closed from the start. */
+export function refusedSession(): InAppBrowserSession {
+  const events = sessionEvents();
+  events.finish();
+  return { onUrl: events.onUrl, onClose: events.onClose, close() {} };
 }

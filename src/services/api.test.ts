@@ -4,6 +4,7 @@ import { failureOutcome, GENERIC_ERROR, REQUEST_TIMEOUT_MS, SESSION_EXPIRED, typ
 import type { GetOptions } from '../core/methodTypes.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
+import { match } from '../test/matchers.ts';
 
 const failure = (status: Failure['status'], responseText: string): Failure => ({
   status,
@@ -53,7 +54,6 @@ describe('requests', () => {
     ['a parameter', 'address/delete', { param: 7 }, 'https://shop.test/api/address/delete/7'],
     ['parameter 0', 'address/delete', { param: 0 }, 'https://shop.test/api/address/delete'],
     ['empty parameter', 'notifications', { param: '' }, 'https://shop.test/api/notifications'],
-    ['a full address', 'https://other.test/x', { useBase: false }, 'https://other.test/x'],
     ['a query in the path', 'foods?page=2', undefined, 'https://shop.test/api/foods?page=2'],
   ])('GET with %s', async (_name, path, options, url) => {
     const app = fakeApp();
@@ -61,6 +61,29 @@ describe('requests', () => {
     fetchStub.mockResolvedValue(json({ ok: 1 }));
     await app.methods.apiGet(path, v.unknown(), options);
     expect(fetchStub.mock.calls[0]?.[0]).toBe(url);
+  });
+
+  it.each([
+    ['a host after the base', 'https://shop.test', '.evil.test/steal'],
+    ['a name before a host', 'https://shop.test', '@evil.test/steal'],
+    ['another port', 'https://shop.test', ':8443/steal'],
+  ])('never sends the token to another origin: %s', async (_name, apiUrl, path) => {
+    const app = fakeApp(undefined, apiUrl);
+    app.headers.Authorization = 'Bearer abc';
+    const { fetchStub } = stubFetch({});
+    fetchStub.mockResolvedValue(json({ ok: 1 }));
+    expect(await app.methods.apiGet(path, v.unknown())).toBe(false);
+    expect(await app.methods.apiPost(path, {}, v.unknown())).toBe(false);
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(app.ui.log.alerts).toEqual([
+      { text: GENERIC_ERROR, title: 'Oops...' },
+      { text: GENERIC_ERROR, title: 'Oops...' },
+    ]);
+    expect(app.ui.log.preloader).toBe(false);
+    // Without a token there is nothing to keep from it.
+    delete app.headers.Authorization;
+    expect(await app.methods.apiGet(path, v.unknown())).toEqual({ ok: 1 });
+    expect(fetchStub).toHaveBeenCalledWith(apiUrl + path, match.objectContaining({ method: 'GET' }));
   });
 
   it('sends JSON with the default headers and no header of its own, and hides the preloader it did not show', async () => {

@@ -62,8 +62,21 @@ function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 export function createApi(app: ApiDeps): ApiMethods {
   async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Sent> {
+    // The customer's token goes to the API's origin and nowhere else: another address is not asked at all.
+    const to = originOf(url);
+    if (app.headers.Authorization !== undefined && (to === null || to !== originOf(app.state.apiUrl))) {
+      return { ok: false, failure: { status: 0, url, method, responseText: '', connection: false } };
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     const headers: Record<string, string> = { Accept: 'application/json', ...app.headers };
@@ -134,8 +147,8 @@ export function createApi(app: ApiDeps): ApiMethods {
   }
 
   async function apiGet<S extends ReplySchema>(path: string, reply: S, options: GetOptions = {}): Promise<ReplyOf<S> | false> {
-    const { param = '', useBase = true, preloader = true } = options;
-    let url = (useBase ? app.state.apiUrl : '') + path;
+    const { param = '', preloader = true } = options;
+    let url = app.state.apiUrl + path;
     // 0 counts as empty, so a missing id never becomes part of the address.
     if (hasValue(param) && param !== 0) url += '/' + String(param);
     if (preloader) app.ui.preloaderShow();

@@ -1,7 +1,7 @@
 import type { App } from '../../core/appTypes.ts';
 import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
 import type { InAppBrowserPort } from '../../platform/inAppBrowserSession.ts';
-import { capture, confirmPath, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
+import { capture, confirmPath, confirmsOrder, pathUnderRoot, serverRoot, type Captured } from './bankReturn.ts';
 import type { BankResult } from './usePayment.ts';
 
 /** The in-app browser as the confirmation uses it: every address about to load is offered first. */
@@ -27,29 +27,34 @@ export function bankBrowser(port: InAppBrowserPort): BankBrowser {
 
 type Deps = { state: Pick<App['state'], 'apiUrl'>; methods: Pick<App['methods'], 'apiCall'> };
 
-export function useBankConfirmation(app: Deps, browser: () => BankBrowser): { confirm: (url: string) => Promise<BankResult> } {
-  /** The server's word on a captured path; only its yes completes the order. */
-  async function ask(path: string | null): Promise<BankResult> {
+export function useBankConfirmation(
+  app: Deps,
+  browser: () => BankBrowser,
+): { confirm: (url: string, orderId: string | number | null) => Promise<BankResult> } {
+  /** The server's word on a captured path; only its yes about the order submitted completes it. */
+  async function ask(path: string | null, orderId: string | number | null): Promise<BankResult> {
     if (path === null) return 'unconfirmed';
+    const reply = await app.methods.apiCall(paymentEndpoints.paymentConfirm, { path });
     // A reply of another shape is no yes: the API client tells it as a failure.
-    return (await app.methods.apiCall(paymentEndpoints.paymentConfirm, { path })) === false ? 'told' : 'confirmed';
+    if (reply === false) return 'told';
+    return confirmsOrder(reply, orderId) ? 'confirmed' : 'unconfirmed';
   }
 
-  async function confirm(url: string): Promise<BankResult> {
+  async function confirm(url: string, orderId: string | number | null): Promise<BankResult> {
     const root = serverRoot(app.state.apiUrl);
     let captured: Captured | null = null;
     await browser().open(url, (address) => {
-      // The first hand-back counts; nothing after it loads.
+      // The first hand-back counts, whatever it names; nothing after it loads or is asked.
       captured ??= capture(address, root);
       return captured ? 'close' : 'load';
     });
     const end = captured as Captured | null;
     // Closed by the customer before the bank handed back: nothing to ask the server about.
     if (!end) return 'unconfirmed';
-    if (end.kind === 'server') return ask(confirmPath(end.rest));
+    if (end.kind === 'server') return ask(confirmPath(end.rest), orderId);
     const reply = await app.methods.apiCall(paymentEndpoints.paymentsGetUrl, { body: { url: end.url } });
     if (reply === false) return 'told';
-    return ask(pathUnderRoot(reply.url, root));
+    return ask(pathUnderRoot(reply.url, root), orderId);
   }
 
   return { confirm };

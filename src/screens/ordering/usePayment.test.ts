@@ -321,11 +321,26 @@ describe('paying with a new card', () => {
     p.paymentTypeCheck('card');
     p.form.full_name = 'Alex';
     await p.pay();
-    expect(confirmBank).toHaveBeenCalledWith('https://bank.test/3ds/7');
+    expect(confirmBank).toHaveBeenCalledWith('https://bank.test/3ds/7', 7);
     expect(completedIn(app)).toEqual(completed);
     expect(app.ui.log.alerts).toEqual(alerts);
     expect(app.state.cartCount).toBe(count);
     expect(app.ui.log.preloader).toBe(false);
     expect(p.paying.value).toBe(false);
   });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'http://bank.test/3ds/7'])(
+    'a reply naming %s for the bank: the generic alert, no bank and no order taken',
+    async (url) => {
+      const { app, p, confirmBank } = await setUp({ card: card({ id: 'pm_3ds' }), routes: { 'POST payment': () => json({ url, order_id: 7 }) } });
+      p.paymentTypeCheck('card');
+      p.form.full_name = 'Alex';
+      await p.pay();
+      expect(confirmBank).not.toHaveBeenCalled();
+      expect(completedIn(app)).toEqual([]);
+      expect(app.ui.log.alerts).toEqual([{ text: GENERIC_ERROR, title: 'Oops...' }]);
+      expect(app.state.cartCount).toBe(1);
+      expect(app.ui.log.preloader).toBe(false);
+    },
+  );
 });

@@ -34,7 +34,8 @@ export interface PaymentDeps {
     ui: Pick<AppDialogs, 'alert' | 'preloaderShow' | 'preloaderHide'> & Pick<AppNavigation, 'navigate'>;
   };
   card: () => CardEntry | null;
-  confirmBank: (url: string) => Promise<BankResult>;
+  /** The bank's page, and the order it is about when the server named it. */
+  confirmBank: (url: string, orderId: string | number | null) => Promise<BankResult>;
   /** The date and time fields' texts: "dd.mm.yyyy" and "HH:MM". */
   when: () => { date: string; time: string };
 }
@@ -162,7 +163,7 @@ export function usePayment(deps: PaymentDeps, handOver: PaymentContext | undefin
     const reply = await app.methods.apiCall(paymentEndpoints.payment, { body });
     if (reply === false) return app.ui.preloaderHide();
     if (reply.kind === 'detour') {
-      const result = await deps.confirmBank(reply.url);
+      const result = await deps.confirmBank(reply.url, reply.orderId);
       if (result === 'unconfirmed') app.ui.alert(NOT_CONFIRMED);
       if (result !== 'confirmed') return app.ui.preloaderHide();
     }
