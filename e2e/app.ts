@@ -136,7 +136,7 @@ async function inPageStore(job: PageStoreJob): Promise<string | null> {
   if (job.read === null) return null;
   try {
     // Read as the storage's own entries, past any getItem a test has made to fail.
-    const text = Object.entries(localStorage).find(([k]) => k === job.prefix + job.read)?.[1] ?? 'null';
+    const text = Object.entries(localStorage as Record<string, string>).find(([k]) => k === job.prefix + job.read)?.[1] ?? 'null';
     const item = JSON.parse(text) as { v: number; salt: string; iv: string; data: string };
     const { v, salt, iv, data } = item;
     if (v !== 2) return null;
