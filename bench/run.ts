@@ -1,11 +1,13 @@
 // Start-up benchmark: `npm run bench`. The production build (no doubles) against the demo server, beside a
 // bare Framework7-Vue page making the same two requests (bench/bare/), each in a fresh browser context.
 import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { BASE_PORT, CPU_SLOWDOWN, MOBILE_NETWORK, build, kb, launch, median, ms, startServer, verdict } from './common.ts';
+import { TEST_SECRET_HEADER } from '../server/testApi.ts';
 
 const APP_PORT = BASE_PORT;
 const BARE_PORT = BASE_PORT + 1;
@@ -188,18 +190,26 @@ function sizes(runs: Run[]): { js: number; css: number; files: string[] } {
   return worst;
 }
 
+// The demo servers' test routes answer only to this run.
+const testSecret = randomBytes(24).toString('base64url');
+const testMode = { DEMO_TEST: '1', DEMO_TEST_SECRET: testSecret };
+
 async function resetLayout(layout: Layout): Promise<void> {
   await post(`http://localhost:${APP_PORT}/__test/reset`, { layout });
 }
 
 async function setLatency(port: number, delay: number): Promise<void> {
   const url = `http://localhost:${port}/__test/fault`;
-  if (delay === 0) await fetch(url, { method: 'DELETE' });
+  if (delay === 0) await fetch(url, { method: 'DELETE', headers: { [TEST_SECRET_HEADER]: testSecret } });
   else await post(url, { endpoint: '*', delay });
 }
 
 async function post(url: string, body: unknown): Promise<void> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { [TEST_SECRET_HEADER]: testSecret, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
 }
 
@@ -208,8 +218,8 @@ async function main(): Promise<void> {
   build(BARE_DIR, {}, 'bench/bare/vite.config.ts');
   const servers: ChildProcess[] = [];
   try {
-    servers.push(await startServer('server/main.ts', APP_PORT, APP_DIR, { DEMO_TEST: '1' }));
-    servers.push(await startServer('server/main.ts', BARE_PORT, BARE_DIR, { DEMO_TEST: '1' }));
+    servers.push(await startServer('server/main.ts', APP_PORT, APP_DIR, testMode));
+    servers.push(await startServer('server/main.ts', BARE_PORT, BARE_DIR, testMode));
     const browser = await launch();
     const app = `http://localhost:${APP_PORT}/`;
     const bare = `http://localhost:${BARE_PORT}/`;

@@ -1,8 +1,8 @@
 // Helpers that drive the app itself, on top of the harness in helpers.ts.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { createFallbackStore, FALLBACK_PREFIX, sealText } from '../src/platform/fallbackStore.ts';
-import { demoTokens, errorReports, nextFrame, noneLeaving, pendingRequests } from './helpers.ts';
+import { FALLBACK_PREFIX, ITEM_KEY_INFO, KEY_DB } from '../src/platform/fallbackStore.ts';
+import { demoTokens, nextFrame, noneLeaving, pendingRequests } from './helpers.ts';
 
 export function tabbar(page: Page): Locator {
   return page.locator('#app-tabbar');
@@ -83,46 +83,97 @@ export async function followLink(page: Page, url: string): Promise<void> {
   await settled(page);
 }
 
-const deviceTexts = new WeakMap<Page, string>();
-
-/** The device description the app reports, read from an error report it sends (once per page). */
-async function deviceText(page: Page): Promise<string> {
-  const known = deviceTexts.get(page);
-  if (known !== undefined) return known;
-  const marker = `device probe ${Date.now()}`;
-  await page.evaluate(
-    (m) =>
-      setTimeout(() => {
-        throw new Error(m);
-      }),
-    marker,
-  );
-  let device = '';
-  await expect.poll(async () => (device = (await errorReports()).find((r) => r.message.includes(marker))?.device ?? '')).not.toBe('');
-  deviceTexts.set(page, device);
-  return device;
+interface PageStoreJob {
+  db: typeof KEY_DB;
+  info: string;
+  prefix: string;
+  /** Items to seal: key and plain text. */
+  write: [string, string][];
+  /** An item to open; its plain text comes back, or null when it does not open. */
+  read: string | null;
 }
 
-/** Writes items into the page's fall-back store, sealed with the password the app derives. */
+/**
+ * Runs in the page, where the fall-back store's key lives and never leaves: takes the key from IndexedDB
+ * (making it as the app would when the app has made none yet) and seals or opens items as the app does.
+ */
+async function inPageStore(job: PageStoreJob): Promise<string | null> {
+  const c = globalThis.crypto;
+  const settle = <T>(r: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(new Error('IndexedDB request failed'));
+    });
+  const candidate = await c.subtle.importKey('raw', c.getRandomValues(new Uint8Array(32)), 'HKDF', false, ['deriveKey']);
+  const opening = indexedDB.open(job.db.name, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(job.db.store);
+  const db = await settle(opening);
+  const tx = db.transaction(job.db.store, 'readwrite');
+  const keys = tx.objectStore(job.db.store);
+  let storeKey = candidate;
+  const got = keys.get(job.db.id);
+  got.onsuccess = () => {
+    if (got.result === undefined) keys.add(candidate, job.db.id);
+    else storeKey = got.result as CryptoKey;
+  };
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+  const utf8 = new TextEncoder();
+  const itemKey = (salt: Uint8Array<ArrayBuffer>) =>
+    c.subtle.deriveKey({ name: 'HKDF', hash: 'SHA-256', salt, info: utf8.encode(job.info) }, storeKey, { name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+  const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+  const fromBase64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+  for (const [key, text] of job.write) {
+    const salt = c.getRandomValues(new Uint8Array(16));
+    const iv = c.getRandomValues(new Uint8Array(12));
+    const data = await c.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(key) }, await itemKey(salt), utf8.encode(text));
+    const item = { v: 2, salt: toBase64(salt), iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+    localStorage.setItem(job.prefix + key, JSON.stringify(item));
+  }
+  if (job.read === null) return null;
+  try {
+    // Read as the storage's own entries, past any getItem a test has made to fail.
+    const text = Object.entries(localStorage as Record<string, string>).find(([k]) => k === job.prefix + job.read)?.[1] ?? 'null';
+    const item = JSON.parse(text) as { v: number; salt: string; iv: string; data: string };
+    const { v, salt, iv, data } = item;
+    if (v !== 2) return null;
+    const aad = utf8.encode(job.read);
+    const plain = await c.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(iv), additionalData: aad },
+      await itemKey(fromBase64(salt)),
+      fromBase64(data),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
+  }
+}
+
+function pageStore(page: Page, write: [string, string][], read: string | null = null): Promise<string | null> {
+  return page.evaluate(inPageStore, { db: KEY_DB, info: ITEM_KEY_INFO, prefix: FALLBACK_PREFIX, write, read });
+}
+
+/** Writes items into the page's fall-back store, sealed under its key. */
 export async function storeItems(page: Page, items: Record<string, unknown>): Promise<void> {
   await storeTexts(page, Object.fromEntries(Object.entries(items).map(([key, value]) => [key, JSON.stringify(value)])));
 }
 
 /** Like storeItems, with each item's text as given: JSON or not. */
 export async function storeTexts(page: Page, texts: Record<string, string>): Promise<void> {
-  const password = Buffer.from(await deviceText(page), 'utf8').toString('base64');
-  const sealed: [string, string][] = [];
-  for (const [key, text] of Object.entries(texts)) sealed.push([FALLBACK_PREFIX + key, await sealText(globalThis.crypto, key, text, password)]);
-  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), sealed);
+  await pageStore(page, Object.entries(texts));
 }
 
 /** An item of the page's fall-back store as the app would read it: its value, or null when missing or unreadable. */
 export async function storedItem(page: Page, key: string): Promise<unknown> {
-  const password = Buffer.from(await deviceText(page), 'utf8').toString('base64');
-  const items = new Map<string, string>(await page.evaluate(() => Object.entries(localStorage)));
-  const storage = { getItem: (k: string) => items.get(k) ?? null } as Storage;
-  const read = await createFallbackStore({ storage: () => storage, crypto: () => globalThis.crypto }).get(key, password);
-  return read.status === 'found' ? read.value : null;
+  const text = await pageStore(page, [], key);
+  try {
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
 }
 
 export async function fallbackKeys(page: Page): Promise<string[]> {

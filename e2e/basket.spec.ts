@@ -38,6 +38,8 @@ async function repriced(page: Page, action: () => Promise<void>): Promise<void> 
   const before = (await pricings()).length;
   await action();
   await expect.poll(async () => (await pricings()).length).toBe(before + 1);
+  // The request is logged before its answer is drawn: wait for the answer too.
+  await idle(page);
   await priced(page);
 }
 

@@ -15,15 +15,23 @@ async function answers(base: string): Promise<boolean> {
   }
 }
 
-/** The server on `port` serving `distDir`, in the full or the strict contract mode; the returned function stops it. */
-export async function startDemoServer(port: number, distDir: string, contract: 'full' | 'strict' = 'full'): Promise<() => Promise<void>> {
+/**
+ * The server on `port` serving `distDir`, in the full or the strict contract mode, its test routes open to
+ * requests carrying `testSecret`; the returned function stops it.
+ */
+export async function startDemoServer(
+  port: number,
+  distDir: string,
+  testSecret: string,
+  contract: 'full' | 'strict' = 'full',
+): Promise<() => Promise<void>> {
   const base = `http://localhost:${port}`;
   if (await answers(base)) {
     throw new Error(`Something already answers on ${base}; stop it so the browser tests get a fresh demo server.`);
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEMO_TEST: '1', PORT: String(port), DIST_DIR: distDir, DEMO_CONTRACT: contract },
+    env: { ...process.env, DEMO_TEST: '1', DEMO_TEST_SECRET: testSecret, PORT: String(port), DIST_DIR: distDir, DEMO_CONTRACT: contract },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

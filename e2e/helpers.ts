@@ -1,8 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { afterAll, afterEach, expect } from 'vitest';
-import type { DemoTokens, FaultSpec, LoggedRequest, PushSpec, ResetOptions, StoredErrorReport } from '../server/testApi.ts';
+import { afterAll, afterEach, expect, inject } from 'vitest';
+import {
+  TEST_SECRET_HEADER,
+  type DemoTokens,
+  type FaultSpec,
+  type LoggedRequest,
+  type PushSpec,
+  type ResetOptions,
+  type StoredErrorReport,
+} from '../server/testApi.ts';
 import { baseUrl, chromiumPath } from './config.ts';
 
 export { baseUrl, chromiumPath };
@@ -108,10 +116,17 @@ export function pageErrors(page: Page): Error[] {
   return pageErrorLists.get(page) ?? [];
 }
 
-async function testRoute<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${server}/__test/${path}`, {
+/** The run's secret, which the demo servers' test routes ask for (globalSetup.ts makes it). */
+export function testSecret(): string {
+  return inject('demoTestSecret');
+}
+
+/** A call to a demo server's test route (on `base`, default the file's server), from here: never from a page. */
+export async function testRoute<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, base = server): Promise<T> {
+  const response = await fetch(`${base}/__test/${path}`, {
     method,
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    headers: { [TEST_SECRET_HEADER]: testSecret(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   if (!response.ok) throw new Error(`${method} /__test/${path} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
@@ -158,7 +173,7 @@ export async function sendPush(page: Page, spec: PushSpec): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __pushDouble?: { connected: boolean } }).__pushDouble?.connected);
   const response = await fetch(`${server}/__test/push`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { [TEST_SECRET_HEADER]: testSecret(), 'content-type': 'application/json' },
     body: JSON.stringify(spec),
   });
   expect(response.status).toBe(200);

@@ -1,7 +1,7 @@
 // The installable web build: its own build (PWA=1) on a demo server of its own, beside the test build.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, checkA11y, openApp, pageErrors } from './helpers.ts';
+import { baseUrl, checkA11y, openApp, pageErrors, testRoute as testRouteOn, testSecret } from './helpers.ts';
 import { pwaBaseUrl, pwaDistDir, pwaPort } from './config.ts';
 import { startDemoServer } from './demoServer.ts';
 import { currentPage, idle, tabbarShown } from './app.ts';
@@ -12,17 +12,12 @@ const NOT_CONNECTED = 'You do not have an internet connection.';
 
 let stopServer: (() => Promise<void>) | undefined;
 beforeAll(async () => {
-  stopServer = await startDemoServer(pwaPort, pwaDistDir);
+  stopServer = await startDemoServer(pwaPort, pwaDistDir, testSecret());
 });
 afterAll(() => stopServer?.());
 
-async function testRoute<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${pwaBaseUrl}/__test/${path}`, {
-    method,
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${method} /__test/${path} answered ${response.status}`);
-  return (await response.json()) as T;
+function testRoute<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  return testRouteOn<T>(method, path, body, pwaBaseUrl);
 }
 
 beforeEach(() => testRoute('POST', 'reset', {}));

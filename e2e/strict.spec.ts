@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/fixtures/testCards.ts';
 import { strictApiUrl, strictBaseUrl, strictDistDir, strictPort } from './config.ts';
 import { startDemoServer } from './demoServer.ts';
-import { openApp, pageErrors, resetServer, useServer } from './helpers.ts';
+import { openApp, pageErrors, resetServer, testSecret, useServer } from './helpers.ts';
 import { currentPage, dialog, followLink, history, profileSignedIn, settled } from './app.ts';
 import { choose, gotoPayment, NAME, orderExtraHeaders, payButton, paymentPage, started, typeCard } from './ordering.ts';
 
@@ -14,7 +14,7 @@ useServer(strictBaseUrl);
 
 let stopServer: (() => Promise<void>) | undefined;
 beforeAll(async () => {
-  stopServer = await startDemoServer(strictPort, strictDistDir, 'strict');
+  stopServer = await startDemoServer(strictPort, strictDistDir, testSecret(), 'strict');
 });
 afterAll(() => stopServer?.());
 

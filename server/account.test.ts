@@ -4,10 +4,10 @@ import { paymentMethodId } from '../doubles/paymentMethodId.ts';
 import { insideArea } from './account.ts';
 import { buildServer } from './app.ts';
 import { deliveryArea } from './fixtures/restaurant.ts';
-import { call, type Answer } from './testing.ts';
+import { call, type Answer, unitTestMode } from './testing.ts';
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 
-const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
+const app = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir' });
 afterAll(() => app.close());
 
 let token = '';

@@ -19,11 +19,11 @@ import type { ContractMode } from './serve.ts';
 import { registerSite } from './site.ts';
 import { createStore, type MenuSeed } from './state.ts';
 import type { MenuLayout } from './testApi.ts';
-import { installTestMode } from './testMode.ts';
+import { installTestMode, isGuardedTestPath, type TestModeOptions } from './testMode.ts';
 
 export interface ServerOptions {
-  /** Adds the /__test/ routes, the request log and fault injection. */
-  testMode?: boolean;
+  /** Adds the /__test/ routes, the request log and fault injection, open only to requests with the secret. */
+  testMode?: TestModeOptions;
   /** The built app served at the root; default "dist". */
   distDir?: string;
   /** Menu layout until a test reset says otherwise; default "full". */
@@ -78,14 +78,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx: ServerContext = { store: createStore({ layout: options.layout ?? 'full' }, options.menu) };
   const contract = options.contract ?? 'full';
 
-  // The app may be served from another origin (the dev server, a device's web view).
+  // The app may be served from another origin (the dev server, a device's web view); the test routes are for
+  // the test runner alone, so no page of another origin may reach them.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return;
+    if (request.method !== 'OPTIONS' || isGuardedTestPath(request.url)) return;
     reply.code(204).header('access-control-allow-origin', '*').headers(corsHeaders[contract]).send();
     return reply;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('access-control-allow-origin', '*');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isGuardedTestPath(request.url)) reply.header('access-control-allow-origin', '*');
     return payload;
   });
 
@@ -100,7 +101,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(500).send({ message: 'Server Error' });
   });
 
-  if (options.testMode) installTestMode(app, ctx);
+  if (options.testMode) installTestMode(app, ctx, options.testMode);
   // The demo build's push double listens at every start; outside test mode no push comes, and 204 tells it to stop asking.
   else app.get('/__test/push/stream', async (_request, reply) => reply.code(204).send());
 

@@ -2,9 +2,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { statusAt } from './basket.ts';
-import { call, signIn } from './testing.ts';
+import { call, signIn, unitTestMode } from './testing.ts';
 
-const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
+const app = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir' });
 afterAll(() => app.close());
 
 describe('opening hours', () => {

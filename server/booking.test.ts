@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { NotificationSent } from '../src/contract/notifications.ts';
 import type { BookingRecord } from './fixtures/bookings.ts';
-import { call, signIn } from './testing.ts';
+import { call, signIn, unitTestMode } from './testing.ts';
 import { booking } from './contractCases.ts';
 import * as v from 'valibot';
 import { bookingListSchema, bookingRecordSchema } from '../src/contract/booking.ts';
@@ -16,7 +16,7 @@ const MONDAY_NOON = '2026-12-21T12:00:00Z';
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = buildServer({ testMode: true, distDir: 'no-such-dir' });
+  app = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir' });
   await call(app, 'POST', '/__test/reset', { body: { now: MONDAY_NOON } });
   token = (await signIn(app)).access_token;
 });

@@ -14,7 +14,7 @@ import { seedCustomers } from './fixtures/customer.ts';
 import { seedNotifications } from './fixtures/notifications.ts';
 import { deliveryArea, restaurantRecord } from './fixtures/restaurant.ts';
 import { userRecord } from './session.ts';
-import { call, signIn } from './testing.ts';
+import { call, signIn, unitTestMode } from './testing.ts';
 
 const restaurantSent = restaurantRecord('http://localhost:8080', 'full');
 const usersSent = seedCustomers().map(userRecord);
@@ -36,7 +36,7 @@ describe('the fixtures read as the app reads them', () => {
 });
 
 describe.each(['full', 'strict'] as const)("every reply of the running server in the %s mode parses with the app's schema", (contract) => {
-  const server = buildServer({ testMode: true, distDir: 'no-such-dir', contract });
+  const server = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir', contract });
   afterAll(() => server.close());
 
   it.each(rounds)('$title', async (round) => {

@@ -4,14 +4,14 @@ import type { OrderRecord } from '../src/contract/orders.ts';
 import { paymentMethodId } from '../doubles/paymentMethodId.ts';
 import { buildServer } from './app.ts';
 import { bankOrigin } from './payment.ts';
-import { call, type Answer } from './testing.ts';
+import { call, type Answer, unitTestMode } from './testing.ts';
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
 import { LAST_SEEDED_ORDER } from './fixtures/orders.ts';
 
 // The first order taken after the seeded ones.
 const FIRST = LAST_SEEDED_ORDER + 1;
 
-const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
+const app = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir' });
 afterAll(() => app.close());
 
 // Monday 21 December 2026, noon in London: open, and today can be ordered for.

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { call } from './testing.ts';
+import { call, unitTestMode } from './testing.ts';
 
-const app = buildServer({ testMode: true, distDir: 'no-such-dir' });
+const app = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir' });
 afterAll(() => app.close());
 
 const DAY = 86_400_000;

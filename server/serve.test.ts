@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../src/contract/endpoints.ts';
 import { buildServer } from './app.ts';
+import { unitTestMode } from './testing.ts';
 import { fastifyPath } from './serve.ts';
 
 describe('fastifyPath', () => {
@@ -16,7 +17,7 @@ describe('fastifyPath', () => {
 });
 
 describe('the API the server serves', () => {
-  const app = buildServer({ testMode: true });
+  const app = buildServer({ testMode: unitTestMode });
   const served = new Set<string>();
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

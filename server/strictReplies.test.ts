@@ -3,11 +3,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { answer, cashOrder, rounds } from './contractCases.ts';
 import { PLAIN, UNKNOWN_FIELD } from './strictReplies.ts';
-import { call, signIn } from './testing.ts';
+import { call, signIn, unitTestMode } from './testing.ts';
 import { match } from '../src/test/matchers.ts';
 
-const strict = buildServer({ testMode: true, distDir: 'no-such-dir', contract: 'strict' });
-const full = buildServer({ testMode: true, distDir: 'no-such-dir' });
+const strict = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir', contract: 'strict' });
+const full = buildServer({ testMode: unitTestMode, distDir: 'no-such-dir' });
 afterAll(() => Promise.all([strict.close(), full.close()]));
 
 const unknown = match.any(String);

@@ -3,6 +3,15 @@
 
 export type MenuLayout = 'full' | 'wide';
 
+/**
+ * The header every /__test/ request carries, holding the run's secret (DEMO_TEST_SECRET): without it the
+ * routes answer 403, so a web page open beside the tests can neither read the request log nor steer the server.
+ */
+export const TEST_SECRET_HEADER = 'x-demo-test-secret';
+
+/** The one test route a page reaches: the push double's stream, which only carries what a test sent. */
+export const PUSH_STREAM_PATH = '/__test/push/stream';
+
 /** Options of POST /__test/reset (also the start options of the server). */
 export type SystemStatus = 'asap' | 'pre-order' | 'closed';
 

@@ -5,13 +5,13 @@ import { buildServer } from './app.ts';
 import type { NotificationSent as NotificationRecord } from '../src/contract/notifications.ts';
 import type { RestaurantSent as RestaurantRecord } from '../src/contract/restaurant.ts';
 import type { CustomerRecord as UserRecord } from './fixtures/customer.ts';
-import type { FaultSpec, LoggedRequest } from './testApi.ts';
-import { call, signIn } from './testing.ts';
+import { TEST_SECRET_HEADER, type FaultSpec, type LoggedRequest } from './testApi.ts';
+import { call, signIn, unitTestMode } from './testing.ts';
 import { match } from '../src/test/matchers.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
-  app = buildServer({ testMode: true });
+  app = buildServer({ testMode: unitTestMode });
 });
 afterEach(() => app.close());
 
@@ -156,7 +156,7 @@ describe('reset', () => {
     { start: 'wide', reset: { layout: 'full' }, layout: 'full' },
   ] as const)('from $start with $reset gives the $layout layout', async ({ start, reset, layout }) => {
     await app.close();
-    app = buildServer({ testMode: true, layout: start });
+    app = buildServer({ testMode: unitTestMode, layout: start });
     await call(app, 'POST', '/__test/reset', { body: { layout: 'wide' } });
     await call(app, 'POST', '/__test/reset', { body: reset });
     expect((await call(app, 'GET', '/api/restaurant')).json).toMatchObject({ home_layout: layout });
@@ -171,6 +171,57 @@ it('hands out tokens for the demo customer', async () => {
   const tokens = (await call(app, 'POST', '/__test/tokens')).json as { access_token: string };
   const user = (await call(app, 'GET', '/api/user', { token: tokens.access_token })).json as UserRecord;
   expect(user[0][0].email).toBe('demo@example.com');
+});
+
+describe('the test routes', () => {
+  const routes = [
+    ['POST', '/__test/reset', 200],
+    ['GET', '/__test/orders', 200],
+    ['POST', '/__test/fault', 422],
+    ['DELETE', '/__test/fault', 200],
+    ['GET', '/__test/requests', 200],
+    ['DELETE', '/__test/requests', 200],
+    ['GET', '/__test/errors', 200],
+    ['POST', '/__test/push', 422],
+    ['POST', '/__test/tokens', 200],
+    ['GET', '/__test/requests?since=0', 200],
+  ] as const;
+  const fromPage = { origin: 'https://any-site.example' };
+
+  it.each(routes)('%s %s without the secret is refused, and gives no CORS headers', async (method, url) => {
+    for (const testSecret of [null, 'a guess', `${unitTestMode.secret} `]) {
+      const answer = await call(app, method, url, { headers: fromPage, testSecret, ...(method === 'POST' ? { body: {} } : {}) });
+      expect(answer.status).toBe(403);
+      expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    }
+  });
+
+  it.each(routes)('%s %s with the secret answers, still without CORS headers', async (method, url, status) => {
+    const answer = await call(app, method, url, { headers: fromPage, ...(method === 'POST' ? { body: {} } : {}) });
+    expect(answer.status).toBe(status);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it.each(['/__test/reset', '/__test/requests', '/__test/tokens', '/__test/nowhere'])('refuse the preflight of %s', async (url) => {
+    const answer = await call(app, 'OPTIONS', url, {
+      headers: { ...fromPage, 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type,${TEST_SECRET_HEADER}` },
+      testSecret: null,
+    });
+    expect(answer.status).toBe(403);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('leave the log untouched when refused, and the API open to pages as before', async () => {
+    await call(app, 'GET', '/api/restaurant', { headers: fromPage });
+    await call(app, 'DELETE', '/__test/requests', { testSecret: null });
+    const log = (await call(app, 'GET', '/__test/requests')).json as LoggedRequest[];
+    expect(log.map((r) => r.path)).toEqual(['restaurant']);
+    expect((await call(app, 'GET', '/api/restaurant', { headers: fromPage })).headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('need a secret to be switched on', () => {
+    expect(() => buildServer({ testMode: { secret: '' } })).toThrow();
+  });
 });
 
 describe('without test mode', () => {

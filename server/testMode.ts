@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
@@ -5,7 +6,7 @@ import type { ServerContext } from './context.ts';
 import { demoCustomer } from './fixtures/demoCustomer.ts';
 import { parseBody } from './http.ts';
 import { issueTokens } from './session.ts';
-import type { LoggedRequest } from './testApi.ts';
+import { PUSH_STREAM_PATH, TEST_SECRET_HEADER, type LoggedRequest } from './testApi.ts';
 import { installTestPush } from './testPush.ts';
 
 const resetBody = v.looseObject({
@@ -81,11 +82,40 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
   return true;
 }
 
+export interface TestModeOptions {
+  /** What every /__test/ request must carry in the TEST_SECRET_HEADER header. */
+  secret: string;
+}
+
+/** A path only the test runner may reach: no CORS, and only with the secret. */
+export function isGuardedTestPath(url: string): boolean {
+  const path = url.split('?', 1)[0] ?? '';
+  return path.startsWith('/__test/') && path !== PUSH_STREAM_PATH;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function carriesSecret(request: FastifyRequest, secret: Buffer): boolean {
+  const given = request.headers[TEST_SECRET_HEADER];
+  return typeof given === 'string' && timingSafeEqual(digest(given), secret);
+}
+
 /** Adds the /__test/ routes and the request log and fault hooks. Call before the API is registered. */
-export function installTestMode(app: FastifyInstance, ctx: ServerContext): void {
+export function installTestMode(app: FastifyInstance, ctx: ServerContext, options: TestModeOptions): void {
+  if (!options.secret) throw new Error('Test mode needs a secret.');
+  const secret = digest(options.secret);
   let faults: Fault[] = [];
   let log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  // The routed path where there is one, so no spelling of the address slips past; a preflight has none.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isGuardedTestPath(request.routeOptions.url ?? request.url) || carriesSecret(request, secret)) return;
+    return reply
+      .code(403)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ message: 'Forbidden' }));
+  });
 
   app.addHook('onRequest', async (request) => {
     const path = apiPath(request.url);

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { call } from './testing.ts';
+import { call, unitTestMode } from './testing.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
-  app = buildServer({ testMode: true });
+  app = buildServer({ testMode: unitTestMode });
 });
 afterEach(() => app.close());
 

@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { call } from './testing.ts';
+import { call, unitTestMode } from './testing.ts';
 import { match } from '../src/test/matchers.ts';
 
 const report = { type: 'onerror', message: 'x is undefined', app_meta_data: 'null', device: 'web' };
 
 let app: FastifyInstance;
 beforeEach(() => {
-  app = buildServer({ testMode: true });
+  app = buildServer({ testMode: unitTestMode });
 });
 afterEach(() => app.close());
 

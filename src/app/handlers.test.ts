@@ -3,7 +3,6 @@ import * as v from 'valibot';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
 import { isScriptErrorWithoutDetail, onActiveTabTap, onConnection, onEnterKey, stackLocation, vueErrorHandler } from './handlers.ts';
 import type { App } from '../core/appTypes.ts';
-import { siteRoot } from '../core/site.ts';
 import { getSocialColor } from '../widgets/socialLoginRules.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { stubFetch } from '../test/fetch.ts';
@@ -149,9 +148,4 @@ describe('helpers', () => {
     ['apple', 'color-black'],
     ['myspace', ''],
   ])('%s button colour', (provider, colour) => expect(getSocialColor(provider)).toBe(colour));
-
-  it('the site root is the text before the first "api/"', () => {
-    expect(siteRoot('https://shop.test/api/')).toBe('https://shop.test/');
-    expect(siteRoot('https://shop.test/v2/api/api/')).toBe('https://shop.test/v2/');
-  });
 });

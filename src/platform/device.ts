@@ -49,6 +49,19 @@ function toDeviceInfo(record: object): DeviceInfo {
   return info;
 }
 
+/** What an error report tells of the device: never its own name, which is often the owner's ("Alex's Pixel"). */
+const REPORTED = ['model', 'platform', 'osVersion'] as const;
+
+export function reportedDevice(info: DeviceInfo | null): DeviceInfo | null {
+  if (!info) return null;
+  const reported: DeviceInfo = {};
+  for (const field of REPORTED) {
+    const value = info[field];
+    if (value !== undefined) reported[field] = value;
+  }
+  return reported;
+}
+
 export function deviceFrom(sources: DeviceSources): DevicePort {
   const port: DevicePort = {
     hasBridge: () => sources.native,

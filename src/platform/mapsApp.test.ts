@@ -7,11 +7,15 @@ function fakeWindow() {
 
 describe('maps app', () => {
   it.each([
-    ['android', '12 Rose St, Leeds', 'geo://?q=12%20Rose%20St,%20Leeds'],
-    ['ios', 'Café & Bar #2/3', 'maps://?q=Caf%C3%A9%20&%20Bar%20#2/3'],
-    ['web', 'a?b=c', 'maps://?q=a?b=c'],
-  ] as const)('on %s encodes %j as a whole address', (platform, address, uri) => {
+    ['android', '12 Rose St, Leeds', 'geo://?q=12%20Rose%20St%2C%20Leeds'],
+    ['ios', 'Café & Bar #2/3', 'maps://?q=Caf%C3%A9%20%26%20Bar%20%232%2F3'],
+    ['web', 'a?b=c', 'maps://?q=a%3Fb%3Dc'],
+    ['android', '1 Dock Rd&z=3#top', 'geo://?q=1%20Dock%20Rd%26z%3D3%23top'],
+  ] as const)('on %s hands over %j as the one query value', (platform, address, uri) => {
     expect(mapsAppUri(platform, address)).toBe(uri);
+    const parsed = new URL(uri);
+    expect([...parsed.searchParams]).toEqual([['q', address]]);
+    expect(parsed.hash).toBe('');
   });
 
   it('on Android opens the address with the system', () => {

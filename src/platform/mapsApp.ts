@@ -6,9 +6,9 @@ export interface MapsAppPort {
   open(address: string): void;
 }
 
-/** The address handed to the device's maps app; reserved URI characters stay as they are. */
+/** The address handed to the device's maps app, as the one query value: its "&" or "#" add no parameter of its own. */
 export function mapsAppUri(platform: PlatformName, address: string): string {
-  return encodeURI(`${platform === 'android' ? 'geo' : 'maps'}://?q=${address}`);
+  return `${platform === 'android' ? 'geo' : 'maps'}://?q=${encodeURIComponent(address)}`;
 }
 
 /** Where neither scheme means anything: the maps search page. */

@@ -5,6 +5,7 @@ import type { GetOptions } from '../core/methodTypes.ts';
 import { fakeApp, fakePlatform } from '../test/fakes.ts';
 import { json, stubFetch } from '../test/fetch.ts';
 import { match } from '../test/matchers.ts';
+import type { DeviceInfo } from '../platform/device.ts';
 
 const failure = (status: Failure['status'], responseText: string): Failure => ({
   status,
@@ -199,6 +200,34 @@ describe('error reports', () => {
       device: '{"model":"Pixel","osVersion":"14"}',
     });
     expect(app.ui.log.preloader).toBe(false);
+  });
+
+  it.each<[string, DeviceInfo, string]>([
+    [
+      'a phone with its own name',
+      {
+        name: "Alex's Pixel",
+        model: 'Pixel 8',
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        manufacturer: 'Google',
+        isVirtual: false,
+      },
+      '{"model":"Pixel 8","platform":"android","osVersion":"14"}',
+    ],
+    [
+      'a browser, which names none',
+      { model: 'iPhone', platform: 'web', osVersion: '17.4', webViewVersion: '17.4' },
+      '{"model":"iPhone","platform":"web","osVersion":"17.4"}',
+    ],
+    ['a device that names only its platform', { name: 'Kitchen tablet', platform: 'ios' }, '{"platform":"ios"}'],
+  ])('the device in a report from %s is its model, platform and system version, never its name', async (_name, info, device) => {
+    const app = fakeApp(fakePlatform({}, info));
+    const { sent } = stubFetch({ 'POST handleError': () => json({ success: true }) });
+    app.methods.errorHandler('boom');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect((sent[0]?.body as { device: string }).device).toBe(device);
   });
 
   it('before start-up the metadata is the JSON text null, and no device record gives "web"', async () => {

@@ -3,7 +3,7 @@ import type { AppDialogs, AppNavigation } from '../core/uiTypes.ts';
 import type { RootState } from '../core/state.ts';
 import type { ApiMethods, AppMethods, CallArgs, Failure, GetOptions, PostOptions } from '../core/methodTypes.ts';
 import { OOPS } from '../core/text.ts';
-import type { DevicePort } from '../platform/device.ts';
+import { reportedDevice, type DevicePort } from '../platform/device.ts';
 import type { NetworkPort } from '../platform/network.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
@@ -136,7 +136,7 @@ export function createApi(app: ApiDeps): ApiMethods {
 
   function report(fields: Omit<ErrorReport, 'app_meta_data' | 'device'>): Promise<void> {
     return (async () => {
-      const device = await app.platform.device.info().catch(() => null);
+      const device = reportedDevice(await app.platform.device.info().catch(() => null));
       const payload: ErrorReport = {
         ...fields,
         app_meta_data: JSON.stringify(app.state.appMetaData),

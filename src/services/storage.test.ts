@@ -71,41 +71,55 @@ describe('choice of store', () => {
     expect((app.state.ss as ReturnType<typeof memorySecureStore>).items.get('cart')).toBe('[1]');
   });
 
-  it('hands the fall-back store the value itself and the device-description password', async () => {
+  it('hands the fall-back store the value itself', async () => {
+    const fallback = memoryFallbackStore();
+    const app = fakeApp(fakePlatform({ fallbackStore: fallback }));
+    await app.methods.ssSet('cart', { 1: { id: 2 } });
+    expect(fallback.items.get('cart')).toEqual({ value: JSON.stringify({ 1: { id: 2 } }) });
+  });
+
+  it('reads an item of an earlier version under the device-description password, and keeps it', async () => {
     const device: DeviceInfo = { model: 'Téléphone', osVersion: '14', isVirtual: false };
     const fallback = memoryFallbackStore();
+    fallback.items.set('cart', { value: '[1]', legacy: base64Utf8(JSON.stringify(device)) });
     const app = fakeApp(fakePlatform({ fallbackStore: fallback }, device));
-    await app.methods.ssSet('cart', { 1: { id: 2 } });
-    expect(fallback.items.get('cart')).toEqual({
-      value: JSON.stringify({ 1: { id: 2 } }),
-      password: base64Utf8(JSON.stringify(device)),
-    });
+    expect(await app.methods.ssGet('cart', v.unknown())).toEqual([1]);
+    expect(fallback.items.get('cart')).toEqual({ value: '[1]' });
   });
 
   it.each([
     ['gives null', async () => null],
     ['fails', async () => Promise.reject(new Error('unavailable'))],
-  ])('uses the text "null" as the description when the device %s', async (_name, info) => {
+  ])('uses the text "null" as the description of an earlier version when the device %s', async (_name, info) => {
     const fallback = memoryFallbackStore();
+    fallback.items.set('tokens', { value: '"x"', legacy: btoa('null') });
     const platform = fakePlatform({ fallbackStore: fallback });
     platform.device.info = info;
     const app = fakeApp(platform);
-    await app.methods.ssSet('tokens', 'x');
-    expect(fallback.items.get('tokens')?.password).toBe(btoa('null'));
+    expect(await app.methods.ssGet('tokens', v.unknown())).toBe('x');
   });
 
-  it.each([
+  describe.each([
     ['the system version', (d: DeviceInfo) => void (d.osVersion = '17.5')],
     ['the model', (d: DeviceInfo) => void (d.model = 'iPhone16,1')],
     ['a new field', (d: DeviceInfo) => void (d.name = 'Anna')],
-  ])('reads fall-back items as missing once %s of the device changes', async (_name, change) => {
-    const device: DeviceInfo = { model: 'iPhone15,2', osVersion: '17.4' };
-    const app = fakeApp(fakePlatform({}, device));
-    await app.methods.ssSet('tokens', { refresh_token: 'r' });
-    expect(await app.methods.ssGet('tokens', v.unknown())).toEqual({ refresh_token: 'r' });
-    change(device);
-    expect(await app.methods.ssGet('tokens', v.unknown())).toBe(false);
-    expect(await app.methods.ssRead('tokens', v.unknown())).toEqual({ status: 'missing' });
+  ])('once %s of the device changes', (_name, change) => {
+    it('still reads what was stored', async () => {
+      const device: DeviceInfo = { model: 'iPhone15,2', osVersion: '17.4' };
+      const app = fakeApp(fakePlatform({}, device));
+      await app.methods.ssSet('tokens', { refresh_token: 'r' });
+      change(device);
+      expect(await app.methods.ssGet('tokens', v.unknown())).toEqual({ refresh_token: 'r' });
+    });
+
+    it('reads an item of an earlier version, sealed under the old description, as missing', async () => {
+      const device: DeviceInfo = { model: 'iPhone15,2', osVersion: '17.4' };
+      const fallback = memoryFallbackStore();
+      fallback.items.set('tokens', { value: '{"refresh_token":"r"}', legacy: base64Utf8(JSON.stringify(device)) });
+      const app = fakeApp(fakePlatform({ fallbackStore: fallback }, device));
+      change(device);
+      expect(await app.methods.ssRead('tokens', v.unknown())).toEqual({ status: 'missing' });
+    });
   });
 });
 

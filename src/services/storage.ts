@@ -21,8 +21,8 @@ export interface StorageDeps {
 }
 
 export function createStorage(app: StorageDeps): StorageMethods {
-  // Built anew at every call and never kept: a changed device description must change it.
-  async function itemPassword(): Promise<string> {
+  // The password earlier versions sealed fall-back items under; only such an item, read once, asks for it.
+  async function legacyPassword(): Promise<string> {
     let info: DeviceInfo | null;
     try {
       info = await app.platform.device.info();
@@ -35,7 +35,7 @@ export function createStorage(app: StorageDeps): StorageMethods {
   async function readRaw(key: string): Promise<StoreRead> {
     const ss = app.state.ss;
     try {
-      if (!ss) return await app.platform.fallbackStore.get(key, await itemPassword());
+      if (!ss) return await app.platform.fallbackStore.get(key, legacyPassword);
       const text = await ss.get(key);
       if (text === null) return { status: 'missing' };
       try {
@@ -89,7 +89,7 @@ export function createStorage(app: StorageDeps): StorageMethods {
           const text = JSON.stringify(value) as string | undefined;
           return text === undefined ? false : await ss.set(key, text);
         }
-        return await app.platform.fallbackStore.set(key, value, await itemPassword());
+        return await app.platform.fallbackStore.set(key, value);
       } catch {
         return false;
       }

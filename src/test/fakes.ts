@@ -93,17 +93,24 @@ export function memorySecureStore(items = new Map<string, string>()): SecureStor
   };
 }
 
-/** An in-memory password store: an item written under another password reads as missing. */
-export function memoryFallbackStore(): FallbackStorePort & { items: Map<string, { value: string; password: string }> } {
-  const items = new Map<string, { value: string; password: string }>();
+/**
+ * An in-memory fall-back store. An item left by an earlier version (`legacy`, under its password) opens only
+ * with that password and is kept as a current item once read.
+ */
+export function memoryFallbackStore(): FallbackStorePort & { items: Map<string, { value: string; legacy?: string }> } {
+  const items = new Map<string, { value: string; legacy?: string }>();
   return {
     items,
-    async get(key, password): Promise<StoreRead> {
+    async get(key, legacyPassword): Promise<StoreRead> {
       const item = items.get(key);
-      if (!item || item.password !== password) return { status: 'missing' };
+      if (!item) return { status: 'missing' };
+      if (item.legacy !== undefined) {
+        if (item.legacy !== (await legacyPassword())) return { status: 'missing' };
+        items.set(key, { value: item.value });
+      }
       return { status: 'found', value: JSON.parse(item.value) };
     },
-    set: async (key, value, password) => (items.set(key, { value: JSON.stringify(value), password }), true),
+    set: async (key, value) => (items.set(key, { value: JSON.stringify(value) }), true),
     remove: async (key) => void items.delete(key),
     clear: async () => items.clear(),
   };
