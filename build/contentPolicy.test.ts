@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
 import { bankOrigin } from '../server/payment.ts';
-import { contentPolicy, contentPolicyPlugin, demoBankOrigins, pagePolicy, scriptHash, type PolicySettings } from './contentPolicy.ts';
+import {
+  contentPolicy,
+  contentPolicyPlugin,
+  demoBankOrigins,
+  pagePolicy,
+  scriptHash,
+  SERVICE_SOURCES,
+  type PolicySettings,
+} from './contentPolicy.ts';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -15,19 +23,22 @@ function directives(policy: string): Record<string, string[]> {
 
 const web: PolicySettings = { apiUrl: 'https://bistro.example/api/', doubles: false, webApp: true, phone: false };
 const demo: PolicySettings = { apiUrl: 'http://localhost:8080/api/', doubles: true, webApp: false, phone: false };
-const STRIPE = 'https://js.stripe.com';
-const RECAPTCHA_FRAME = 'https://recaptcha.google.com/recaptcha/';
+const CARDS_SCRIPTS = ['https://js.stripe.com', 'https://*.js.stripe.com'];
+const SERVICE_SCRIPTS = [...CARDS_SCRIPTS, 'https://maps.googleapis.com', 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+const SERVICE_FRAMES = [...CARDS_SCRIPTS, 'https://hooks.stripe.com', 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'];
 
 describe('the content policy of a build', () => {
+  // Each row: the directives it names, exactly.
   it.each<[string, PolicySettings, Record<string, string[]>]>([
     [
       'the web build',
       web,
       {
-        'script-src': ["'self'", STRIPE, 'https://*.googleapis.com', 'https://www.google.com/recaptcha/'],
-        'connect-src': ["'self'", 'https://bistro.example', 'https://api.stripe.com'],
-        'img-src': ["'self'", 'data:', 'https://bistro.example'],
-        'frame-src': ["'self'", 'https:', 'https://hooks.stripe.com', RECAPTCHA_FRAME],
+        'script-src': ["'self'", ...SERVICE_SCRIPTS],
+        'connect-src': ["'self'", 'https://bistro.example', 'https://api.stripe.com', ...SERVICE_SOURCES.maps['connect-src']],
+        'img-src': ["'self'", 'data:', 'https://bistro.example', 'https://*.stripe.com', ...SERVICE_SOURCES.maps['img-src']],
+        // Any bank's secure page, which covers the services' frames.
+        'frame-src': ["'self'", 'https:'],
         'worker-src': ["'self'", 'blob:'],
       },
     ],
@@ -35,9 +46,9 @@ describe('the content policy of a build', () => {
       'the phone build',
       { ...web, webApp: false, phone: true },
       {
-        'script-src': ["'self'", STRIPE],
-        'connect-src': ["'self'", 'https://bistro.example'],
-        'frame-src': [STRIPE, 'https://hooks.stripe.com', RECAPTCHA_FRAME],
+        'script-src': ["'self'", ...SERVICE_SCRIPTS],
+        'connect-src': ["'self'", 'https://bistro.example', 'https://api.stripe.com', ...SERVICE_SOURCES.maps['connect-src']],
+        'frame-src': SERVICE_FRAMES,
         'worker-src': ['blob:'],
       },
     ],
@@ -46,13 +57,16 @@ describe('the content policy of a build', () => {
       demo,
       {
         'script-src': ["'self'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
         'connect-src': ["'self'", 'http://localhost:8080'],
         'img-src': ["'self'", 'data:', 'http://localhost:8080'],
+        'font-src': ["'self'", 'data:'],
         'frame-src': ["'self'", 'http://127.0.0.1:8080', 'http://localhost.:8080', 'http://localhost:8080'],
         'worker-src': ["'none'"],
       },
     ],
     ['the installable doubles build', { ...demo, webApp: true }, { 'worker-src': ["'self'"] }],
+    ['the doubles phone build', { ...demo, phone: true }, { 'frame-src': ["'none'"] }],
     [
       'the doubles build against the strict API',
       { ...demo, apiUrl: 'http://127.0.0.1:8183/api/' },
@@ -69,12 +83,7 @@ describe('the content policy of a build', () => {
     ['a page with an inline script', { ...demo, inlineScripts: ['start()'] }, { 'script-src': ["'self'", scriptHash('start()')] }],
   ])('%s', (_name, settings, expected) => {
     const policy = directives(contentPolicy(settings));
-    const missing = Object.entries(expected).flatMap(([directive, sources]) =>
-      sources.filter((s) => !policy[directive]?.includes(s)).map((s) => `${directive} ${s}`),
-    );
-    expect(missing).toEqual([]);
-    if (settings.doubles) expect(policy['script-src']).toEqual(["'self'", ...(settings.inlineScripts ?? []).map(scriptHash)]);
-    if (settings.phone) expect(policy['frame-src']).not.toContain('https:');
+    expect(Object.fromEntries(Object.keys(expected).map((directive) => [directive, policy[directive]]))).toEqual(expected);
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'self'"]);

@@ -23,7 +23,7 @@ type Directive =
 
 type Sources = Partial<Record<Directive, readonly string[]>>;
 
-/** What each outside service needs, as its makers document it. */
+/** What each outside service needs, as its makers document it (the maps' scripts narrower). */
 export const SERVICE_SOURCES = {
   cards: {
     'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
@@ -32,13 +32,8 @@ export const SERVICE_SOURCES = {
     'img-src': ['https://*.stripe.com'],
   },
   maps: {
-    'script-src': [
-      'https://*.googleapis.com',
-      'https://*.gstatic.com',
-      'https://*.google.com',
-      'https://*.ggpht.com',
-      'https://*.googleusercontent.com',
-    ],
+    // Its loader and libraries only: Google's wider list names hosts of people's own files, no wall for scripts.
+    'script-src': ['https://maps.googleapis.com'],
     'style-src': ['https://fonts.googleapis.com'],
     'font-src': ['https://fonts.gstatic.com'],
     'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
@@ -87,6 +82,15 @@ export function scriptHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
+/** Whether `by` lets through everything `source` does ("https:" any secure address, "https://*.x" any host under x). */
+function covers(by: string, source: string): boolean {
+  if (by === source) return false;
+  if (/^[a-z]+:$/.test(by)) return source.startsWith(`${by}//`);
+  const wildcard = /^(https?:\/\/)\*(\.[^/:]+)$/.exec(by);
+  const host = /^(https?:\/\/)([^/]+)/.exec(source);
+  return !!wildcard && !!host && wildcard[1] === host[1] && host[2]!.endsWith(wildcard[2]!);
+}
+
 /** The policy for a build's settings, as the meta element's content and the host's header. */
 export function contentPolicy(settings: PolicySettings): string {
   const api = new URL(settings.apiUrl).origin;
@@ -113,7 +117,7 @@ export function contentPolicy(settings: PolicySettings): string {
   }
   return (Object.entries(sources) as [Directive, string[]][])
     .map(([directive, list]) => {
-      const unique = [...new Set(list)];
+      const unique = [...new Set(list)].filter((source, _i, all) => !all.some((other) => covers(other, source)));
       return `${directive} ${unique.length ? unique.join(' ') : "'none'"}`;
     })
     .join('; ');

@@ -54,7 +54,9 @@ describe('the content policy', () => {
       return { directive, ran: w.__planted === true };
     }, plant);
     expect(outcome).toEqual({ directive, ran: false });
-    expect(takeViolations(page).map((v) => v.directive)).toEqual([directive]);
+    // Refused by both walls: the header's policy and the meta element's.
+    const refused: string[] = [];
+    await expect.poll(() => (refused.push(...takeViolations(page).map((v) => v.directive)), refused)).toEqual([directive, directive]);
     expect(pageErrors(page).filter((e) => !/EvalError|unsafe-eval/.test(e.message))).toEqual([]);
   });
 });
