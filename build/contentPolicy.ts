@@ -144,7 +144,9 @@ export function contentPolicyPlugin(settings: Omit<PolicySettings, 'inlineScript
         const policy = contentPolicy({ ...settings, inlineScripts });
         if (/["<>&]/.test(policy)) throw new Error(`The content policy cannot go into an attribute: ${policy}`);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        return html.replace(/<meta charset="utf-8" \/>/i, (charset) => `${charset}\n    ${meta}`);
+        const charset = /<meta charset="utf-8" \/>/i;
+        if (!charset.test(html)) throw new Error('The host page needs its <meta charset="utf-8" /> for the content policy to follow');
+        return html.replace(charset, (found) => `${found}\n    ${meta}`);
       },
     },
   };
