@@ -4,6 +4,7 @@ import type { Plugin as PostcssPlugin } from 'postcss';
 import vue from '@vitejs/plugin-vue';
 import { frameworkTrim, windowOnce } from './build/frameworkTrim.ts';
 import { precompress } from './build/precompress.ts';
+import { contentPolicyPlugin } from './build/contentPolicy.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin } from './build/appIcons.ts';
 import { isWebApp, webAppOptions } from './build/webApp.ts';
@@ -83,6 +84,7 @@ export default defineConfig({
     frameworkTrim(),
     windowOnce(),
     serviceScripts(),
+    contentPolicyPlugin({ apiUrl, doubles, webApp, phone: process.env.CAPACITOR === '1', bankOrigin: process.env.BANK_ORIGIN }),
     framework7Colors(),
     appIconsPlugin({ source: process.env.APP_ICON, background: look.backgroundColor, themeColor: look.themeColor }),
     VitePWA({ ...webAppOptions(process.env, look), disable: !webApp }),

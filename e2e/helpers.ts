@@ -27,6 +27,15 @@ export function useServer(base: string): void {
   server = base;
 }
 const pageErrorLists = new WeakMap<Page, Error[]>();
+
+/** A refusal by the page's content policy, as the page reported it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  sample: string;
+  page: string;
+}
+const violationLists = new WeakMap<BrowserContext, PolicyViolation[]>();
 const inFlight = new WeakMap<Page, Set<Request>>();
 
 function launch(): Promise<Browser> {
@@ -50,12 +59,21 @@ afterAll(closeBrowser);
 const contexts = new Set<BrowserContext>();
 
 // Each test's pages close after it, their routes first: a route still fetching when its context goes would fail
-// the run with "Request context disposed".
+// the run with "Request context disposed". A refusal by the content policy that the test did not take fails it:
+// the policy must let every road of the app through.
 afterEach(async () => {
   const open = [...contexts];
   contexts.clear();
+  const refused = open.flatMap((context) => violationLists.get(context) ?? []);
   for (const context of open) await closeContext(context);
+  if (refused.length)
+    throw new Error(`The content policy refused:\n${refused.map((v) => `  ${v.directive} ${v.blocked} (${v.sample}) on ${v.page}`).join('\n')}`);
 });
+
+/** The content policy's refusals in this page's context so far, which the test takes as expected. */
+export function takeViolations(page: Page): PolicyViolation[] {
+  return violationLists.get(page.context())?.splice(0) ?? [];
+}
 
 /** Closes a context, its routes first, so a route handler still fetching ends quietly. */
 export async function closeContext(context: BrowserContext): Promise<void> {
@@ -89,6 +107,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     locale: 'en-GB',
   });
   contexts.add(context);
+  const violations: PolicyViolation[] = [];
+  violationLists.set(context, violations);
+  await context.exposeBinding(
+    '__e2ePolicyViolation',
+    ({ frame }, v: Omit<PolicyViolation, 'page'>) => void violations.push({ ...v, page: frame.url() }),
+  );
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2ePolicyViolation: (v: Omit<PolicyViolation, 'page'>) => void }).__e2ePolicyViolation;
+    document.addEventListener('securitypolicyviolation', (e) => report({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }));
+  });
   await options.setup?.(context);
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -12,7 +12,10 @@ import { match } from '../src/test/matchers.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'));
 mkdirSync(join(dist, 'assets'));
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+const hostPage = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`;
+writeFileSync(join(dist, 'index.html'), hostPage);
+writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(hostPage));
 writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
 // What the build's compression step leaves beside a large file.
 const big = `export const menu = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: `Food ${i}` })))};`;
@@ -141,6 +144,19 @@ describe('the built app as a production host serves it', () => {
     const answer = await call(server(dist), 'GET', url, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('the host page', () => {
+  it.each([
+    ['/', 'br, gzip', POLICY],
+    ['/index.html', 'identity', POLICY],
+    ['/assets/index-abc.js', 'br, gzip', undefined],
+    ['/sw.js', 'identity', undefined],
+  ])('%s (accepting %s) has the content policy the page carries as its header: %s', async (url, accept, policy) => {
+    const answer = await call(server(dist), 'GET', url, { headers: { 'accept-encoding': accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toBe(policy);
   });
 });
 

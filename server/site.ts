@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { pagePolicy } from '../build/contentPolicy.ts';
 import { notFoundPage, privacyPolicyPage, termsOfUsePage } from './fixtures/pages.ts';
 
 const mediaDir = fileURLToPath(new URL('./media', import.meta.url));
@@ -10,6 +12,17 @@ const mediaDir = fileURLToPath(new URL('./media', import.meta.url));
  * first, is asked for again at every use, so a new build reaches the next start. */
 export function appCacheControl(relativePath: string): string {
   return relativePath.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The Content-Security-Policy a built page (or its compressed copy) carries, to be sent as its header too. */
+function builtPagePolicy(path: string): string | null {
+  const page = path.replace(/\.(?:br|gz)$/, '');
+  if (!page.endsWith('.html')) return null;
+  try {
+    return pagePolicy(readFileSync(page, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 /** The restaurant's web site: its pages, its pictures, and the built app at the root. */
@@ -29,7 +42,11 @@ export function registerSite(app: FastifyInstance, distDir: string): void {
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => void reply.header('cache-control', appCacheControl(relative(root, path))),
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', appCacheControl(relative(root, path)));
+      const policy = builtPagePolicy(path);
+      if (policy) reply.header('content-security-policy', policy);
+    },
   });
 
   app.setNotFoundHandler(async (request, reply) => {
