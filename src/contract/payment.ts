@@ -1,6 +1,7 @@
 // The restaurant server's ordering and payment requests and replies. Shared with server/: imports only valibot
 // and other contract files.
 import * as v from 'valibot';
+import { webAddress } from './webAddress.ts';
 import { anyReplySchema, isRecord, listOf, optionalIdSchema, recordOf, type NotFalse } from './common.ts';
 import { basketEntrySchema, wholeIdSchema } from './cart.ts';
 
@@ -60,27 +61,14 @@ export type PaymentSubmission = v.InferOutput<typeof paymentSubmissionSchema>;
 /** What the app builds; the server trims the texts it receives. */
 export type PaymentSubmissionInput = v.InferInput<typeof paymentSubmissionSchema>;
 
-/** Hosts on which the demo's bank may serve its page over plain http: this machine, by its three names. */
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', 'localhost.'];
-
-/**
- * An address the in-app browser may show a bank's page at: https, or http on this machine. Anything else
- * (a script address, data, a plain-http page elsewhere) is no bank page.
- */
-export function isBankPageAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname));
-}
-
 /** The bank must confirm the payment first: open `url` in the in-app browser. */
 export const paymentDetourSchema = recordOf(
   v.looseObject({
-    url: v.pipe(v.string(), v.url(), v.check(isBankPageAddress)),
+    url: v.pipe(
+      v.string(),
+      v.url(),
+      v.check((address) => webAddress(address) !== null),
+    ),
     /** The order waiting for the bank; the confirmation must be about this one. */
     order_id: optionalIdSchema,
   }),

@@ -54,7 +54,8 @@ export function sessionEvents() {
   };
 }
 
-/** Hosts on which a page may come over plain http: this machine, by its three names (the demo's bank). */
+/** Hosts on which a page may come over plain http: this machine, by its three names (the demo's bank).
+ * The platform imports nothing outside it, so this is the rule of contract/webAddress.ts once more. */
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', 'localhost.'];
 
 /** Only a web page is shown: https, or http on this machine; never a script, data or file address. */
