@@ -248,7 +248,7 @@ describe('order details', () => {
         ),
       );
     expect(lines[0]).toEqual([
-      ['', '1', '£8.06', '£10.46'],
+      ['', '1', '£8.06', '£8.06'],
       ['Chicken Burger (Burgers)'],
       ['Single patty', '1', '£0.00', '£0.00'],
       ['Aged cheddar', '1', '£0.90', '£0.90'],

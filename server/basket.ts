@@ -35,7 +35,7 @@ export function statusAt(openHours: Record<string, string>, now: Date): Status {
   return minute >= open && minute < close ? 'asap' : 'pre-order';
 }
 
-function foodIndex(menu: MenuCategory[], media: (file: string) => string): Map<number, PricingFood> {
+export function foodIndex(menu: MenuCategory[], media: (file: string) => string): Map<number, PricingFood> {
   const index = new Map<number, PricingFood>();
   for (const category of menu) {
     for (const food of category.food) {

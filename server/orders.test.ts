@@ -51,7 +51,7 @@ describe('order lists', () => {
   it('adds the amounts up as the pricing would', async () => {
     const order = (await call(app, 'GET', '/api/order/1038', { token })).json as OrderRecord;
     const pence = (m: { amount: number }) => Math.round(m.amount * 100);
-    const lines = order.order_each.reduce((s, l) => s + pence(l.totalPrice), 0);
+    const lines = order.order_each.reduce((s, l) => s + pence(l.totalPrice) + l.features.reduce((t, f) => t + pence(f.totalPrice), 0), 0);
     expect(pence(order.sub_total)).toBe(lines);
     expect(pence(order.total_price)).toBe(
       pence(order.sub_total) - pence(order.spent_point) - pence(order.coupon_code_price) + pence(order.delivery_price),

@@ -20,12 +20,13 @@ export const EARN_PERCENT = 5;
 
 const pence = (m: Money): number => Math.round(m.amount * 100);
 
+/** The basket's line total holds its options; an order lists them as rows of their own, so here it does not. */
 export function orderLine(line: PricedLine): OrderLine {
   return {
     foods: { id: line.id, image: line.image, title: line.title, food_cat: { title: line.catName } },
     qty: line.qty,
     price: line.new_price,
-    totalPrice: line.totalPrice,
+    totalPrice: money(pence(line.new_price) * line.qty),
     features: line.attributes.map((a) => ({ attribute: a.attribute, price: a.price, totalPrice: money(pence(a.price) * line.qty) })),
   };
 }

@@ -75,6 +75,9 @@ describe('an order', () => {
     expect(line).toMatchObject({ qty: 2, foods: { title: 'Smash Burger', food_cat: { title: 'Burgers' } } });
     expect(line?.features).toHaveLength(1);
     expect(line?.features[0]?.totalPrice.amount).toBe((line?.features[0]?.price.amount ?? 0) * 2);
+    // The option has its own row: the line's total is the food alone, and the rows add up to the sub total.
+    expect(line?.totalPrice.amount).toBeCloseTo((line?.price.amount ?? 0) * 2);
+    expect((line?.totalPrice.amount ?? 0) + (line?.features[0]?.totalPrice.amount ?? 0)).toBeCloseTo(kept?.sub_total.amount ?? 0);
     // Under the free-delivery threshold: the charge is added.
     expect(kept?.delivery_price.amount).toBeGreaterThan(0);
     expect(kept?.total_price.amount).toBeCloseTo((kept?.sub_total.amount ?? 0) + (kept?.delivery_price.amount ?? 0));

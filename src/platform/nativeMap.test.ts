@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMapsDouble } from '../../doubles/maps/index.ts';
-import { browserNativeMap, deviceNativeMap, type DeviceMap, type DeviceMapArgs, type NativeMapOptions } from './nativeMap.ts';
+import { browserNativeMap, deviceNativeMap, markerInfo, type DeviceMap, type DeviceMapArgs, type NativeMapOptions } from './nativeMap.ts';
 import { googleMapsServices, GEOCODE_TIMEOUT_MS, loadMapsServices, PICKER_LIBRARIES, type MapPlace } from './mapsServices.ts';
 
 const kingStreet = { lat: 53.4794, lng: -2.2453 };
@@ -159,7 +159,7 @@ describe('the map in a plain browser', () => {
 describe('the map on a device', () => {
   type Listener = (d: { latitude: number; longitude: number }) => void;
 
-  function plugin(fail = false) {
+  function plugin(fail: 'create' | 'indoor' | null = null) {
     const calls: string[] = [];
     const listeners: Record<string, Listener> = {};
     let created: DeviceMapArgs | null = null;
@@ -170,14 +170,18 @@ describe('the map on a device', () => {
       setOnMarkerDragStartListener: async (cb) => void (listeners.dragStart = cb as unknown as Listener),
       setOnMarkerDragEndListener: async (cb) => void (listeners.dragEnd = cb as unknown as Listener),
       setCamera: async (c) => void calls.push(`camera ${JSON.stringify(c)}`),
-      addMarker: async (m) => (calls.push(`add ${m.title} ${m.draggable}`), `m${++markers}`),
+      addMarker: async (m) => (calls.push(`add ${m.title} | ${m.snippet} ${m.draggable}`), `m${++markers}`),
       removeMarker: async (id) => void calls.push(`remove ${id}`),
       addPolygons: async (p) => (calls.push(`polygons ${p.length}`), ['p1']),
+      enableIndoorMaps: async (on) => {
+        if (fail === 'indoor') throw new Error('no indoor maps');
+        calls.push(`indoor ${on}`);
+      },
       destroy: async () => void calls.push('destroy'),
     };
     const cls = {
       create: vi.fn(async (args: DeviceMapArgs, onReady?: () => void) => {
-        if (fail) throw new Error('no map');
+        if (fail === 'create') throw new Error('no map');
         created = args;
         ready = onReady;
         return map;
@@ -213,19 +217,38 @@ describe('the map on a device', () => {
     void map.animateCamera({ target: kingStreet, zoom: 15, tilt: 0, bearing: 0, durationMs: 500 }).then(arrived);
     await vi.advanceTimersByTimeAsync(500);
     expect(arrived).toHaveBeenCalled();
-    map.setMarker(kingStreet, 'One');
+    map.setMarker(kingStreet, 'One, Manchester');
     map.setMarker(kingStreet, 'Two');
     map.showArea(area);
     await map.destroy();
-    expect(p.calls.filter((c) => !c.startsWith('camera'))).toEqual(['polygons 1', 'add One true', 'remove m1', 'add Two true', 'destroy']);
-    expect(p.calls[0]).toContain('"animate":true');
+    expect(p.calls.filter((c) => !c.startsWith('camera'))).toEqual([
+      'indoor true',
+      'polygons 1',
+      'add One | Manchester true',
+      'remove m1',
+      'add Two |  true',
+      'destroy',
+    ]);
+    expect(p.calls.find((c) => c.startsWith('camera'))).toContain('"animate":true');
     expect(el.children).toHaveLength(0);
     vi.useRealTimers();
   });
 
+  it.each([
+    ['42 King Street, Manchester M2 4LQ, UK', { title: '42 King Street', snippet: 'Manchester M2 4LQ, UK' }],
+    ['Somewhere typed', { title: 'Somewhere typed', snippet: '' }],
+    ['', { title: '', snippet: '' }],
+  ])("gives the marker's info window %j as title and snippet", (text, info) => {
+    expect(markerInfo(text)).toEqual(info);
+  });
+
+  it('is still made when the device has no indoor maps', async () => {
+    expect(await deviceNativeMap(async () => plugin('indoor').cls).create(options(element()))).not.toBeNull();
+  });
+
   it('leaves nothing behind when the plugin cannot make a map', async () => {
     const el = element();
-    expect(await deviceNativeMap(async () => plugin(true).cls).create(options(el))).toBeNull();
+    expect(await deviceNativeMap(async () => plugin('create').cls).create(options(el))).toBeNull();
     expect(el.children).toHaveLength(0);
   });
 });

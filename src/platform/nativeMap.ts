@@ -56,6 +56,7 @@ export type DeviceMap = Pick<
   | 'addMarker'
   | 'removeMarker'
   | 'addPolygons'
+  | 'enableIndoorMaps'
   | 'destroy'
 >;
 export interface DeviceMapClass {
@@ -64,6 +65,12 @@ export interface DeviceMapClass {
 
 const AREA_STYLE = { strokeColor: '#0a84ff', strokeOpacity: 0.9, strokeWeight: 2, fillColor: '#0a84ff', fillOpacity: 0.08 };
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A device's info window has a one-line title and a snippet below it: the address's first part, then the rest. */
+export function markerInfo(title: string): { title: string; snippet: string } {
+  const cut = title.indexOf(',');
+  return cut < 0 ? { title, snippet: '' } : { title: title.slice(0, cut).trim(), snippet: title.slice(cut + 1).trim() };
+}
 
 let mapCount = 0;
 
@@ -90,6 +97,7 @@ export function deviceNativeMap(load: () => Promise<DeviceMapClass>): NativeMapP
               zoom: options.zoom,
               tilt: 0,
               heading: 0,
+              // Read by the plugin's web map only; it has no compass switch for a device's map.
               zoomControl: true,
               rotateControl: true,
               gestureHandling: 'greedy',
@@ -100,6 +108,8 @@ export function deviceNativeMap(load: () => Promise<DeviceMapClass>): NativeMapP
         await map.setOnMapClickListener((d) => clicks.forEach((h) => h({ lat: d.latitude, lng: d.longitude })));
         await map.setOnMarkerDragStartListener(() => dragStarts.forEach((h) => h()));
         await map.setOnMarkerDragEndListener((d) => dragEnds.forEach((h) => h({ lat: d.latitude, lng: d.longitude })));
+        // Indoor maps bring the level picker with them; a map without them is still a map.
+        await map.enableIndoorMaps(true).catch(() => {});
       } catch {
         host.remove();
         return null;
@@ -129,12 +139,13 @@ export function deviceNativeMap(load: () => Promise<DeviceMapClass>): NativeMapP
           queue(async () => {
             if (markerId) await map.removeMarker(markerId);
             markerId = null;
-            markerId = await map.addMarker({ coordinate: position, title, draggable: true });
+            // The plugin's markers have no drop animation.
+            markerId = await map.addMarker({ coordinate: position, ...markerInfo(title), draggable: true });
           });
         },
         onMarkerDragStart: (h) => void dragStarts.add(h),
         onMarkerDragEnd: (h) => void dragEnds.add(h),
-        // The device's map shows a marker's title when the marker is tapped.
+        // The plugin cannot open an info window itself: the device's map shows it when the marker is tapped.
         showInfoWindow() {},
         hideInfoWindow() {},
         showArea(path) {
