@@ -83,6 +83,16 @@ describe('delivery addresses', () => {
     expect((await requests()).filter((r) => r.path.startsWith('address/')).map((r) => r.path)).toEqual(['address/default/22', 'address/default/22']);
   });
 
+  it('the default address as it came, tapped again, is sent and told', async () => {
+    const page = await started();
+    const screen = await openFromProfile(page, 'My Address', 'addressAdd');
+    expect(await checked(screen)).toEqual(['Home']);
+    await tap(page, rows(screen).filter({ hasText: 'Home' }).locator('.item-title'));
+    expect(await dialog(page)).toEqual({ title: 'The Copper Pot Kitchen', text: 'Your default address has changed.' });
+    expect((await requests()).filter((r) => r.path.startsWith('address/')).map((r) => r.path)).toEqual(['address/default/21']);
+    expect(await checked(screen)).toEqual(['Home']);
+  });
+
   it('a failed make-default leaves the default checked', async () => {
     const page = await started();
     const screen = await openFromProfile(page, 'My Address', 'addressAdd');

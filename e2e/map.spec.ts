@@ -17,7 +17,7 @@ import {
   screenshot,
 } from './helpers.ts';
 import { closeDialog, currentPage, dialog, followLink, history, settled, storeItems, tabLabels, tabLink } from './app.ts';
-import { gotoPayment, paymentPage, started } from './ordering.ts';
+import { gotoPayment, orders, payButton, paymentPage, started } from './ordering.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const OUTSIDE = 'We do not provide service at the address you have chosen.';
@@ -509,15 +509,23 @@ describe('the screens that open it', () => {
     expect(await history(page, 'view-profile')).toEqual(['/profile/', '/addressAdd/']);
   });
 
-  it('the payment screen: "Add Adress", save, and the new address is offered there', async () => {
+  it('the payment screen: "Add Address", save, and the new address is offered there, chosen, and the order goes to it', async () => {
     const page = await started();
     await gotoPayment(page, /^Delivery/);
-    await paymentPage(page).getByRole('link', { name: 'Add Adress' }).click();
+    await paymentPage(page).getByRole('link', { name: 'Add Address' }).click();
     await addDeansgate(page);
     await expect.poll(() => paymentPage(page).count()).toBe(1);
-    const titles = paymentPage(page).locator('.payment-addresses .item-title');
-    await expect.poll(() => titles.allTextContents()).toEqual(['Home', 'Office', '100 Deansgate']);
+    const rows = paymentPage(page).locator('.payment-addresses .choice-row');
+    await expect.poll(() => rows.locator('.item-title').allTextContents()).toEqual(['Home', 'Office', '100 Deansgate']);
     expect(await history(page, 'view-cart')).toEqual(['/cart/', '/payment/']);
+    const ticked = await rows.evaluateAll((els) =>
+      els.filter((el) => el.querySelector('input')?.checked).map((el) => el.querySelector('.item-title')?.textContent),
+    );
+    expect(ticked).toEqual(['100 Deansgate']);
+    const added = Number(await rows.last().locator('input').getAttribute('value'));
+    await payButton(page).click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name'), { timeout: 10_000 }).toBe('completed');
+    expect((await orders()).map((o) => (o.body as { user_address?: unknown }).user_address)).toEqual([added]);
     expect(errorsOf(page)).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { match } from '../src/test/matchers.ts';
 import type { Page } from 'playwright-core';
-import { baseUrl, checkA11y, fault, requests, resetServer } from './helpers.ts';
-import { closeDialog, currentPage, dialog, history, settled, storedItem, tabLink } from './app.ts';
+import { baseUrl, checkA11y, demoCustomer, fault, requests, resetServer } from './helpers.ts';
+import { closeDialog, currentPage, dialog, followLink, history, settled, storedItem, tabLabels, tabLink } from './app.ts';
 import { TEST_CARDS } from '../server/fixtures/testCards.ts';
 import {
   badge,
@@ -248,10 +248,10 @@ describe('the payment road', () => {
     await shots(page, 'payment-date');
   });
 
-  it('"Add Adress" opens the map picker without a slide', async () => {
+  it('"Add Address" opens the map picker without a slide', async () => {
     const page = await started();
     await gotoPayment(page, /^Delivery/);
-    await paymentPage(page).getByRole('link', { name: 'Add Adress' }).click();
+    await paymentPage(page).getByRole('link', { name: 'Add Address' }).click();
     await expect.poll(() => history(page, 'view-cart')).toEqual(['/cart/', '/payment/', '/map/']);
   });
 
@@ -264,6 +264,86 @@ describe('the payment road', () => {
     await basketPage(page).getByText('Order Now').click();
     await expect.poll(() => page.locator('#view-login.tab-active').count()).toBe(1);
     await expect.poll(() => page.locator('.toast.modal-in').innerText()).toBe('Sign in to place your order.');
+  });
+
+  it.each([
+    [
+      'e-mail',
+      async (page: Page) => {
+        await page.locator('#login-email').fill(demoCustomer.email);
+        await page.locator('#login-password').fill(demoCustomer.password);
+        await currentPage(page).getByRole('button', { name: 'Login', exact: true }).click();
+      },
+    ],
+    [
+      'social',
+      async (page: Page) => {
+        page.once('dialog', (d) => void d.accept());
+        await currentPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+      },
+    ],
+    [
+      'registration',
+      async (page: Page) => {
+        await currentPage(page).getByRole('link', { name: 'Register', exact: true }).click();
+        await expect.poll(() => history(page, 'view-login')).toEqual(['/login/', '/register/']);
+        await settled(page);
+        await page.locator('#register-name').fill('Robin Lee');
+        await page.locator('#register-email').fill('robin@example.com');
+        await page.locator('#register-password').fill('long-enough-1');
+        await currentPage(page).getByRole('checkbox', { name: 'Accept the privacy policy and terms of use' }).check();
+        await currentPage(page).getByRole('button', { name: 'Register', exact: true }).click();
+      },
+    ],
+  ])('a sign-in by %s after a guest\'s "Order Now" returns to the basket, priced for the customer', async (_name, signIn) => {
+    const page = await started({ signedIn: false });
+    await openBasket(page);
+    await basketPage(page).locator('.basket-delivery .item-link').click();
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: /^Pickup$/ }).click();
+    await noPreloader(page);
+    await basketPage(page).getByText('Order Now').click();
+    await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('login');
+    await settled(page);
+    await signIn(page);
+    await expect.poll(() => tabLabels(page)).toContain('Profile');
+    await expect.poll(() => page.locator('#view-cart.tab-active').count()).toBe(1);
+    expect(await page.locator('#view-home.tab-active').count()).toBe(0);
+    await expect.poll(async () => (await requests()).filter((r) => r.path.startsWith('cartEdit')).at(-1)?.path).toBe('cartEditAuth');
+    await expect.poll(() => basketPage(page).locator('.basket-line').count()).toBe(ORDER.length);
+    expect(await basketPage(page).getAttribute('data-name')).toBe('cart');
+  });
+
+  it.each([
+    [
+      'the Menu tab, where a food is added',
+      async (page: Page) => {
+        await tabLink(page, 'Menu').click();
+        await settled(page);
+        await followLink(page, '/food/5/');
+        await currentPage(page).locator('#food-51 .food-add').click();
+        await expect.poll(() => badge(page).textContent()).toBe('1');
+      },
+      1,
+    ],
+    [
+      'the Profile tab',
+      async (page: Page) => {
+        await tabLink(page, 'Profile').click();
+        await settled(page);
+      },
+      0,
+    ],
+  ])('after an order, a visit to %s leaves the completed screen: the Basket tab shows the basket at once', async (_name, elsewhere, lines) => {
+    const page = await started();
+    await gotoPayment(page);
+    await payButton(page).click();
+    await completedScreen(page, 'Order Successful');
+    await elsewhere(page);
+    await tabLink(page, 'Basket').click();
+    await expect.poll(() => basketPage(page).getAttribute('data-name')).toBe('cart');
+    await expect.poll(() => page.locator('#view-cart .basket-line, #view-cart .my-center-div').count()).toBeGreaterThan(0);
+    expect(await basketPage(page).locator('.basket-line').count()).toBe(lines);
+    expect(await history(page, 'view-cart')).toEqual(['/cart/']);
   });
 
   it.each(['light', 'dark'] as const)('the payment and completed screens read well in the %s scheme', async (colorScheme) => {

@@ -79,6 +79,8 @@ export interface SessionMethods {
   refreshToken(arg?: 'clear' | Tokens): Promise<boolean>;
   /** Resolves true once the new user record is in the root state. */
   login(tokens: Tokens, switchTabs?: boolean): Promise<boolean>;
+  /** The tab the next sign-in shows instead of the Menu tab (the Basket tab after a guest's "Order Now"). */
+  loginReturnTo(viewId: string): void;
   logout(record?: { message?: unknown } | null): Promise<void>;
   /** Removes the bot check's challenge containers; its badge (in a classed container) stays. */
   clear(): void;

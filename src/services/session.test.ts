@@ -123,15 +123,26 @@ describe('clear', () => {
 
 describe('login', () => {
   it.each([
-    [true, ['#view-profile', '#view-home'], ['u-1']],
-    [false, [], []],
-  ])('with switchTabs %s', async (switchTabs, tabs, bound) => {
+    [true, undefined, ['#view-profile', '#view-home'], ['u-1']],
+    [false, undefined, [], []],
+    [true, '#view-cart', ['#view-profile', '#view-cart'], ['u-1']],
+  ])('with switchTabs %s, returning to %s', async (switchTabs, returnTo, tabs, bound) => {
     const app = fakeApp();
     stubFetch({ 'GET user': () => json(user), 'GET notifications': () => json([]) });
+    if (returnTo) app.methods.loginReturnTo(returnTo);
     await app.methods.login(fresh, switchTabs);
     expect(app.state.auth).toBe(true);
     expect(app.ui.log.tabs).toEqual(tabs);
     expect(vi.mocked(app.platform.push.bindExternalUserId).mock.calls.map((c) => c[0])).toEqual(bound);
+  });
+
+  it('the tab to return to serves one sign-in; the next shows the Menu tab', async () => {
+    const app = fakeApp();
+    stubFetch({ 'GET user': () => json(user), 'GET notifications': () => json([]) });
+    app.methods.loginReturnTo('#view-cart');
+    await app.methods.login(fresh);
+    await app.methods.login(fresh);
+    expect(app.ui.log.tabs).toEqual(['#view-profile', '#view-cart', '#view-profile', '#view-home']);
   });
 
   it.each([

@@ -35,6 +35,8 @@ export interface SessionDeps {
 }
 
 export function createSession(app: SessionDeps): SessionMethods {
+  // The tab a sign-in started elsewhere returns to; the next sign-in takes it.
+  let returnTo: string | null = null;
   // The last tokens write; a clear waits for it, or the tokens would outlive the sign-out.
   let tokensWrite: Promise<unknown> = Promise.resolve();
   function resetState(): void {
@@ -89,11 +91,17 @@ export function createSession(app: SessionDeps): SessionMethods {
       const loaded = await app.methods.refreshToken(tokens);
       const profile = profileOf(app.state.user);
       if (!loaded || !switchTabs || !app.state.auth || !profile) return loaded;
+      const tab = returnTo ?? '#view-home';
+      returnTo = null;
       app.ui.showTab('#view-profile');
-      app.ui.showTab('#view-home');
+      app.ui.showTab(tab);
       app.methods.clear();
       void app.platform.push.bindExternalUserId(profile.uuid).catch(() => false);
       return true;
+    },
+
+    loginReturnTo(viewId: string): void {
+      returnTo = viewId;
     },
 
     logout(record?: { message?: unknown } | null): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContext, shownPaymentTypes } from './paymentChecks.ts';
+import { chosenAddress, readContext, shownPaymentTypes } from './paymentChecks.ts';
 
 describe("the payment screen's rules", () => {
   it.each([
@@ -25,5 +25,17 @@ describe("the payment screen's rules", () => {
     [undefined, true, []],
   ])('offers %j (saved cards: %s) as %j', (types, hasCards, expected) => {
     expect(shownPaymentTypes(types, hasCards)).toEqual(expected);
+  });
+
+  const at = (id: number, isDefault = false) => ({ id, isDefault, address_title: `A${id}`, address: `${id} Street` });
+  it.each([
+    ['the first reading: the default', [at(21, true), at(22)], null, null, 21],
+    ['the first reading without a default: none', [at(21), at(22)], null, null, null],
+    ['read again: the choice stays', [at(21, true), at(22)], [21, 22], 22, 22],
+    ['an address added: it, over the default and the choice', [at(21, true), at(22), at(23)], [21, 22], 22, 23],
+    ['the first address added: it', [at(23)], [], null, 23],
+    ['the choice gone: the default', [at(21, true)], [21, 22], 22, 21],
+  ])('chooses the address, %s', (_name, list, before, current, expected) => {
+    expect(chosenAddress(list, before, current)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 // The payment screen's rules beside the submission's: what the basket hands over, and what is offered.
+import type { Address } from '../addresses/userLists.ts';
 import type { PaymentContext } from './paymentBody.ts';
 
 /** What the basket screen hands to the payment screen, as the screen reads it. */
@@ -24,6 +25,17 @@ export function readContext(context: PaymentContext | undefined): HandOver {
 /** The payment types on offer, in the restaurant's order; saved cards only when there are some. */
 export function shownPaymentTypes(types: readonly string[] | undefined, hasCards: boolean): string[] {
   return (types ?? []).filter((t) => t !== '' && (t !== 'register_card' || hasCards));
+}
+
+/**
+ * The address the order goes to once the list is read again: one added since the last reading (the map
+ * picker's), else the choice if still listed, else the default. `before` is null at the first reading.
+ */
+export function chosenAddress(list: readonly Address[], before: readonly number[] | null, current: number | null): number | null {
+  const added = before && list.find((a) => !before.includes(a.id));
+  if (added) return added.id;
+  if (list.some((a) => a.id === current)) return current;
+  return list.find((a) => a.isDefault)?.id ?? null;
 }
 
 export const BASKET_NOT_READ = 'Your basket could not be read, so no order was sent. Please try again.';

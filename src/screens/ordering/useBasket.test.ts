@@ -259,13 +259,15 @@ describe('"Order Now"', () => {
     ]);
   });
 
-  it('as a guest shows the Login tab at its first page', async () => {
+  it('as a guest shows the Login tab at its first page, and the sign-in is to return to the Basket tab', async () => {
     const { app, basket, navigate } = await setUp([entry('11')]);
+    const returnTo = vi.spyOn(app.methods, 'loginReturnTo');
     await basket.cartInitalize();
     basket.priced.select_delivery_type = 'pickup';
     basket.continueCart();
     expect([app.ui.log.navigations, app.ui.log.tabs, navigate.mock.calls.length]).toEqual([['#view-login back /login/'], ['#view-login'], 0]);
     expect(app.ui.log.toasts).toEqual(['Sign in to place your order.']);
+    expect(returnTo.mock.calls).toEqual([['#view-cart']]);
   });
 
   it('a login prices again with the signed-in endpoint', async () => {

@@ -51,7 +51,7 @@ export interface BasketScreenState {
 
 export interface BasketScreenDeps {
   state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount'>;
-  methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove'>;
+  methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove' | 'loginReturnTo'>;
   ui: Pick<AppDialogs, 'alert' | 'banner' | 'toast'> & Pick<AppNavigation, 'backIn' | 'showTab' | 'navigate'>;
 }
 
@@ -241,6 +241,7 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
 
   function continueCart(): void {
     if (priced.auth) return gotoPayment();
+    app.methods.loginReturnTo('#view-cart');
     app.ui.backIn('#view-login', '/login/');
     app.ui.showTab('#view-login');
     app.ui.toast('Sign in to place your order.', 2000);

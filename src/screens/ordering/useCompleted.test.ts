@@ -28,4 +28,13 @@ describe('the order completed screen', () => {
     expect(app.ui.log.navigations).toEqual(['#view-cart /cart/']);
     expect(app.ui.log.tabs).toEqual([]);
   });
+
+  it('another tab shown: the Basket tab starts again on the basket, once however often it is left', () => {
+    const app = fakeApp();
+    const completed = useCompleted(app, () => 'cash');
+    completed.tabHidden();
+    completed.tabHidden();
+    expect(app.ui.log.navigations).toEqual(['#view-cart /cart/']);
+    expect(app.ui.log.tabs).toEqual([]);
+  });
 });

@@ -5,12 +5,26 @@ import { completedText } from './completion.ts';
 
 type Deps = { ui: Pick<AppNavigation, 'navigateIn' | 'showTab'>; state: Pick<App['state'], 'auth'> };
 
-export function useCompleted(app: Deps, paymentType: () => string | undefined): { text: ComputedRef<string>; gotoOrderHistory: () => void } {
-  const text = computed(() => completedText(paymentType()));
+export interface Completed {
+  text: ComputedRef<string>;
+  gotoOrderHistory: () => void;
+  /** Another tab was shown: the Basket tab's next visit is the basket, not this screen again. */
+  tabHidden: () => void;
+}
 
-  function gotoOrderHistory(): void {
+export function useCompleted(app: Deps, paymentType: () => string | undefined): Completed {
+  const text = computed(() => completedText(paymentType()));
+  let left = false;
+
+  function basketAgain(): void {
+    if (left) return;
+    left = true;
     // The Basket tab starts again on a fresh basket page, which finds the basket gone.
     app.ui.navigateIn('#view-cart', '/cart/', { reloadAll: true });
+  }
+
+  function gotoOrderHistory(): void {
+    basketAgain();
     // Signed out meanwhile (an expired session): there is no Profile tab to open.
     if (!app.state.auth) return;
     app.ui.showTab('#view-profile');
@@ -18,5 +32,5 @@ export function useCompleted(app: Deps, paymentType: () => string | undefined): 
     app.ui.navigateIn('#view-profile', '/orderHistory/', { animate: false });
   }
 
-  return { text, gotoOrderHistory };
+  return { text, gotoOrderHistory, tabHidden: basketAgain };
 }

@@ -6,11 +6,12 @@ import { profileOf } from '../../contract/records.ts';
 import type { PaymentSubmissionInput } from '../../contract/payment.ts';
 import { paymentEndpoints } from '../../contract/paymentEndpoints.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
-import { addressesOf, cardsOf, defaultAddressId, type Address, type Card } from '../addresses/userLists.ts';
+import { addressesOf, cardsOf, type Address, type Card } from '../addresses/userLists.ts';
 import { clear, readBasket, type Basket } from './basket.ts';
 import { completedUrl } from './completion.ts';
 import {
   BASKET_NOT_READ,
+  chosenAddress,
   NO_CARDHOLDER,
   NO_PAYMENT_TYPE,
   NO_TIME,
@@ -103,10 +104,12 @@ export function usePayment(deps: PaymentDeps, handOver: PaymentContext | undefin
     saveCard: false,
   });
 
+  // The ids of the last reading: an address beyond them came from the map picker, opened by "Add Address".
+  let readIds: number[] | null = null;
   function refreshAddress(): void {
     addresses.value = addressesOf(app.state.user);
-    // A choice still on the list stays; otherwise the default (a new address from the map picker may be it).
-    if (!addresses.value.some((a) => a.id === form.user_address)) form.user_address = defaultAddressId(addresses.value);
+    form.user_address = chosenAddress(addresses.value, readIds, form.user_address);
+    readIds = addresses.value.map((a) => a.id);
   }
 
   function setAsap(): void {
