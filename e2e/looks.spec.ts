@@ -552,7 +552,6 @@ const narrow: Narrow[] = [
         await nextFrame(page);
         await animationsDone(page);
         await new Promise((resolve) => setTimeout(resolve, 500));
-        await screenshot(page, `rating-${top}`);
         const covered = await covering(page, '#view-home .page-current .navbar-banner', '#view-home .page-current .home-category-title');
         found.push(...covered.map((c) => `at ${top}: ${c}`));
       }
@@ -565,8 +564,9 @@ describe.each([390, 320])('at %i px wide, narrow places', (width) => {
   describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
     it.each(narrow)('$name: shown whole', async (item) => {
       const page = await item.open(width, scheme);
+      const found = await item.check(page);
       await screenshot(page, `narrow-${item.name.split(' ').slice(1, 4).join('-')}-${width}-${scheme}`);
-      expect(await item.check(page)).toEqual([]);
+      expect(found).toEqual([]);
       if (item.contrast) expect(await contrast(page)).toEqual([]);
       await closeContext(page.context());
     });
