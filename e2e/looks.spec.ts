@@ -5,8 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { animationsDone, closeContext, demoTokens, noneLeaving, openApp, resetServer, screenshot } from './helpers.ts';
-import { currentPage, settled, storeItems, tabLink } from './app.ts';
+import { animationsDone, closeContext, demoTokens, nextFrame, noneLeaving, openApp, resetServer, screenshot } from './helpers.ts';
+import { currentPage, followLink, settled, storeItems, tabLink } from './app.ts';
+import { basketPage, choose, gotoPayment, noPreloader, openBasket, paymentPage, started, typeCard } from './ordering.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const OUT = 'e2e/out';
@@ -344,5 +345,246 @@ describe('long names', () => {
     // The name has the line's width beside the picture and the bin, not a word per line.
     const name = await page.locator('#view-cart .basket-line-title strong').evaluate((el) => el.getBoundingClientRect().width);
     expect(name).toBeGreaterThan(120);
+  });
+});
+
+/** What hides part of an element: its text cut, its box past its parent's content edge or the screen, or the tab bar over it. */
+function hidden(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const els = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.getBoundingClientRect().width > 0);
+    if (els.length === 0) return [`no ${selector}`];
+    const found: string[] = [];
+    const tabbar = document.querySelector('#app-tabbar')?.getBoundingClientRect();
+    for (const el of els) {
+      const name = `${selector} "${(el.textContent ?? (el as HTMLInputElement).value ?? '').trim().slice(0, 30)}"`;
+      const box = el.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${name}`);
+      if (box.right > document.documentElement.clientWidth + 1) found.push(`off screen: ${name}`);
+      const parent = el.parentElement;
+      if (parent) {
+        const p = parent.getBoundingClientRect();
+        const inner = p.right - parseFloat(getComputedStyle(parent).paddingRight);
+        if (box.right > inner + 1) found.push(`past its parent's content: ${name}`);
+      }
+      if (tabbar && tabbar.height > 0 && box.bottom > tabbar.top + 1 && box.top < tabbar.bottom) found.push(`under the tab bar: ${name}`);
+    }
+    return found;
+  }, selector);
+}
+
+/** Whether any box matched by `over` covers a visible box matched by `under`. */
+function covering(page: Page, over: string, under: string): Promise<string[]> {
+  return page.evaluate(
+    ({ over, under }) => {
+      const found: string[] = [];
+      const tops = [...document.querySelectorAll(over)]
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0);
+      for (const el of document.querySelectorAll(under)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        if (tops.some((t) => t.left < r.right && r.left < t.right && t.top < r.bottom && r.top < t.bottom)) {
+          found.push(`covered: ${(el.textContent ?? '').trim().slice(0, 30)}`);
+        }
+      }
+      return found;
+    },
+    { over, under },
+  );
+}
+
+/** A text under 4.5 : 1 against what is behind it, its fading counted (axe passes over a disabled control). */
+function faint(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const el = document.querySelector<HTMLElement>(selector);
+    if (!el) return [`no ${selector}`];
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const behind = (from: Element | null): number[] => {
+      for (let e = from; e; e = e.parentElement) {
+        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(e).backgroundColor);
+        if (a > 0.5) return [r, g, b];
+      }
+      return [255, 255, 255];
+    };
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    const under = behind(el.parentElement);
+    const own = behind(el);
+    const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(el).color);
+    const text = [r, g, b].map((v, i) => v * a + (own[i] ?? 0) * (1 - a));
+    const mix = (c: number[]) => c.map((v, i) => v * opacity + (under[i] ?? 0) * (1 - opacity));
+    const lum = (c: number[]) => {
+      const [lr = 0, lg = 0, lb = 0] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [l1, l2] = [lum(mix(text)), lum(mix(own))].sort((x, y) => y - x);
+    const ratio = ((l1 ?? 0) + 0.05) / ((l2 ?? 0) + 0.05);
+    return ratio < 4.5 ? [`contrast ${ratio.toFixed(2)} : 1 of ${selector}`] : [];
+  }, selector);
+}
+
+const CLOSED_TEXT = 'We are currently unable to serve now, please try again on the next working day.';
+
+interface Narrow {
+  name: string;
+  /** Resets the server and shows the screen. */
+  open(width: number, colorScheme: Scheme): Promise<Page>;
+  check(page: Page): Promise<string[]>;
+  /** Checked for colour contrast too. */
+  contrast?: boolean;
+}
+
+const narrow: Narrow[] = [
+  {
+    name: 'the delivery type with its charge beside its chevron',
+    open: async (width, colorScheme) => {
+      await resetServer();
+      // Below the free-delivery mark: the choice carries its charge.
+      const cart = [{ id: '12', qty: '1', attributes: '' as const }];
+      const page = await started({ colorScheme, viewport: { width, height: 700 }, signedIn: false, cart });
+      await openBasket(page);
+      await basketPage(page).locator('.basket-delivery .item-link').click();
+      await page.locator('.actions-modal.modal-in .actions-button', { hasText: /^Delivery/ }).click();
+      await expect.poll(() => page.locator('.actions-modal.modal-in').count()).toBe(0);
+      await noPreloader(page);
+      await expect.poll(() => basketPage(page).locator('.basket-delivery .item-after').innerText()).toMatch(/£/);
+      return page;
+    },
+    check: (page) => hidden(page, '#view-cart .page-current .basket-delivery .item-after'),
+  },
+  {
+    name: 'the saved card with its last four digits',
+    open: async (width, colorScheme) => {
+      await resetServer();
+      const page = await started({ colorScheme, viewport: { width, height: 700 } });
+      await gotoPayment(page);
+      await choose(paymentPage(page).locator('.payment-types'), 'Saved card');
+      await expect.poll(() => paymentPage(page).locator('.payment-card-choice .item-after').innerText()).toMatch(/4242$/);
+      await paymentPage(page)
+        .locator('.payment-card-choice')
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      return page;
+    },
+    check: (page) => hidden(page, '#view-cart .page-current .payment-card-choice .item-after'),
+  },
+  {
+    name: 'the card number typed in full',
+    open: async (width, colorScheme) => {
+      await resetServer();
+      const page = await started({ colorScheme, viewport: { width, height: 700 } });
+      await gotoPayment(page);
+      await choose(paymentPage(page).locator('.payment-types'), 'Credit or debit card');
+      await typeCard(paymentPage(page), '4242 4242 4242 4242');
+      await paymentPage(page)
+        .locator('.my-card-field')
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      return page;
+    },
+    check: (page) => hidden(page, '#view-cart .page-current input[name=cardnumber]'),
+  },
+  {
+    name: 'the profile buttons',
+    open: async (width, colorScheme) => {
+      await resetServer();
+      const page = await started({ colorScheme, viewport: { width, height: 900 } });
+      await tabLink(page, 'Profile').click();
+      await settled(page);
+      return page;
+    },
+    check: (page) => hidden(page, '#view-profile .page-current .profile-buttons .button > span'),
+  },
+  {
+    name: 'the closed notice above the tab bar',
+    contrast: true,
+    open: async (width, colorScheme) => {
+      await resetServer({ systemStatus: 'closed' });
+      const page = await started({ colorScheme, viewport: { width, height: width < 360 ? 568 : 844 }, signedIn: false });
+      await openBasket(page);
+      await expect.poll(() => basketPage(page).getByText(CLOSED_TEXT).count()).toBe(1);
+      await basketPage(page)
+        .locator('.page-content')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await nextFrame(page);
+      return page;
+    },
+    check: async (page) => [
+      ...(await hidden(page, '#view-cart .page-current .basket-closed')),
+      ...(await faint(page, '#view-cart .page-current .basket-closed')),
+    ],
+  },
+  {
+    name: 'the closed notice on the home screen',
+    contrast: true,
+    open: async (width, colorScheme) => {
+      await resetServer({ systemStatus: 'closed' });
+      const page = await started({ colorScheme, viewport: { width, height: 700 }, signedIn: false });
+      await openBasket(page);
+      await tabLink(page, 'Menu').click();
+      await settled(page);
+      await expect.poll(() => currentPage(page).locator('.home-closed').count()).toBe(1);
+      return page;
+    },
+    check: async (page) => [
+      ...(await hidden(page, '#view-home .page-current .home-closed')),
+      ...(await faint(page, '#view-home .page-current .home-closed')),
+      ...((await currentPage(page).locator('.home-closed').innerText()).includes(CLOSED_TEXT) ? [] : ['not the closed text']),
+    ],
+  },
+  {
+    name: 'the rating row scrolled away with the categories',
+    open: async (width, colorScheme) => {
+      await resetServer();
+      const page = await openApp({ colorScheme, viewport: { width, height: 700 } });
+      await expect.poll(() => currentPage(page).locator('.home-category').count()).toBeGreaterThan(3);
+      await settled(page);
+      return page;
+    },
+    // Down a little, further, and a little back up: at no point does the row lie over a category's title.
+    check: async (page) => {
+      const found: string[] = [];
+      const content = currentPage(page).locator('.page-content');
+      for (const top of [30, 60, 120, 400, 330]) {
+        await content.evaluate((el, top) => el.scrollTo({ top }), top);
+        await nextFrame(page);
+        await animationsDone(page);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const covered = await covering(page, '#view-home .page-current .navbar-banner', '#view-home .page-current .home-category-title');
+        found.push(...covered.map((c) => `at ${top}: ${c}`));
+      }
+      return found;
+    },
+  },
+];
+
+describe.each([390, 320])('at %i px wide, narrow places', (width) => {
+  describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
+    it.each(narrow)('$name: shown whole', async (item) => {
+      const page = await item.open(width, scheme);
+      const found = await item.check(page);
+      await screenshot(page, `narrow-${item.name.split(' ').slice(1, 4).join('-')}-${width}-${scheme}`);
+      expect(found).toEqual([]);
+      if (item.contrast) expect(await contrast(page)).toEqual([]);
+      await closeContext(page.context());
+    });
+  });
+});
+
+describe('a page that names nothing of its own', () => {
+  it.each([
+    { name: 'adding a card', url: '/cardAdd/' },
+    { name: 'an order', url: '/orderDetails/1038/' },
+  ])("$name shows the restaurant's name in its bar", async ({ url }) => {
+    await resetServer();
+    const page = await started();
+    await tabLink(page, 'Profile').click();
+    await settled(page);
+    await followLink(page, url);
+    await expect.poll(() => currentPage(page).locator('.navbar .title').innerText()).toBe(NAME);
+    expect(await currentPage(page).locator('.navbar .navbar-restaurant').count()).toBe(1);
+    await closeContext(page.context());
   });
 });

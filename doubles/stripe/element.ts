@@ -108,7 +108,7 @@ export class CardElementDouble {
     group.className = 'StripeElement StripeElement--double';
     group.setAttribute('role', 'group');
     group.setAttribute('aria-label', 'Card details');
-    group.style.cssText = 'display:flex;gap:8px;align-items:center;';
+    group.style.cssText = 'display:flex;flex-wrap:wrap;gap:0 8px;align-items:center;';
     const make = (part: Part, name: string, label: string, placeholder: string, autocomplete: string, size: number) => {
       const input = document.createElement('input');
       input.name = name;
@@ -137,7 +137,8 @@ export class CardElementDouble {
       expiry: make('expiry', 'exp-date', 'Expiration date', 'MM / YY', 'cc-exp', 7),
       cvc: make('cvc', 'cvc', 'CVC', 'CVC', 'cc-csc', 4),
     };
-    this.inputs.number.style.flex = '1';
+    // The number keeps room for all its digits; on a narrow phone the date and the code go to a second line.
+    this.inputs.number.style.flex = '1 0 auto';
     return group;
   }
 }

@@ -14,6 +14,8 @@ export interface RootState {
   apiUrl: string;
   auth: boolean;
   cartCount: false | number;
+  /** The order status of the basket's last pricing ("asap", "pre-order", "closed"); null before any. */
+  orderStatus: string | null;
   notifications: NotificationRecord[] | null;
   notificationCount: number;
   ss: SecureStoreHandle | null;
@@ -29,6 +31,7 @@ export function createState(apiUrl: string): RootState {
     apiUrl,
     auth: false,
     cartCount: false,
+    orderStatus: null,
     notifications: null,
     notificationCount: 0,
     ss: null,

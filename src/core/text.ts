@@ -1,6 +1,9 @@
 /** Title of the dialogs that report a failure. */
 export const OOPS = 'Oops...';
 
+/** What the basket and the home screen say on a day the restaurant takes no orders. */
+export const CLOSED_TODAY = 'We are currently unable to serve now, please try again on the next working day.';
+
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {
