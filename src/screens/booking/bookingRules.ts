@@ -3,6 +3,7 @@ import type { BookingPlatform, BookingRequest } from '../../contract/booking.ts'
 import type { GetTimeReply } from '../../contract/payment.ts';
 import { COMPLETED_CODES, PENDING_CODES } from '../../contract/orders.ts';
 import type { PlatformName } from '../../platform/device.ts';
+import { failureText } from '../../widgets/pagedListRules.ts';
 
 /** The guests choice that asks the restaurant instead of booking through the app. */
 export const MORE = '+more';
@@ -98,3 +99,5 @@ export function bookingTab(id: unknown): (typeof BOOKING_TABS)[BookingTabId] {
 }
 
 export const BOOKING_PAGE_SIZE = 10;
+
+export const BOOKINGS_FAILED = failureText('Your bookings');

@@ -1,5 +1,6 @@
 // The order lists' rules: which tab asks for which statuses, and what a card shows of an order.
 import { COMPLETED_CODES, PENDING_CODES, type Order } from '../../contract/orders.ts';
+import { failureText } from '../../widgets/pagedListRules.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -19,6 +20,8 @@ export function tabCodes(tab: OrdersTab): string {
 export function emptyText(tab: OrdersTab): string {
   return tab === 'completed' ? 'You have no completed orders.' : 'You have no pending orders.';
 }
+
+export const ORDERS_FAILED = failureText('Your orders');
 
 export function historyPath(offset: number): string {
   return `ordersHistory/${offset}`;
