@@ -30,6 +30,20 @@ export function guestsChoice({ min, max }: GetTimeReply['guest']): GuestsChoice 
   return { options: [...sizes, MORE], chosen: sizes[0] ?? MORE };
 }
 
+/** A choice the customer made stays when the new day still offers it; otherwise the day's own first. */
+export function keptChoice(previous: string, offered: readonly string[], first: string): string {
+  return previous !== '' && offered.includes(previous) ? previous : first;
+}
+
+const CHOICE_NAMES = { time: 'The time', guests: 'The party size' } as const;
+
+/** Said under a field whose choice another day did not offer; nothing when the choice stayed or there was none. */
+export function changedChoiceNote(field: keyof typeof CHOICE_NAMES, previous: string, chosen: string): string {
+  if (previous === '' || previous === chosen) return '';
+  const lost = `${CHOICE_NAMES[field]} ${previous} is not offered on that day`;
+  return chosen === '' ? `${lost}.` : `${lost}; ${chosen} is chosen.`;
+}
+
 /** The booking message shows, and "Next" hides, while "+more" is chosen. */
 export function showsBookingMessage(value: unknown): boolean {
   return value === MORE;

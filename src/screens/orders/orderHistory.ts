@@ -41,6 +41,8 @@ export interface OrderCardProps {
   orderDate: string;
   paymentType: string;
   price: string;
+  /** The status name the badge shows; none for anything else. */
+  status: string;
 }
 
 /** The card's attributes, all text; what the order lacks stays empty. */
@@ -54,5 +56,6 @@ export function orderCard(order: Order): OrderCardProps {
     orderDate: order.order_date ?? '',
     paymentType: order.payment_type ?? '',
     price: order.total_price?.formatted ?? '',
+    status: order.status ?? '',
   };
 }
