@@ -73,7 +73,7 @@ describe('the delete button beside a row', () => {
   it.each([
     ['My Address', 'addressAdd', 'Office', ['Home'], 'address/delete/22'],
     ['My Cards', 'cards', 'Work card', ['Alex Morgan', 'Travel card'], 'card/delete'],
-  ])('%s: the button beside a row, by keyboard or a tap, asks the swipe\'s question', async (button, name, title, left, path) => {
+  ])("%s: the button beside a row, by keyboard or a tap, asks the swipe's question", async (button, name, title, left, path) => {
     const page = await started();
     const screen = await openFromProfile(page, button, name);
     const del = screen.getByRole('button', { name: `Delete ${title}` });

@@ -413,40 +413,54 @@ describe('booking a table', () => {
     expect((await guests(page)).shown).toBe('4');
   });
 
-  it.each(['light', 'dark'] as const)('another day keeps the party size and time it offers, else takes its first and says so (%s)', async (colorScheme) => {
-    // Monday to Wednesday take parties of 1 to 8 at 19:00; Thursday only up to 3, and not at 19:00.
-    await fault({ endpoint: 'get-time', method: 'POST', body: { disableBookingDays: [day(10)], startEnd: { min: '11:30', max: '19:30' }, hours: ['11:30', '12:00', '19:00', '19:30'], guest: { min: 1, max: 8 } } });
-    const page = await started({ colorScheme, now: SUNDAY_NOON });
-    await bookATable(page);
-    await chooseGuests(page, '5');
-    await step1(page).locator('#booking-time').click();
-    const column = page.locator('.booking-time-picker.modal-in .picker-column');
-    await column.locator('.picker-item', { hasText: '19:00' }).click();
-    await expect.poll(() => column.locator('.picker-item-selected').innerText()).toBe('19:00');
-    await page.locator('.booking-time-picker.modal-in .sheet-close').click();
-    await expect.poll(() => page.locator('.booking-time-picker.modal-in').count()).toBe(0);
-    const shown = async () => ({
-      guests: (await guests(page)).shown,
-      time: await step1(page).locator('#booking-time').inputValue(),
-      notes: await step1(page).locator('.booking-note[aria-live="polite"]').allTextContents(),
-    });
-    await pickDay(page, 12);
-    await expect.poll(() => getTimeDays()).toEqual([day(10), day(11), day(12)]);
-    await settled(page);
-    expect(await shown()).toEqual({ guests: '5', time: '19:00', notes: ['', ''] });
-    await fault({ endpoint: 'get-time', method: 'POST', body: { disableBookingDays: [day(10)], startEnd: { min: '11:30', max: '19:30' }, hours: ['11:30', '12:00'], guest: { min: 1, max: 3 } } });
-    await pickDay(page, 14);
-    await expect
-      .poll(shown)
-      .toEqual({
+  it.each(['light', 'dark'] as const)(
+    'another day keeps the party size and time it offers, else takes its first and says so (%s)',
+    async (colorScheme) => {
+      // Monday to Wednesday take parties of 1 to 8 at 19:00; Thursday only up to 3, and not at 19:00.
+      await fault({
+        endpoint: 'get-time',
+        method: 'POST',
+        body: {
+          disableBookingDays: [day(10)],
+          startEnd: { min: '11:30', max: '19:30' },
+          hours: ['11:30', '12:00', '19:00', '19:30'],
+          guest: { min: 1, max: 8 },
+        },
+      });
+      const page = await started({ colorScheme, now: SUNDAY_NOON });
+      await bookATable(page);
+      await chooseGuests(page, '5');
+      await step1(page).locator('#booking-time').click();
+      const column = page.locator('.booking-time-picker.modal-in .picker-column');
+      await column.locator('.picker-item', { hasText: '19:00' }).click();
+      await expect.poll(() => column.locator('.picker-item-selected').innerText()).toBe('19:00');
+      await page.locator('.booking-time-picker.modal-in .sheet-close').click();
+      await expect.poll(() => page.locator('.booking-time-picker.modal-in').count()).toBe(0);
+      const shown = async () => ({
+        guests: (await guests(page)).shown,
+        time: await step1(page).locator('#booking-time').inputValue(),
+        notes: await step1(page).locator('.booking-note[aria-live="polite"]').allTextContents(),
+      });
+      await pickDay(page, 12);
+      await expect.poll(() => getTimeDays()).toEqual([day(10), day(11), day(12)]);
+      await settled(page);
+      expect(await shown()).toEqual({ guests: '5', time: '19:00', notes: ['', ''] });
+      await fault({
+        endpoint: 'get-time',
+        method: 'POST',
+        body: { disableBookingDays: [day(10)], startEnd: { min: '11:30', max: '19:30' }, hours: ['11:30', '12:00'], guest: { min: 1, max: 3 } },
+      });
+      await pickDay(page, 14);
+      await expect.poll(shown).toEqual({
         guests: '1',
         time: '11:30',
         notes: ['The time 19:00 is not offered on that day; 11:30 is chosen.', 'The party size 5 is not offered on that day; 1 is chosen.'],
       });
-    await settled(page);
-    await checkA11y(page);
-    await screenshot(page, `booking-kept-choice-${colorScheme}`);
-  });
+      await settled(page);
+      await checkA11y(page);
+      await screenshot(page, `booking-kept-choice-${colorScheme}`);
+    },
+  );
 
   it("the time picker offers the day's times every 10 minutes, only those in hours can be chosen", async () => {
     const reply = {

@@ -219,7 +219,10 @@ describe('order history lists', () => {
   });
 
   const retries: [string, (page: Page) => Promise<void>][] = [
-    ['pulling down', (page) => tabContent(page).evaluate((el) => (el as HTMLElement & { f7PullToRefresh: { refresh(): void } }).f7PullToRefresh.refresh())],
+    [
+      'pulling down',
+      (page) => tabContent(page).evaluate((el) => (el as HTMLElement & { f7PullToRefresh: { refresh(): void } }).f7PullToRefresh.refresh()),
+    ],
     ['"Try again"', (page) => tabContent(page).getByRole('button', { name: 'Try again' }).click()],
   ];
   it.each(retries)('a failed first page says so after its dialog, not as an empty list; %s loads it', async (_, retry) => {
