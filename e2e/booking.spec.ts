@@ -160,7 +160,7 @@ describe('booking history', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     await closeDialog(page);
     const failure = historyPage(page).locator('#pending-bookings .my-center-div');
-    await expect.poll(() => failure.textContent()).toBe('Your bookings could not be loaded. Pull down to try again.Try again');
+    await expect.poll(() => failure.locator('.my-center-div-text').textContent()).toBe('Your bookings could not be loaded. Pull down to try again.');
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => cards(page).count()).toBe(10);
     expect(await failure.count()).toBe(0);

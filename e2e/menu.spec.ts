@@ -450,7 +450,7 @@ describe('paged food list', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     await closeDialog(page);
     const failure = currentPage(page).locator('.my-center-div');
-    await expect.poll(() => failure.textContent()).toBe('The foods could not be loaded. Pull down to try again.Try again');
+    await expect.poll(() => failure.locator('.my-center-div-text').textContent()).toBe('The foods could not be loaded. Pull down to try again.');
     expect(await currentPage(page).locator('.foods-retry').count()).toBe(0);
     await expect.poll(() => page.locator('.dialog').count()).toBe(0);
     await checkA11y(page);

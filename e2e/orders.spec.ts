@@ -170,7 +170,7 @@ describe('order history lists', () => {
         date: '14.06.2025 19:05',
         badge: 'ASAP',
         payment: 'Cash',
-        status: 'Waiting for approval',
+        status: 'Awaiting approval',
       },
       {
         icon: 'house',
@@ -232,8 +232,8 @@ describe('order history lists', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     await closeDialog(page);
     await expect
-      .poll(() => tabContent(page).locator('.my-center-div').textContent())
-      .toBe('Your orders could not be loaded. Pull down to try again.Try again');
+      .poll(() => tabContent(page).locator('.my-center-div-text').textContent())
+      .toBe('Your orders could not be loaded. Pull down to try again.');
     expect(await page.locator('.preloader-modal, .dialog-preloader.modal-in').count()).toBe(0);
     await checkA11y(page);
     await retry(page);
@@ -579,7 +579,7 @@ describe('comments screen', () => {
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     await closeDialog(page);
     const failure = currentPage(page).locator('.my-center-div');
-    await expect.poll(() => failure.textContent()).toBe('The comments could not be loaded. Pull down to try again.Try again');
+    await expect.poll(() => failure.locator('.my-center-div-text').textContent()).toBe('The comments could not be loaded. Pull down to try again.');
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => comments(page).count()).toBe(10);
     expect(await failure.count()).toBe(0);
