@@ -182,6 +182,18 @@ describe('booking step 1', () => {
     expect(s.pickers.at(-1)?.value).toEqual([time]);
   });
 
+  it('"+more" as all a day offered is no choice to keep: the next day takes its first party size, and says nothing', async () => {
+    const replies = [json(reply({ guest: { min: 0, max: 0 } })), json(reply({ guest: { min: 1, max: 8 } }))];
+    stubFetch({ 'POST get-time': () => replies.shift() ?? json(reply()) });
+    const s = screen();
+    s.booking.dateAndTime();
+    await shown(s);
+    expect(s.booking.numberPerson.value).toBe('+more');
+    s.pick(plus(3));
+    await shown(s, 2);
+    expect([s.booking.numberPerson.value, s.booking.guestsNote.value]).toEqual(['1', '']);
+  });
+
   it.each([
     ['no party that day', reply({ guest: { min: 0, max: 0 } })],
     ['no booking fields at all', { disableDays: [] }],

@@ -91,7 +91,9 @@ export function useBookingNow(app: DayTimePickerDeps, fields: BookingNowFields):
       // Today cannot be booked: the first day that can takes its place, with its own answer.
       if (offered !== null && offered !== day) return picker.choose(offered);
     }
-    const before = shownDay === null ? { time: '', guests: '' } : { time: picker.time.value, guests: numberPerson.value };
+    // A party size that was the only one offered ("+more" on a day without parties) was no one's choice.
+    const guests = guestOptions.value.length > 1 ? numberPerson.value : '';
+    const before = shownDay === null ? { time: '', guests: '' } : { time: picker.time.value, guests };
     renderInTimes(reply, before.time);
     renderInGuests(reply.guest, before.guests);
     shownDay = day;
