@@ -60,12 +60,37 @@ async function deleteRow(page: Page, screen: Locator, title: string, confirm: bo
     )
     .toBe(true);
   await swipeLeft(page, row);
-  const del = row.getByRole('button', { name: `Delete ${title}` });
+  const del = row.locator('.swipeout-actions-right .choice-row-delete');
   await expect.poll(() => del.isVisible()).toBe(true);
   await tap(page, del);
   expect(await dialog(page)).toEqual({ title: 'The Copper Pot Kitchen', text: 'Are you sure you want to delete this item?' });
   await tap(page, page.locator('.dialog.modal-in .dialog-button', { hasText: confirm ? 'OK' : 'Cancel' }));
 }
+
+const QUESTION = { title: 'The Copper Pot Kitchen', text: 'Are you sure you want to delete this item?' };
+
+describe('the delete button beside a row', () => {
+  it.each([
+    ['My Address', 'addressAdd', 'Office', ['Home'], 'address/delete/22'],
+    ['My Cards', 'cards', 'Work card', ['Alex Morgan', 'Travel card'], 'card/delete'],
+  ])("%s: the button beside a row, by keyboard or a tap, asks the swipe's question", async (button, name, title, left, path) => {
+    const page = await started();
+    const screen = await openFromProfile(page, button, name);
+    const del = screen.getByRole('button', { name: `Delete ${title}` });
+    expect(await del.isVisible()).toBe(true);
+    await del.focus();
+    await page.keyboard.press('Enter');
+    expect(await dialog(page)).toEqual(QUESTION);
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Cancel' }).click();
+    await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
+    expect((await requests()).filter((r) => r.path === path)).toEqual([]);
+    await del.click();
+    expect(await dialog(page)).toEqual(QUESTION);
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+    await expect.poll(() => titles(screen)).toEqual(left);
+    expect((await requests()).filter((r) => r.path === path)).toHaveLength(1);
+  });
+});
 
 describe('delivery addresses', () => {
   it('makes an address the default, even the default one again', async () => {

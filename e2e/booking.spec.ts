@@ -152,6 +152,20 @@ describe('booking history', () => {
       .toContain('You have no completed bookings.');
   });
 
+  it('a failed first page says so after its dialog, not as an empty tab; "Try again" loads it', async () => {
+    await fault({ endpoint: 'booking/get/0', method: 'POST', status: 500, times: 1 });
+    const page = await signedIn();
+    await tabLink(page, 'Profile').click();
+    await currentPage(page).getByRole('link', { name: 'Bookings' }).click();
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
+    await closeDialog(page);
+    const failure = historyPage(page).locator('#pending-bookings .my-center-div');
+    await expect.poll(() => failure.locator('.my-center-div-text').textContent()).toBe('Your bookings could not be loaded. Pull down to try again.');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => cards(page).count()).toBe(10);
+    expect(await failure.count()).toBe(0);
+  });
+
   it('a booking card opens the booking in full; a push reloads it', async () => {
     const record = await api<Record<string, string>>('GET', 'booking/get/311');
     const page = await signedIn();
@@ -398,6 +412,55 @@ describe('booking a table', () => {
     expect(await nextButton(page).isEnabled()).toBe(true);
     expect((await guests(page)).shown).toBe('4');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'another day keeps the party size and time it offers, else takes its first and says so (%s)',
+    async (colorScheme) => {
+      // Monday to Wednesday take parties of 1 to 8 at 19:00; Thursday only up to 3, and not at 19:00.
+      await fault({
+        endpoint: 'get-time',
+        method: 'POST',
+        body: {
+          disableBookingDays: [day(10)],
+          startEnd: { min: '11:30', max: '19:30' },
+          hours: ['11:30', '12:00', '19:00', '19:30'],
+          guest: { min: 1, max: 8 },
+        },
+      });
+      const page = await started({ colorScheme, now: SUNDAY_NOON });
+      await bookATable(page);
+      await chooseGuests(page, '5');
+      await step1(page).locator('#booking-time').click();
+      const column = page.locator('.booking-time-picker.modal-in .picker-column');
+      await column.locator('.picker-item', { hasText: '19:00' }).click();
+      await expect.poll(() => column.locator('.picker-item-selected').innerText()).toBe('19:00');
+      await page.locator('.booking-time-picker.modal-in .sheet-close').click();
+      await expect.poll(() => page.locator('.booking-time-picker.modal-in').count()).toBe(0);
+      const shown = async () => ({
+        guests: (await guests(page)).shown,
+        time: await step1(page).locator('#booking-time').inputValue(),
+        notes: await step1(page).locator('.booking-note[aria-live="polite"]').allTextContents(),
+      });
+      await pickDay(page, 12);
+      await expect.poll(() => getTimeDays()).toEqual([day(10), day(11), day(12)]);
+      await settled(page);
+      expect(await shown()).toEqual({ guests: '5', time: '19:00', notes: ['', ''] });
+      await fault({
+        endpoint: 'get-time',
+        method: 'POST',
+        body: { disableBookingDays: [day(10)], startEnd: { min: '11:30', max: '19:30' }, hours: ['11:30', '12:00'], guest: { min: 1, max: 3 } },
+      });
+      await pickDay(page, 14);
+      await expect.poll(shown).toEqual({
+        guests: '1',
+        time: '11:30',
+        notes: ['The time 19:00 is not offered on that day; 11:30 is chosen.', 'The party size 5 is not offered on that day; 1 is chosen.'],
+      });
+      await settled(page);
+      await checkA11y(page);
+      await screenshot(page, `booking-kept-choice-${colorScheme}`);
+    },
+  );
 
   it("the time picker offers the day's times every 10 minutes, only those in hours can be chosen", async () => {
     const reply = {

@@ -443,6 +443,22 @@ describe('paged food list', () => {
     expect(pages).toEqual([1, 2]);
   });
 
+  it.each(['light', 'dark'] as const)('a failed first page says so, not as "No results found."; "Try again" loads it (%s)', async (colorScheme) => {
+    const page = await home({ colorScheme });
+    await fault({ endpoint: 'foods', status: 500, times: 1 });
+    await followLink(page, '/foods-ajax/3/');
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
+    await closeDialog(page);
+    const failure = currentPage(page).locator('.my-center-div');
+    await expect.poll(() => failure.locator('.my-center-div-text').textContent()).toBe('The foods could not be loaded. Pull down to try again.');
+    expect(await currentPage(page).locator('.foods-retry').count()).toBe(0);
+    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+    await checkA11y(page);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => listedCount(page)).toBeGreaterThan(0);
+    expect(await failure.count()).toBe(0);
+  });
+
   it('the server searches 300 ms after the last key; found and not found', async () => {
     const page = await home();
     await currentPage(page).locator('.navbar a', { hasText: 'Find' }).click();

@@ -156,7 +156,8 @@ describe('order history lists', () => {
         number: el.querySelector('.my-order-card-number')?.textContent,
         price: el.querySelector('.my-order-card-price')?.textContent,
         date: el.querySelector('.my-order-card-date')?.textContent,
-        badge: el.querySelector('.badge')?.textContent,
+        badge: el.querySelector('.my-order-card-badge')?.textContent,
+        status: el.querySelector('.my-status')?.textContent,
         payment: el.querySelector('.my-order-card-payment')?.textContent,
       })),
     );
@@ -164,34 +165,46 @@ describe('order history lists', () => {
       {
         icon: 'bag',
         title: 'Alex Morgan',
-        number: 'Order No - Id: 1044 - CPK-1044',
+        number: 'Order No: CPK-1044',
         price: '£17.40',
         date: '14.06.2025 19:05',
         badge: 'ASAP',
         payment: 'Cash',
+        status: 'Awaiting approval',
       },
       {
         icon: 'house',
         title: 'Alex Morgan',
-        number: 'Order No - Id: 1043 - CPK-1043',
+        number: 'Order No: CPK-1043',
         price: '£37.50',
         date: '14.06.2025 12:40',
         badge: 'PREORDER',
         payment: 'Card payment',
+        status: 'Approved',
       },
       {
         icon: 'house',
         title: 'Alex Morgan',
-        number: 'Order No - Id: 1042 - CPK-1042',
+        number: 'Order No: CPK-1042',
         price: '£19.49',
         date: '14.06.2025 18:20',
         badge: 'ASAP',
         payment: 'Card on delivery',
+        status: 'Preparing',
       },
     ]);
     await cards(page).nth(1).click();
     await shownAt(page, '/orderDetails/1043/');
     await expect.poll(() => rowText(page, 'Status:')).toBe('Approved');
+  });
+
+  it('a card under "Completed" says whether the order was cancelled or completed', async () => {
+    const page = await signedIn();
+    await openHistory(page);
+    await showTab(page, 'Completed');
+    await expect.poll(() => cards(page).count()).toBe(10);
+    const card = (key: string) => cards(page).filter({ hasText: key }).locator('.my-status');
+    expect([await card('CPK-1041').textContent(), await card('CPK-1040').textContent()]).toEqual(['Cancelled', 'Completed']);
   });
 
   it('a customer without orders sees the empty message after the first load', async () => {
@@ -205,16 +218,27 @@ describe('order history lists', () => {
     expect(await tabContent(page).locator('.orders-more').count()).toBe(0);
   });
 
-  it('a failed first page says so in its dialog, not as an empty list; pulling down loads it', async () => {
+  const retries: [string, (page: Page) => Promise<void>][] = [
+    [
+      'pulling down',
+      (page) => tabContent(page).evaluate((el) => (el as HTMLElement & { f7PullToRefresh: { refresh(): void } }).f7PullToRefresh.refresh()),
+    ],
+    ['"Try again"', (page) => tabContent(page).getByRole('button', { name: 'Try again' }).click()],
+  ];
+  it.each(retries)('a failed first page says so after its dialog, not as an empty list; %s loads it', async (_, retry) => {
     const page = await signedIn();
     await fault({ endpoint: 'ordersHistory/0', status: 500, times: 1 });
     await currentPage(page).getByRole('link', { name: 'Order History' }).click();
     expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
     await closeDialog(page);
-    expect(await tabContent(page).locator('.my-center-div').count()).toBe(0);
+    await expect
+      .poll(() => tabContent(page).locator('.my-center-div-text').textContent())
+      .toBe('Your orders could not be loaded. Pull down to try again.');
     expect(await page.locator('.preloader-modal, .dialog-preloader.modal-in').count()).toBe(0);
-    await tabContent(page).evaluate((el) => (el as HTMLElement & { f7PullToRefresh: { refresh(): void } }).f7PullToRefresh.refresh());
+    await checkA11y(page);
+    await retry(page);
     await expect.poll(() => cards(page).count()).toBe(3);
+    expect(await tabContent(page).locator('.my-center-div').count()).toBe(0);
   });
 
   it('a push reloads the shown tab from its first page', async () => {
@@ -546,6 +570,19 @@ describe('comments screen', () => {
       .poll(async () => (await requests()).filter((r) => r.path.startsWith('comments')).map((r) => r.path))
       .toEqual(['comments', 'comments/10', 'comments/20']);
     expect(await comments(page).count()).toBe(12);
+  });
+
+  it('a failed first page says so after its dialog; "Try again" loads it', async () => {
+    const page = await signedIn();
+    await fault({ endpoint: 'comments', status: 500, times: 1 });
+    await openComments(page);
+    expect(await dialog(page)).toEqual({ title: 'Oops...', text: 'An error has occurred, please try again.' });
+    await closeDialog(page);
+    const failure = currentPage(page).locator('.my-center-div');
+    await expect.poll(() => failure.locator('.my-center-div-text').textContent()).toBe('The comments could not be loaded. Pull down to try again.');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => comments(page).count()).toBe(10);
+    expect(await failure.count()).toBe(0);
   });
 
   it('a restaurant without comments says so after the first load', async () => {

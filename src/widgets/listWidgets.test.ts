@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import FormField from './FormField.vue';
 import ChoiceRow from './ChoiceRow.vue';
 import PagedList from './PagedList.vue';
+import LoadFailure from './LoadFailure.vue';
+import { failureText } from './pagedListRules.ts';
 import type { PagedState } from './usePagedList.ts';
 
 describe('form field', () => {
@@ -62,14 +64,18 @@ describe('choice row', () => {
     expect(plain.find('.swipeout-actions-right').exists()).toBe(false);
   });
 
-  it('a deletable row swipes to a "Delete" named after its title', async () => {
+  it('a deletable row has a delete button named after its title, and a swipe to the same "Delete"', async () => {
     const wrapper = row({ deletable: true });
     expect(wrapper.classes().join(' ')).toBe('swipeout choice-row');
     expect(wrapper.find('.swipeout-content > label .choice-row-text').text()).toBe('1 High Street');
-    const del = wrapper.find('.swipeout-actions-right [role=button]');
-    expect(del.attributes('aria-label')).toBe('Delete Home');
-    await del.trigger('click');
-    expect(wrapper.emitted('delete')).toHaveLength(1);
+    const button = wrapper.find('.swipeout-content > button.choice-row-trash');
+    expect(button.attributes('aria-label')).toBe('Delete Home');
+    // The swipe's action is the button's twin: out of the keyboard's and the screen reader's way.
+    const swiped = wrapper.find('.swipeout-actions-right [role=button]');
+    expect([swiped.attributes('aria-hidden'), swiped.attributes('tabindex')]).toEqual(['true', '-1']);
+    await button.trigger('click');
+    await swiped.trigger('click');
+    expect(wrapper.emitted('delete')).toHaveLength(2);
   });
 });
 
@@ -101,6 +107,28 @@ describe('paged list', () => {
     ['with records, a failed later page', list([{ id: 1 }, { id: '1' }], 'error', true), '11'],
   ])('%s', (_name, l, text) => {
     expect(view(l)).toBe(text);
+  });
+
+  it('a failed first page hands its slot a retry that loads the first page again, as the pull-down does', async () => {
+    const pulls: unknown[] = [];
+    const l = { ...list([], 'error', true), onPtrRefresh: (done: () => void) => pulls.push(done) };
+    const wrapper = mount(PagedList, {
+      props: { list: l },
+      slots: { failure: ({ retry }: { retry: () => void }) => h(LoadFailure, { text: 'Lost.', onRetry: retry }) },
+      global: { stubs: { ...stubs, 'f7-preloader': true, 'f7-block-title': { template: '<p><slot /></p>' } } },
+    });
+    expect(wrapper.text()).toBe('Lost.Try again');
+    await wrapper.get('button').trigger('click');
+    expect(pulls).toHaveLength(1);
+  });
+
+  it.each([
+    ['Your orders', 'Your orders could not be loaded. Pull down to try again.'],
+    ['Your bookings', 'Your bookings could not be loaded. Pull down to try again.'],
+    ['The comments', 'The comments could not be loaded. Pull down to try again.'],
+    ['The foods', 'The foods could not be loaded. Pull down to try again.'],
+  ])('a failed first page of %s says so in one shape', (subject, text) => {
+    expect(failureText(subject)).toBe(text);
   });
 
   it('the indicator under the list shows while more may follow, when it has a name', () => {

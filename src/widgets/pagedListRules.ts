@@ -62,3 +62,8 @@ export function applyPage<T extends object>(
     advance: true,
   };
 }
+
+/** What a list says when its first page failed: a failure, never told as an empty list. */
+export function failureText(subject: string): string {
+  return `${subject} could not be loaded. Pull down to try again.`;
+}

@@ -3,7 +3,17 @@ import * as v from 'valibot';
 import { bookingRequestSchema } from '../../contract/booking.ts';
 import { getTimeReplySchema } from '../../contract/payment.ts';
 import { addDays, dayValue, disabledDays, firstOpenDay } from '../../widgets/timeSlots.ts';
-import { bookingBody, bookingEndpoint, bookingTab, guestsChoice, MAX_GUEST_OPTIONS, MORE, showsBookingMessage } from './bookingRules.ts';
+import {
+  bookingBody,
+  bookingEndpoint,
+  bookingTab,
+  changedChoiceNote,
+  guestsChoice,
+  keptChoice,
+  MAX_GUEST_OPTIONS,
+  MORE,
+  showsBookingMessage,
+} from './bookingRules.ts';
 
 /** The reply as the API client hands it on. */
 const read = (raw: unknown) => v.parse(getTimeReplySchema, raw);
@@ -43,6 +53,22 @@ describe('the guests choice', () => {
     [undefined, false],
   ])('%j shows the booking message: %s', (value, shown) => {
     expect(showsBookingMessage(value)).toBe(shown);
+  });
+});
+
+describe('a choice on another day', () => {
+  it.each([
+    ['time', '19:00', ['18:00', '19:00'], '18:00', '19:00', ''],
+    ['time', '19:00', ['11:30', '12:00'], '11:30', '11:30', 'The time 19:00 is not offered on that day; 11:30 is chosen.'],
+    ['time', '19:00', [], '', '', 'The time 19:00 is not offered on that day.'],
+    ['time', '', ['11:30'], '11:30', '11:30', ''],
+    ['guests', '5', ['1', '2', '3', '4', '5', MORE], '1', '5', ''],
+    ['guests', '5', ['2', '3', MORE], '2', '2', 'The party size 5 is not offered on that day; 2 is chosen.'],
+    ['guests', MORE, [MORE], MORE, MORE, ''],
+    ['guests', '', ['1', MORE], '1', '1', ''],
+  ] as const)('%s %j among %j (first %j) becomes %j: %j', (field, previous, offered, first, chosen, note) => {
+    expect(keptChoice(previous, offered, first)).toBe(chosen);
+    expect(changedChoiceNote(field, previous, chosen)).toBe(note);
   });
 });
 

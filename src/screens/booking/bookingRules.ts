@@ -3,6 +3,7 @@ import type { BookingPlatform, BookingRequest } from '../../contract/booking.ts'
 import type { GetTimeReply } from '../../contract/payment.ts';
 import { COMPLETED_CODES, PENDING_CODES } from '../../contract/orders.ts';
 import type { PlatformName } from '../../platform/device.ts';
+import { failureText } from '../../widgets/pagedListRules.ts';
 
 /** The guests choice that asks the restaurant instead of booking through the app. */
 export const MORE = '+more';
@@ -27,6 +28,20 @@ export function guestsChoice({ min, max }: GetTimeReply['guest']): GuestsChoice 
   const to = Math.min(max, from + MAX_GUEST_OPTIONS - 1);
   const sizes = Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
   return { options: [...sizes, MORE], chosen: sizes[0] ?? MORE };
+}
+
+/** A choice the customer made stays when the new day still offers it; otherwise the day's own first. */
+export function keptChoice(previous: string, offered: readonly string[], first: string): string {
+  return previous !== '' && offered.includes(previous) ? previous : first;
+}
+
+const CHOICE_NAMES = { time: 'The time', guests: 'The party size' } as const;
+
+/** Said under a field whose choice another day did not offer; nothing when the choice stayed or there was none. */
+export function changedChoiceNote(field: keyof typeof CHOICE_NAMES, previous: string, chosen: string): string {
+  if (previous === '' || previous === chosen) return '';
+  const lost = `${CHOICE_NAMES[field]} ${previous} is not offered on that day`;
+  return chosen === '' ? `${lost}.` : `${lost}; ${chosen} is chosen.`;
 }
 
 /** The booking message shows, and "Next" hides, while "+more" is chosen. */
@@ -98,3 +113,5 @@ export function bookingTab(id: unknown): (typeof BOOKING_TABS)[BookingTabId] {
 }
 
 export const BOOKING_PAGE_SIZE = 10;
+
+export const BOOKINGS_FAILED = failureText('Your bookings');

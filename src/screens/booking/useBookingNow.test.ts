@@ -158,6 +158,43 @@ describe('booking step 1', () => {
   });
 
   it.each([
+    ['keeps both', reply({ hours: ['18:10', '18:20', '18:30'], guest: { min: 1, max: 6 } }), '18:20', '5', '', ''],
+    [
+      'takes the first offered of both and says so',
+      reply({ hours: ['18:10'], guest: { min: 1, max: 3 } }),
+      '18:10',
+      '1',
+      'The time 18:20 is not offered on that day; 18:10 is chosen.',
+      'The party size 5 is not offered on that day; 1 is chosen.',
+    ],
+  ])('another day %s when it does not offer the chosen time and party size', async (_, answer, time, guests, timeNote, guestsNote) => {
+    const replies = [json(reply({ guest: { min: 1, max: 6 } })), json(answer)];
+    stubFetch({ 'POST get-time': () => replies.shift() ?? json(answer) });
+    const s = screen();
+    s.booking.dateAndTime();
+    await shown(s);
+    (s.pickers[0]?.on?.change as (p: unknown, v: unknown) => void)(null, ['18:20']);
+    s.booking.numberPerson.value = '5';
+    s.pick(plus(3));
+    await shown(s, 2);
+    expect(s.booking.step1Form()).toEqual({ booking_date: formatDay(plus(3)), booking_time: time, number_person: guests });
+    expect([s.timeEl.value, s.booking.timeNote.value, s.booking.guestsNote.value]).toEqual([time, timeNote, guestsNote]);
+    expect(s.pickers.at(-1)?.value).toEqual([time]);
+  });
+
+  it('"+more" as all a day offered is no choice to keep: the next day takes its first party size, and says nothing', async () => {
+    const replies = [json(reply({ guest: { min: 0, max: 0 } })), json(reply({ guest: { min: 1, max: 8 } }))];
+    stubFetch({ 'POST get-time': () => replies.shift() ?? json(reply()) });
+    const s = screen();
+    s.booking.dateAndTime();
+    await shown(s);
+    expect(s.booking.numberPerson.value).toBe('+more');
+    s.pick(plus(3));
+    await shown(s, 2);
+    expect([s.booking.numberPerson.value, s.booking.guestsNote.value]).toEqual(['1', '']);
+  });
+
+  it.each([
     ['no party that day', reply({ guest: { min: 0, max: 0 } })],
     ['no booking fields at all', { disableDays: [] }],
   ])('"+more" alone, with %s, shows the booking message', async (_, answer) => {

@@ -3,7 +3,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import type { GetTimeReply } from '../../contract/payment.ts';
 import { dayTimes, firstOpenDay } from '../../widgets/timeSlots.ts';
 import { useDayTimePicker, type DayTimeFields, type DayTimePickerDeps } from '../../widgets/useDayTimePicker.ts';
-import { guestsChoice, showsBookingMessage, type BookingStep1Form } from './bookingRules.ts';
+import { changedChoiceNote, guestsChoice, keptChoice, showsBookingMessage, type BookingStep1Form } from './bookingRules.ts';
 
 export type BookingNowFields = DayTimeFields;
 
@@ -15,6 +15,9 @@ export interface BookingNow {
   /** The guests choice's options and the one chosen. */
   guestOptions: Ref<readonly string[]>;
   numberPerson: Ref<string>;
+  /** Said under the Time and Guests fields when another day did not offer what was chosen. */
+  timeNote: Ref<string>;
+  guestsNote: Ref<string>;
   /** "+more" is chosen: the booking message shows instead of "Next". */
   bookingMessageStatus: Ref<boolean>;
   /** The fields show one day's answer: "Next" carries a day, a time and a party size offered together. */
@@ -32,6 +35,8 @@ export function useBookingNow(app: DayTimePickerDeps, fields: BookingNowFields):
   const numberPerson = ref('');
   const bookingMessageStatus = ref(false);
   const ready = ref(false);
+  const timeNote = ref('');
+  const guestsNote = ref('');
   /** The first answer since the page opened is still to be handled: it may move the day on. */
   let firstAnswer = false;
   /** The day whose answer the fields show. */
@@ -53,11 +58,22 @@ export function useBookingNow(app: DayTimePickerDeps, fields: BookingNowFields):
     bookingMessageStatus.value = showsBookingMessage(value);
   }
 
-  function renderInGuests(guest: GetTimeReply['guest']): void {
+  /** `previous` is the party size chosen on the day shown before; '' on the first day. */
+  function renderInGuests(guest: GetTimeReply['guest'], previous: string): void {
     const choice = guestsChoice(guest);
+    const chosen = keptChoice(previous, choice.options, choice.chosen);
     guestOptions.value = choice.options;
-    numberPerson.value = choice.chosen;
-    showNumber(choice.chosen);
+    numberPerson.value = chosen;
+    showNumber(chosen);
+    guestsNote.value = changedChoiceNote('guests', previous, chosen);
+  }
+
+  /** `previous` is the time chosen on the day shown before; '' on the first day. */
+  function renderInTimes(reply: GetTimeReply, previous: string): void {
+    const times = dayTimes(reply);
+    const chosen = keptChoice(previous, times.selectable, times.initial ?? '');
+    picker.showTimes({ ...times, initial: chosen || null });
+    timeNote.value = changedChoiceNote('time', previous, chosen);
   }
 
   /** A failed answer: the Date field goes back to the day whose times and guests are shown. */
@@ -75,8 +91,11 @@ export function useBookingNow(app: DayTimePickerDeps, fields: BookingNowFields):
       // Today cannot be booked: the first day that can takes its place, with its own answer.
       if (offered !== null && offered !== day) return picker.choose(offered);
     }
-    picker.showTimes(dayTimes(reply));
-    renderInGuests(reply.guest);
+    // A party size that was the only one offered ("+more" on a day without parties) was no one's choice.
+    const guests = guestOptions.value.length > 1 ? numberPerson.value : '';
+    const before = shownDay === null ? { time: '', guests: '' } : { time: picker.time.value, guests };
+    renderInTimes(reply, before.time);
+    renderInGuests(reply.guest, before.guests);
     shownDay = day;
     ready.value = true;
   }
@@ -97,6 +116,8 @@ export function useBookingNow(app: DayTimePickerDeps, fields: BookingNowFields):
     bookingTime: picker.time,
     guestOptions,
     numberPerson,
+    timeNote,
+    guestsNote,
     bookingMessageStatus,
     ready,
     dateAndTime,

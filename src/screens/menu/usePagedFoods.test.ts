@@ -58,6 +58,17 @@ describe('paged food listings', () => {
     expect(preloaders).toEqual([true]);
   });
 
+  it.each(['4', 'all'])('a failed first page of %s is a failure, not "No results found."; a reload ends it', async (id) => {
+    const { foods } = setUp();
+    let failing = true;
+    stubFetch({ 'POST foods?page=1': () => (failing ? json({ message: 'Server Error' }, 500) : json({ data: dishes(1, 4) })) });
+    await foods.init(id);
+    expect([foods.failed.value, foods.notFound.value]).toEqual([true, false]);
+    failing = false;
+    await foods.ptrEnd();
+    expect([foods.failed.value, foods.notFound.value, foods.foods.value.length]).toEqual([false, false, 4]);
+  });
+
   it('later pages, reloads and other listings run without the preloader', async () => {
     const { foods, bodies, preloaders } = setUp(() => 15);
     await foods.init('slide-1');

@@ -1,13 +1,15 @@
 // The paged menu's food list: ten foods a request, the listing, and the search on the server.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { AppMethods } from '../../core/methodTypes.ts';
 import type { AppNavigation } from '../../core/uiTypes.ts';
 import type { Category, Food } from '../../contract/records.ts';
 import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
+import { failureText } from '../../widgets/pagedListRules.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
 import { groupFoods, homeCategories, listingKind, PAGE_SIZE, pagedBody, slideIdOf } from './menu.ts';
 
 export const SEARCH_DELAY_MS = 300;
+export const FOODS_FAILED = failureText('The foods');
 
 /** What the flow asks of the page's search bar and scrolling area. */
 export interface PagedFoodsView {
@@ -31,6 +33,8 @@ export interface PagedFoods {
   foodCategoryName: Ref<string | null>;
   search: Ref<string | null>;
   notFound: Ref<boolean>;
+  /** The listing's first page failed: nothing to show, and no proof that nothing is found. */
+  failed: ComputedRef<boolean>;
   init: (listingId: string) => Promise<void>;
   setMenu: (listingId: string | number) => Promise<void>;
   ptrEnd: () => Promise<void>;
@@ -69,7 +73,7 @@ export function usePagedFoods(app: PagedFoodsDeps, view: PagedFoodsView): PagedF
   /** Reloads from the first page; the message follows what came back. */
   async function ptrEnd(): Promise<void> {
     await list.refresh();
-    notFound.value = list.items.value.length === 0;
+    notFound.value = list.state.value !== 'error' && list.items.value.length === 0;
   }
 
   async function setMenu(listingId: string | number): Promise<void> {
@@ -131,6 +135,7 @@ export function usePagedFoods(app: PagedFoodsDeps, view: PagedFoodsView): PagedF
     foodCategoryName,
     search,
     notFound,
+    failed: computed(() => list.loaded.value && list.state.value === 'error' && list.items.value.length === 0),
     init,
     setMenu,
     ptrEnd,

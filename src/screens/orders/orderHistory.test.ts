@@ -34,6 +34,7 @@ describe('order card', () => {
       payment_type: 'cash',
       total_price: { amount: 23.5, formatted: '£23.50' },
       user: { name: 'Alex Morgan' },
+      status: 'cancelled',
     } as Order;
     expect(orderCard(order)).toEqual({
       id: '1042',
@@ -44,6 +45,7 @@ describe('order card', () => {
       orderDate: '14 Jun 2025 18:30',
       paymentType: 'cash',
       price: '£23.50',
+      status: 'cancelled',
     });
   });
 
@@ -57,6 +59,7 @@ describe('order card', () => {
       orderDate: '',
       paymentType: '',
       price: '',
+      status: '',
     });
   });
 });

@@ -1,5 +1,6 @@
 // The order lists' rules: which tab asks for which statuses, and what a card shows of an order.
 import { COMPLETED_CODES, PENDING_CODES, type Order } from '../../contract/orders.ts';
+import { failureText } from '../../widgets/pagedListRules.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -20,6 +21,8 @@ export function emptyText(tab: OrdersTab): string {
   return tab === 'completed' ? 'You have no completed orders.' : 'You have no pending orders.';
 }
 
+export const ORDERS_FAILED = failureText('Your orders');
+
 export function historyPath(offset: number): string {
   return `ordersHistory/${offset}`;
 }
@@ -38,6 +41,8 @@ export interface OrderCardProps {
   orderDate: string;
   paymentType: string;
   price: string;
+  /** The status name the badge shows; none for anything else. */
+  status: string;
 }
 
 /** The card's attributes, all text; what the order lacks stays empty. */
@@ -51,5 +56,6 @@ export function orderCard(order: Order): OrderCardProps {
     orderDate: order.order_date ?? '',
     paymentType: order.payment_type ?? '',
     price: order.total_price?.formatted ?? '',
+    status: order.status ?? '',
   };
 }

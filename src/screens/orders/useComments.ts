@@ -3,8 +3,10 @@ import type { CommentRecord } from '../../contract/orders.ts';
 import { usePagedList, type PagedList } from '../../widgets/usePagedList.ts';
 import { fetchComments, type OrderApiDeps } from './orderApi.ts';
 import { PAGE_SIZE } from './orderHistory.ts';
+import { failureText } from '../../widgets/pagedListRules.ts';
 
 export const NO_COMMENTS = 'There are no comments now.';
+export const COMMENTS_FAILED = failureText('The comments');
 
 export interface Comments {
   /** What the list widget binds. */
