@@ -50,7 +50,7 @@ export interface BasketScreenState {
 }
 
 export interface BasketScreenDeps {
-  state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount'>;
+  state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount' | 'orderStatus'>;
   methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove' | 'loginReturnTo'>;
   ui: Pick<AppDialogs, 'alert' | 'banner' | 'toast'> & Pick<AppNavigation, 'backIn' | 'showTab' | 'navigate'>;
 }
@@ -195,6 +195,8 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
     priced.total_price = p.subTotal;
     priced.required_amount = p.required;
     priced.system_status_now = p.status;
+    // The home screen tells of a closed day from the same answer.
+    if (p.status) app.state.orderStatus = p.status;
     priced.extra_discount = p.extra;
     priced.delivery_price = p.delivery.delivery_price;
     priced.free_delivery_need = p.delivery.free_delivery_need;
