@@ -9,6 +9,7 @@ import { serve } from './serve.ts';
 import type { MenuCategory, MenuFood } from './fixtures/menu.ts';
 import { signedIn } from './session.ts';
 import { restaurantRecord } from './fixtures/restaurant.ts';
+import { buildFoodIndex, matchFoods, queryWords } from '../src/screens/menu/foodMatch.ts';
 
 export const FOODS_PER_PAGE = 10;
 export const DELETION_WITHDRAWN = 'Your account deletion request has been withdrawn. We are glad you are staying!';
@@ -33,12 +34,7 @@ function categoryReply(category: MenuCategory, media: Media): Without<MenuCatego
   return { id, title, cover_image: media(cover_image), status };
 }
 
-/** Lower case without accents. */
-function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** The foods of one listing, in menu order; `search` matches title or description, ignoring case and accents. */
+/** The foods of one listing in menu order; a `search` keeps its finds, best first, as the food list's own search does. */
 export function findFoods(ctx: ServerContext, body: v.InferOutput<typeof pagedFoodsBodySchema>, base: string): MenuFood[] {
   const { menu, layout } = ctx.store.state;
   let foods: MenuFood[];
@@ -52,9 +48,11 @@ export function findFoods(ctx: ServerContext, body: v.InferOutput<typeof pagedFo
       foods = foods.filter((f) => ids.has(f.id));
     }
   }
-  const query = fold(body.search?.trim() ?? '');
-  if (query) foods = foods.filter((f) => fold(`${f.title}\n${f.description}`).includes(query));
-  return foods;
+  const words = queryWords(body.search ?? '');
+  if (words.length === 0) return foods;
+  const categoryOf = new Map(menu.flatMap((c) => c.food.map((f) => [f, c.title] as const)));
+  const index = buildFoodIndex(foods.map((f) => ({ title: f.title, category: categoryOf.get(f), description: f.description })));
+  return matchFoods(index, words).ranked.flatMap((i) => foods[i] ?? []);
 }
 
 export const menu: ApiModule = {

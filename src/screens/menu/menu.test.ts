@@ -75,12 +75,16 @@ describe('listings', () => {
     ['without the accents of the food', 'comte', [12]],
     ['with accents the food lacks, in capitals', 'CHÍCKEN', [12]],
     ['a food without title or description is never matched by text', 'undefined', []],
+    ['the title of their category', 'PIZZA', [21, 22]],
+    ['one typo in a long word', 'margerita', [21]],
+    ['every word, each with its typo', 'chiken burgr', [12]],
+    ['several words of one description, in any order', 'sauce burger', [21]],
   ])('search: %s', (_, query, ids) => {
-    expect(searchFoods(query, all).map((i) => all[i]?.id)).toEqual(ids);
+    expect(searchFoods(query, all, menu).map((i) => all[i]?.id)).toEqual(ids);
   });
 
   it('searching as the customer types finds what a search of the whole list finds, at every key', () => {
-    const words = fc.constantFrom('burger', 'BUR', 'chick', 'ch', 'comte', ' ', 'e', 'thigh', 'x', '');
+    const words = fc.constantFrom('burger', 'BUR', 'chick', 'ch', 'comte', ' ', 'e', 'thigh', 'x', '', 'pizz', 'a', 'margerita', 'chikn', 'burgr');
     fc.assert(
       fc.property(
         fc.array(
@@ -89,12 +93,12 @@ describe('listings', () => {
         ),
         fc.boolean(),
         (queries, swap) => {
-          const search = createFoodSearch();
+          const search = createFoodSearch(() => menu);
           const other = [...all].reverse();
           queries.forEach((query, i) => {
             // Now and then another list of foods (another category) under the same search bar.
             const items = swap && i % 3 === 2 ? other : all;
-            expect(search(query, items)).toEqual(searchFoods(query, items));
+            expect(search(query, items)).toEqual(searchFoods(query, items, menu));
           });
         },
       ),

@@ -1,6 +1,7 @@
 // The menu as the food lists hold it: option groups, listings, search and paging.
 import type { BasketEntry } from '../ordering/basket.ts';
 import type { Category, FeatureGroups, Food, FoodFeature, Restaurant, Slide } from '../../contract/records.ts';
+import { buildFoodIndex, matchFoods, queryWords, type FoodIndex, type SearchMemory } from './foodMatch.ts';
 
 export const PAGED_LAYOUT = 'wide_layout_ajax';
 export const PAGE_SIZE = 10;
@@ -105,65 +106,42 @@ export function buildListing(categories: readonly Category[], slides: readonly S
   return { foods: all.filter((f) => ids.has(String(f.id))) };
 }
 
-/** Lower case without accents, so "comte" finds "Comté". */
-export function searchFold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+/** The food of each category, for the search to read its category's title. */
+function categoryTitles(categories: readonly Category[]): Map<Food, string> {
+  const titles = new Map<Food, string>();
+  for (const category of categories) for (const food of category.food ?? []) titles.set(food, category.title ?? '');
+  return titles;
 }
 
-/** A food's folded title and description; a separator no query can hold keeps a match inside one field. */
-function foldedText(food: Food): string {
-  const title = food.title ? searchFold(food.title) : '';
-  const description = food.description ? searchFold(food.description) : '';
-  return `${title}\u0000${description}`;
-}
-
-// The folded texts of a listing, made once per list of foods: a keystroke must not redo 5,000 of them.
-const indexes = new WeakMap<readonly Food[], string[]>();
+// The search index of a listing, made once per list of foods: a keystroke must not redo 5,000 of them.
+const indexes = new WeakMap<readonly Food[], FoodIndex>();
 
 /** The search index of a list; made now if not yet (FoodsPage makes it while the customer looks). */
-export function searchIndex(items: readonly Food[]): string[] {
+export function searchIndex(items: readonly Food[], categories: readonly Category[]): FoodIndex {
   let index = indexes.get(items);
   if (!index) {
-    index = items.map((item) => (item ? foldedText(item) : ''));
+    const titles = categoryTitles(categories);
+    index = buildFoodIndex(items.map((item) => (item ? { title: item.title, category: titles.get(item), description: item.description } : {})));
     indexes.set(items, index);
   }
   return index;
 }
 
-function blank(query: string): boolean {
-  return query.trim() === '';
-}
-
-/** Positions of the foods whose title or description holds the query, ignoring case; blank matches all. */
-export function searchFoods(query: string, items: readonly Food[]): number[] {
-  return searchAmong(query, searchIndex(items), null);
-}
-
-function searchAmong(query: string, index: readonly string[], among: readonly number[] | null): number[] {
-  if (blank(query)) return index.map((_, i) => i);
-  const q = searchFold(query);
-  const found: number[] = [];
-  if (among) {
-    for (const i of among) if (index[i]?.includes(q)) found.push(i);
-  } else {
-    for (let i = 0; i < index.length; i++) if (index[i]?.includes(q)) found.push(i);
-  }
-  return found;
+/** Positions of the foods that match the query (see `matchFoods`), in the order to show them; blank matches all. */
+export function searchFoods(query: string, items: readonly Food[], categories: readonly Category[]): number[] {
+  return matchFoods(searchIndex(items, categories), queryWords(query)).ranked;
 }
 
 /**
- * `searchFoods` for one list as the customer types: a query that extends the last one can only match
- * among the last one's finds, so it looks only there.
+ * `searchFoods` for one list as the customer types: a word that extends one of the last query can only be
+ * found among that one's finds, so it looks only there.
  */
-export function createFoodSearch(): (query: string, items: readonly Food[]) => number[] {
-  let last: { items: readonly Food[]; folded: string; found: number[] } | null = null;
+export function createFoodSearch(categories: () => readonly Category[]): (query: string, items: readonly Food[]) => number[] {
+  let last: { items: readonly Food[]; memory: SearchMemory } | null = null;
   return (query, items) => {
-    const index = searchIndex(items);
-    const folded = blank(query) ? '' : searchFold(query);
-    const narrower = !!last && last.items === items && last.folded !== '' && folded.includes(last.folded);
-    const found = searchAmong(query, index, narrower && last ? last.found : null);
-    last = { items, folded, found };
-    return found;
+    const finds = matchFoods(searchIndex(items, categories()), queryWords(query), last?.items === items ? last.memory : null);
+    last = { items, memory: finds.memory };
+    return finds.ranked;
   };
 }
 
