@@ -181,6 +181,25 @@ async function chooseOptions(page: Page, group: string, labels: string[]): Promi
   await expect.poll(() => page.locator('.smart-select-popup.modal-in').count()).toBe(0);
 }
 
+describe('the food search finds what the customer means', () => {
+  it.each([
+    ['the full menu', {}, '/food/all/'],
+    ['the paged menu', { layout: 'wide' }, '/foods-ajax/all/'],
+  ] as const)('in %s: a category title finds its foods, a typo its food', async (_, reset, url) => {
+    await resetServer(reset);
+    const page = await home();
+    await currentPage(page).locator('.navbar a', { hasText: 'Find' }).click();
+    await expect.poll(() => history(page, 'view-home')).toEqual(['/', url]);
+    await expect.poll(() => currentPage(page).locator('.searchbar-foods.searchbar-enabled').count()).toBe(1);
+    await search(page, 'pizza');
+    await expect.poll(async () => (await cardTitles(page)).slice(0, 4)).toEqual(['Margherita', 'Diavola', 'Funghi', 'Quattro Formaggi']);
+    await search(page, 'margerita');
+    await expect.poll(() => cardTitles(page)).toEqual(['Margherita']);
+    await search(page, 'chicken burgr');
+    await expect.poll(() => cardTitles(page)).toEqual(['Chicken Burger']);
+  });
+});
+
 describe('adding to the basket', () => {
   it('from the card: the card quantity, empty options text, entries never merged, badge after a reload', async () => {
     const page = await home();
