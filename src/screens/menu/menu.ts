@@ -106,7 +106,7 @@ export function buildListing(categories: readonly Category[], slides: readonly S
   return { foods: all.filter((f) => ids.has(String(f.id))) };
 }
 
-/** The food of each category, for the search to read its category's title. */
+/** Each food's category title, for the search to read. */
 function categoryTitles(categories: readonly Category[]): Map<Food, string> {
   const titles = new Map<Food, string>();
   for (const category of categories) for (const food of category.food ?? []) titles.set(food, category.title ?? '');
@@ -133,8 +133,8 @@ export function searchFoods(query: string, items: readonly Food[], categories: r
 }
 
 /**
- * `searchFoods` for one list as the customer types: a word that extends one of the last query can only be
- * found among that one's finds, so it looks only there.
+ * `searchFoods` for one list as the customer types: a word that holds one of the last query's words can
+ * only be found as typed among that word's finds, so it looks only there (typos come from the word list).
  */
 export function createFoodSearch(categories: () => readonly Category[]): (query: string, items: readonly Food[]) => number[] {
   let last: { items: readonly Food[]; memory: SearchMemory } | null = null;
