@@ -193,7 +193,7 @@ describe('the food search finds what the customer means', () => {
     await expect.poll(() => currentPage(page).locator('.searchbar-foods.searchbar-enabled').count()).toBe(1);
     await search(page, 'pizza');
     await expect.poll(async () => (await cardTitles(page)).slice(0, 4)).toEqual(['Margherita', 'Diavola', 'Funghi', 'Quattro Formaggi']);
-    await search(page, 'margerita');
+    await search(page, 'margarita');
     await expect.poll(() => cardTitles(page)).toEqual(['Margherita']);
     await search(page, 'chicken burgr');
     await expect.poll(() => cardTitles(page)).toEqual(['Chicken Burger']);

@@ -85,6 +85,7 @@ describe('POST foods?page=', () => {
     ['a search without the accents of the menu', 1, { category_id: null, search: 'comte', slideId: '' }, [17]],
     ['a search by the category title', 1, { category_id: null, search: 'pizza', slideId: '' }, [21, 22, 23, 24, 25, 26, 27, 28]],
     ['a search with one typo', 1, { category_id: null, search: 'margerita', slideId: '' }, [21]],
+    ['a search with one letter written for two', 1, { category_id: null, search: 'margarita', slideId: '' }, [21]],
     ['a search with two typos finds nothing', 1, { category_id: null, search: 'margaritta', slideId: '' }, []],
     ['a search ranks titles before descriptions', 1, { category_id: null, search: 'garlic', slideId: '' }, [51, 23, 45, 47, 54, 55]],
     ['a search ranks titles before the category', 1, { category_id: null, search: 'burger', slideId: '' }, [11, 12, 14, 15, 16, 17, 18, 13]],

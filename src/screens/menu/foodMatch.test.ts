@@ -26,6 +26,9 @@ describe('the food search', () => {
     ['one letter deleted', 'margerita', ['Margherita']],
     ['one letter replaced', 'margheriya', ['Margherita']],
     ['two neighbours swapped', 'mragherita', ['Margherita']],
+    ['one letter written for two', 'margarita', ['Margherita']],
+    ['two letters written for one', 'margehrrita', []],
+    ['two neighbours replaced', 'margheroxa', []],
     ['a typo in the first letter', 'xalzone', ['Calzone']],
     ['a typo in the category', 'deserts', ['Crème brûlée']],
     ['a typo in the description', 'mozarella', ['Calzone']],
@@ -64,26 +67,30 @@ describe('the food search', () => {
   });
 });
 
-/** One edit of optimal alignment between `a` and `b`, the slow way. */
-function distance(a: string, b: string): number {
-  const d = Array.from({ length: a.length + 1 }, (_, i) => Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
-  const at = (i: number, j: number) => d[i]?.[j] ?? Infinity;
-  for (let i = 1; i <= a.length; i++) {
-    for (let j = 1; j <= b.length; j++) {
-      let best = Math.min(at(i - 1, j) + 1, at(i, j - 1) + 1, at(i - 1, j - 1) + (a[i - 1] === b[j - 1] ? 0 : 1));
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) best = Math.min(best, at(i - 2, j - 2) + 1);
-      (d[i] ?? [])[j] = best;
+/** The slow way: some common start and common end leave one slip between them. */
+function slowOneTypo(word: string, target: string): boolean {
+  for (let start = 0; start <= Math.min(word.length, target.length); start++) {
+    if (word.slice(0, start) !== target.slice(0, start)) break;
+    for (let end = 0; start + end <= Math.min(word.length, target.length); end++) {
+      if (end > 0 && word.slice(-end) !== target.slice(-end)) break;
+      const x = word.slice(start, word.length - end);
+      const y = target.slice(start, target.length - end);
+      const slip =
+        (x.length <= 1 && y.length <= 1) ||
+        (x.length + y.length === 3 && x.length > 0 && y.length > 0) ||
+        (x.length === 2 && y.length === 2 && x === [...y].reverse().join(''));
+      if (slip) return true;
     }
   }
-  return at(a.length, b.length);
+  return false;
 }
 
 describe('one typo', () => {
-  it('agrees with the edit distance, for any two words', () => {
+  it('agrees with trying every common start and end, for any two words', () => {
     const text = fc.string({ unit: fc.constantFrom('a', 'b', 'c'), maxLength: 7 });
     fc.assert(
       fc.property(text, text, (word, target) => {
-        expect(oneTypo(word, target)).toBe(distance(word, target) <= 1);
+        expect(oneTypo(word, target)).toBe(slowOneTypo(word, target));
       }),
       { numRuns: 3000 },
     );

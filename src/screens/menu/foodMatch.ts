@@ -82,23 +82,24 @@ export function buildFoodIndex(foods: readonly FoodTexts[]): FoodIndex {
   return { texts, words, vocabulary, holders };
 }
 
-/** Whether `a` from `i` on is `b` from `j` on. */
-function sameRest(a: string, i: number, b: string, j: number): boolean {
-  if (a.length - i !== b.length - j) return false;
-  for (; i < a.length; i++, j++) if (a.charCodeAt(i) !== b.charCodeAt(j)) return false;
-  return true;
-}
-
-/** Whether `word` is `target` but for at most one letter inserted, deleted, replaced, or two neighbours swapped. */
+/**
+ * Whether `word` is `target` but for one slip at one place: a letter inserted, deleted or replaced, two
+ * neighbours swapped, or one letter written for two or two for one ("margarita" for "Margherita").
+ */
 export function oneTypo(word: string, target: string): boolean {
   const longer = word.length - target.length;
   if (longer > 1 || longer < -1) return false;
-  let i = 0;
-  while (i < word.length && i < target.length && word.charCodeAt(i) === target.charCodeAt(i)) i++;
-  if (longer === 1) return sameRest(word, i + 1, target, i);
-  if (longer === -1) return sameRest(word, i, target, i + 1);
-  if (i === word.length) return true;
-  return sameRest(word, i + 1, target, i + 1) || (word[i] === target[i + 1] && word[i + 1] === target[i] && sameRest(word, i + 2, target, i + 2));
+  const shorter = Math.min(word.length, target.length);
+  let start = 0;
+  while (start < shorter && word.charCodeAt(start) === target.charCodeAt(start)) start++;
+  let end = 0;
+  while (end < shorter - start && word.charCodeAt(word.length - 1 - end) === target.charCodeAt(target.length - 1 - end)) end++;
+  // What differs between the common start and the common end.
+  const a = word.length - start - end;
+  const b = target.length - start - end;
+  if (a <= 1 && b <= 1) return true;
+  if (a === 2 && b === 2) return word[start] === target[start + 1] && word[start + 1] === target[start];
+  return a + b === 3;
 }
 
 /** The vocabulary's words one typo from a long query word; null for a short one, which must be found as typed. */
