@@ -1,8 +1,8 @@
 // Every control says what it does, and every change is heard through the one live region.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkA11y, openApp, resetServer } from './helpers.ts';
-import { currentPage, followLink, settled, storeItems, storeTexts, tabbar, tabLink } from './app.ts';
+import { checkA11y, openApp, resetServer, sendPush } from './helpers.ts';
+import { currentPage, followLink, profileSignedIn, settled, storeItems, storeTexts, tabbar, tabLink } from './app.ts';
 
 const NAME = 'The Copper Pot Kitchen';
 const NOT_CONNECTED = 'You do not have an internet connection.';
@@ -15,6 +15,14 @@ async function home(options: Parameters<typeof openApp>[0] = {}): Promise<Page> 
   const page = await openApp(options);
   await expect.poll(() => currentPage(page).locator('.navbar-restaurant').textContent()).toBe(NAME);
   await settled(page);
+  return page;
+}
+
+/** The demo customer signed in, with the three unread notifications of the fixtures counted on their tab. */
+async function signedIn(): Promise<Page> {
+  const page = await home();
+  await profileSignedIn(page);
+  await expect.poll(() => tabLink(page, 'Notifications').locator('.badge').textContent()).toBe('3');
   return page;
 }
 
@@ -65,6 +73,20 @@ const NAMED: NamedCase[] = [
       ['tabbar', 'link', 'Notifications'],
       ['tabbar', 'link', 'Login'],
     ],
+  },
+  {
+    screen: 'the tab bar, signed in',
+    open: signedIn,
+    controls: [
+      ['tabbar', 'link', 'Notifications, 3 new'],
+      ['tabbar', 'link', 'Profile'],
+    ],
+  },
+  {
+    screen: 'a notification banner',
+    open: signedIn,
+    then: (page) => sendPush(page, { title: 'Your order is ready', body: 'Order #1042 is ready.', data: { order_id: 1042 } }),
+    controls: [['body', 'button', 'Close the notification']],
   },
   {
     screen: 'a food list',
@@ -148,13 +170,24 @@ describe('every control is named for what it does', () => {
     await expect.poll(found).toEqual(controls.map(([, , name]) => [name, 1]));
   });
 
-  it('the notifications tab is read with its count', async () => {
-    const page = await home();
-    const link = tabLink(page, 'Notifications');
-    const badge = link.locator('.badge');
-    await expect.poll(async () => ((await badge.count()) ? await badge.textContent() : '0')).toMatch(/^\d+$/);
-    const count = Number((await badge.count()) ? await badge.textContent() : '0');
-    expect(await link.getAttribute('aria-label')).toBe(count ? `Notifications, ${count} new` : 'Notifications');
+  it('the rating slider reads its value and answers arrows, Home and End', async () => {
+    const page = await signedIn();
+    await followLink(page, '/orderDetails/1040/');
+    const slider = page.locator('.page-current[data-name="orderDetails"] .order-comment-form').getByRole('slider', { name: 'Rating', exact: true });
+    await slider.waitFor();
+    await slider.focus();
+    const read = async () => [await slider.getAttribute('aria-valuenow'), await slider.getAttribute('aria-valuetext')];
+    const seen: (string | null)[][] = [];
+    for (const key of ['End', 'ArrowLeft', 'Home', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      seen.push(await read());
+    }
+    expect(seen).toEqual([
+      ['5', '5 out of 5'],
+      ['4.5', '4.5 out of 5'],
+      ['0', '0 out of 5'],
+      ['0.5', '0.5 out of 5'],
+    ]);
   });
 
   it('a dialog is an alert dialog named by its title and described by its text', async () => {

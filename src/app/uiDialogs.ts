@@ -16,6 +16,12 @@ export function dialogHtml(text: string): string {
     .join('<br>');
 }
 
+/** A toast is seen only: the live region says its text, once. */
+function shownToast(toast: { el: HTMLElement; open(): unknown } | undefined): void {
+  toast?.el.setAttribute('aria-hidden', 'true');
+  toast?.open();
+}
+
 export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | undefined): AppDialogs {
   let name = '';
   const announce = createAnnouncer(() => document.getElementById(ANNOUNCER_ID));
@@ -85,20 +91,18 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
     },
     // A toast's text is said through the live region, which also reads the same text twice.
     toast(text, closeTimeout) {
-      f7()
-        ?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' })
-        .open();
+      shownToast(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }));
       announce(text);
     },
     iconToast(icon, text, closeTimeout) {
-      f7()
-        ?.toast.create({
+      shownToast(
+        f7()?.toast.create({
           icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
           text: escapeHtml(text),
           closeTimeout,
           position: 'center',
-        })
-        .open();
+        }),
+      );
       announce(text);
     },
     closeToast() {
