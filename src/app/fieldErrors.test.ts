@@ -41,4 +41,19 @@ describe('watchFieldErrors', () => {
     show('Please enter an email address.');
     expect(said).toEqual(['Please fill out this field.', 'Please fill out this field.']);
   });
+
+  it('of several errors shown at once (a form sent), says the first', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = ['email', 'password']
+      .map(
+        (name) =>
+          `<li class="item-input item-input-with-error-message"><input name="${name}"><div class="item-input-error-message">${name} is wrong</div></li>`,
+      )
+      .join('');
+    const said: string[] = [];
+    watchFieldErrors(document, (text) => said.push(text));
+    for (const input of Array.from(document.querySelectorAll('input'))) input.dispatchEvent(new Event('invalid'));
+    vi.runAllTimers();
+    expect(said).toEqual(['email is wrong']);
+  });
 });

@@ -18,6 +18,16 @@ function shownError(field: Element): string {
  */
 export function watchFieldErrors(doc: Document, announce: (text: string) => void): () => void {
   const said = new WeakMap<Element, string>();
+  // A form sent with several wrong fields shows them all at once: the first is said, where the customer starts.
+  let batch: string[] = [];
+  const say = (text: string): void => {
+    if (batch.push(text) > 1) return;
+    setTimeout(() => {
+      const first = batch[0];
+      batch = [];
+      if (first) announce(first);
+    }, 0);
+  };
   const check = (event: Event): void => {
     const field = event.target;
     if (!(field instanceof Element) || !field.matches('input, textarea, select')) return;
@@ -26,7 +36,7 @@ export function watchFieldErrors(doc: Document, announce: (text: string) => void
       const now = shownError(field);
       const text = errorToSay(said.get(field) ?? '', now);
       said.set(field, now);
-      if (text) announce(text);
+      if (text) say(text);
     }, 0);
   };
   const kinds = ['input', 'change', 'blur', 'invalid'] as const;
