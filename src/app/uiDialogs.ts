@@ -2,7 +2,7 @@ import type Framework7 from 'framework7/types';
 import type { AppDialogs } from '../core/uiTypes.ts';
 import { escapeHtml } from '../core/text.ts';
 import { pictureAddress } from '../core/pictureAddress.ts';
-import { describeDialog, nameControl } from '../core/controlName.ts';
+import { describeDialog, nameControl } from '../core/accessibleNames.ts';
 import { ANNOUNCER_ID, createAnnouncer } from './announcer.ts';
 
 /** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */

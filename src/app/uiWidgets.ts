@@ -2,7 +2,7 @@ import type Framework7 from 'framework7/types';
 import type { AppWidgets } from '../core/uiTypes.ts';
 import { pictureAddress } from '../core/pictureAddress.ts';
 import { loadComponents } from './framework.ts';
-import { nameControl } from '../core/controlName.ts';
+import { nameControl } from '../core/accessibleNames.ts';
 
 export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
   return {

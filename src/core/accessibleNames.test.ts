@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { describeDialog, nameControl } from './controlName.ts';
+import { describeDialog, nameControl } from './accessibleNames.ts';
 
 describe('nameControl', () => {
   it.each([
