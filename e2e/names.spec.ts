@@ -89,6 +89,25 @@ const NAMED: NamedCase[] = [
     controls: [['body', 'button', 'Close the notification']],
   },
   {
+    screen: 'the map picker',
+    open: async () => {
+      const page = await signedIn();
+      await tabLink(page, 'Profile').click();
+      await expect.poll(() => currentPage(page).getAttribute('data-name')).toBe('profile');
+      await followLink(page, '/map/');
+      await currentPage(page).locator('.map-search').waitFor();
+      return page;
+    },
+    // The clear button shows once there is something to clear.
+    then: (page) => currentPage(page).locator('.map-search input').fill('King'),
+    controls: [
+      ['page', 'link', 'Back'],
+      ['page', 'link', 'Confirm the address'],
+      ['page', 'button', 'Clear search'],
+      ['page', 'button', 'My location'],
+    ],
+  },
+  {
     screen: 'a food list',
     open: () => starters(),
     controls: [
