@@ -188,7 +188,7 @@ describe('basket', () => {
 
   it('stepper and delete address an entry by position and id; the last one gone leaves the empty basket', async () => {
     const page = await basketWith([burger('1'), burger('1', ['1102'])]);
-    await repriced(page, () => basket(page).locator('.basket-line').first().getByLabel('Increase quantity of Smash Burger').click());
+    await repriced(page, () => basket(page).locator('.basket-line').first().getByLabel('Add one Smash Burger').click());
     expect(await lastCart()).toEqual([{ ...burger(), qty: 2 }, burger('1', ['1102'])]);
     await repriced(page, () => basket(page).locator('.basket-line').nth(1).getByLabel('Remove Smash Burger').click());
     expect(await lastCart()).toEqual([{ ...burger(), qty: 2 }]);
@@ -202,7 +202,7 @@ describe('basket', () => {
     const page = await basketWith([burger('2')]);
     const line = basket(page).locator('.basket-line');
     const field = line.locator('input[name="qty"]');
-    const minus = line.getByRole('button', { name: 'Decrease quantity of Smash Burger' });
+    const minus = line.getByRole('button', { name: 'Remove one Smash Burger' });
     await repriced(page, () => minus.click());
     expect(await lastCart()).toEqual([{ ...burger(), qty: 1 }]);
     expect(await field.inputValue()).toBe('1');

@@ -223,8 +223,8 @@ describe('adding to the basket', () => {
     await open(page, '/food/5/');
     const stepper = card(page, 51).locator('.qty-stepper');
     const field = stepper.locator('input[name="qty"]');
-    const minus = stepper.getByRole('button', { name: /^Decrease quantity of / });
-    const plus = stepper.getByRole('button', { name: /^Increase quantity of / });
+    const minus = stepper.getByRole('button', { name: /^Remove one / });
+    const plus = stepper.getByRole('button', { name: /^Add one / });
     expect(await field.inputValue()).toBe('1');
     expect(await minus.getAttribute('aria-disabled')).toBe('true');
     // A disabled control by its look: a tap still reaches it.

@@ -15,6 +15,7 @@ describe('connection', () => {
     expect(app.ui.history).toEqual(['/', '/food/3/', NOT_CONNECTED]);
     expect(app.ui.log.preloader).toBe(true);
     expect(app.ui.preloaderSpinner).toHaveBeenLastCalledWith(false);
+    expect(app.ui.log.announced).toEqual(['You do not have an internet connection.']);
     onConnection(app, true);
     expect(app.ui.history).toEqual(['/', '/food/3/']);
     expect(app.ui.log.preloader).toBe(false);

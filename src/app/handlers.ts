@@ -1,10 +1,12 @@
 import type { App } from '../core/appTypes.ts';
 import type { ScriptErrorFields } from '../core/methodTypes.ts';
 import { NOT_CONNECTED } from '../core/routePaths.ts';
+import { NOT_CONNECTED_TEXT } from '../core/text.ts';
 
 export function onConnection(app: App, online: boolean): void {
   if (!online) {
     app.ui.showNotConnected();
+    app.ui.announce(NOT_CONNECTED_TEXT);
     app.ui.preloaderShow();
     // An invisible overlay: nothing under the not-connected page can be tapped.
     app.ui.preloaderSpinner(false);

@@ -44,3 +44,44 @@ describe('a banner', () => {
     expect(shown('', '<img src=x onerror=alert(1)>')).toMatchObject({ title: 'Shop &lt;b&gt;', text: '&lt;img src=x onerror=alert(1)&gt;' });
   });
 });
+
+describe('what the dialogs tell screen readers', () => {
+  function setUp() {
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="dialog-title">Oops...</div><div class="dialog-text">Try again.</div>';
+    const f7 = {
+      dialog: { alert: vi.fn(() => ({ el })) },
+      toast: { create: vi.fn(() => ({ el: document.createElement('div'), open: vi.fn() })) },
+    } as unknown as Framework7;
+    document.body.innerHTML = '<div id="app-announcer"></div>';
+    return {
+      el,
+      ui: createDialogs(
+        () => {},
+        () => f7,
+      ),
+    };
+  }
+
+  it('an alert is an alert dialog named by its title and described by its text', () => {
+    const { el, ui } = setUp();
+    ui.alert('Try again.', 'Oops...');
+    const part = (attribute: string) => el.querySelector(`#${el.getAttribute(attribute) ?? 'none'}`)?.textContent;
+    expect([el.getAttribute('role'), el.getAttribute('aria-modal'), part('aria-labelledby'), part('aria-describedby')]).toEqual([
+      'alertdialog',
+      'true',
+      'Oops...',
+      'Try again.',
+    ]);
+  });
+
+  it.each([
+    ['a toast', (ui: ReturnType<typeof createDialogs>) => ui.toast('Saved <b>', 2000)],
+    ['an icon toast', (ui: ReturnType<typeof createDialogs>) => ui.iconToast('cart', 'Saved <b>', 2000)],
+  ])('%s is said through the live region as plain text', async (_name, show) => {
+    const { ui } = setUp();
+    show(ui);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.getElementById('app-announcer')?.textContent).toBe('Saved <b>');
+  });
+});

@@ -2,6 +2,8 @@ import type Framework7 from 'framework7/types';
 import type { AppDialogs } from '../core/uiTypes.ts';
 import { escapeHtml } from '../core/text.ts';
 import { pictureAddress } from '../core/pictureAddress.ts';
+import { describeDialog, nameControl } from '../core/accessibleNames.ts';
+import { ANNOUNCER_ID, createAnnouncer } from './announcer.ts';
 
 /** A server's line break: `<br>`, `<BR/>`, `<br />`, nothing else. */
 const SERVER_BREAK = /<br\s*\/?>/gi;
@@ -14,14 +16,15 @@ export function dialogHtml(text: string): string {
     .join('<br>');
 }
 
-/** A toast is a status message: screen readers read it out. */
-function announced<T extends { el: HTMLElement }>(toast: T | undefined): T | undefined {
-  toast?.el.setAttribute('role', 'status');
-  return toast;
+/** A toast is seen only: the live region says its text, once. */
+function shownToast(toast: { el: HTMLElement; open(): unknown } | undefined): void {
+  toast?.el.setAttribute('aria-hidden', 'true');
+  toast?.open();
 }
 
 export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | undefined): AppDialogs {
   let name = '';
+  const announce = createAnnouncer(() => document.getElementById(ANNOUNCER_ID));
 
   return {
     preloaderShow: () => f7()?.preloader.show(),
@@ -31,8 +34,7 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
     },
     alert(text, title) {
       const dialog = f7()?.dialog;
-      if (title === undefined) dialog?.alert(dialogHtml(text));
-      else dialog?.alert(dialogHtml(text), escapeHtml(title));
+      describeDialog((title === undefined ? dialog?.alert(dialogHtml(text)) : dialog?.alert(dialogHtml(text), escapeHtml(title)))?.el);
     },
     confirm(text, title) {
       return new Promise((resolve) => {
@@ -40,8 +42,9 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
         if (!dialog) return resolve(false);
         const yes = () => resolve(true);
         const no = () => resolve(false);
-        if (title === undefined) dialog.confirm(dialogHtml(text), yes, no);
-        else dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no);
+        describeDialog(
+          (title === undefined ? dialog.confirm(dialogHtml(text), yes, no) : dialog.confirm(dialogHtml(text), escapeHtml(title), yes, no)).el,
+        );
       });
     },
     prompt(text, { label, password = false, title }) {
@@ -59,6 +62,7 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
             : password
               ? dialog.password(html, escapeHtml(title), ok, no)
               : dialog.prompt(html, escapeHtml(title), ok, no);
+        describeDialog(shown.el);
         const input = shown.el.querySelector<HTMLInputElement>('input.dialog-input');
         input?.setAttribute('aria-label', label);
         // Nothing typed here is offered to the browser's form memory.
@@ -71,32 +75,35 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
       return new Promise((resolve) => {
         const dialog = f7()?.dialog;
         if (!dialog) return resolve(false);
-        dialog
-          .create({
-            title: escapeHtml(title),
-            text: dialogHtml(text),
-            buttons: [
-              { text: escapeHtml(cancel), onClick: () => resolve(false) },
-              { text: escapeHtml(ok), strong: true, onClick: () => resolve(true) },
-            ],
-            // Closed without a button (the back button): the question was not answered yes.
-            on: { closed: () => resolve(false) },
-          })
-          .open();
+        const shown = dialog.create({
+          title: escapeHtml(title),
+          text: dialogHtml(text),
+          buttons: [
+            { text: escapeHtml(cancel), onClick: () => resolve(false) },
+            { text: escapeHtml(ok), strong: true, onClick: () => resolve(true) },
+          ],
+          // Closed without a button (the back button): the question was not answered yes.
+          on: { closed: () => resolve(false) },
+        });
+        describeDialog(shown.el);
+        shown.open();
       });
     },
+    // A toast's text is said through the live region, which also reads the same text twice.
     toast(text, closeTimeout) {
-      announced(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }))?.open();
+      shownToast(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }));
+      announce(text);
     },
     iconToast(icon, text, closeTimeout) {
-      announced(
+      shownToast(
         f7()?.toast.create({
           icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
           text: escapeHtml(text),
           closeTimeout,
           position: 'center',
         }),
-      )?.open();
+      );
+      announce(text);
     },
     closeToast() {
       for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);
@@ -114,6 +121,7 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
         closeOnClick: true,
         on: { click: onBannerTap },
       });
+      nameControl(notification?.el?.querySelector('.notification-close-button'), 'Close the notification');
       notification?.open();
     },
     setAppName(next) {
@@ -123,5 +131,6 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
       if (app) app.name = escapeHtml(next);
     },
     appName: () => name,
+    announce,
   };
 }

@@ -2,6 +2,7 @@ import type Framework7 from 'framework7/types';
 import type { AppWidgets } from '../core/uiTypes.ts';
 import { pictureAddress } from '../core/pictureAddress.ts';
 import { loadComponents } from './framework.ts';
+import { nameControl } from '../core/accessibleNames.ts';
 
 export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
   return {
@@ -25,6 +26,7 @@ export function createWidgets(f7: () => Framework7 | undefined): AppWidgets {
       // One viewer per tap: it goes with its closing.
       viewer?.on('closed', () => viewer.destroy());
       viewer?.open();
+      nameControl(viewer?.el?.querySelector('.popup-close'), 'Close the picture');
     },
     formToData(form) {
       return (f7()?.form.convertToData(form) as Record<string, unknown> | undefined) ?? {};

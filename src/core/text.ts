@@ -9,3 +9,6 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 export function escapeHtml(text: string): string {
   return String(text).replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
+
+/** The not-connected page's text, also said through the live region as the connection goes. */
+export const NOT_CONNECTED_TEXT = 'You do not have an internet connection.';

@@ -44,6 +44,8 @@ export interface AppDialogs {
   closeToast(): void;
   /** An in-app notification banner; a tap on it emits `notificationClick`. Texts are plain. */
   banner(options: BannerOptions): void;
+  /** Says a short text through the app's polite live region; the same text twice is read twice. */
+  announce(text: string): void;
   /** Sets the app name once it is known; dialogs without a title carry it. */
   setAppName(name: string): void;
   appName(): string;

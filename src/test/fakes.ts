@@ -17,13 +17,25 @@ export interface UiLog {
   asks: { text: string; title: string; cancel: string; ok: string }[];
   prompts: { text: string; label: string; password: boolean; title?: string }[];
   toasts: string[];
+  announced: string[];
   navigations: string[];
   tabs: string[];
   preloader: boolean;
 }
 
 export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer: boolean; askAnswer: boolean; promptAnswers: (string | null)[] } {
-  const log: UiLog = { alerts: [], banners: [], confirms: [], asks: [], prompts: [], toasts: [], navigations: [], tabs: [], preloader: false };
+  const log: UiLog = {
+    alerts: [],
+    banners: [],
+    confirms: [],
+    asks: [],
+    prompts: [],
+    toasts: [],
+    announced: [],
+    navigations: [],
+    tabs: [],
+    preloader: false,
+  };
   let name = '';
   const ui = {
     log,
@@ -45,6 +57,7 @@ export function fakeUi(): AppUi & { log: UiLog; history: string[]; confirmAnswer
     toast: (text: string) => void log.toasts.push(text),
     iconToast: (_icon: string, text: string) => void log.toasts.push(text),
     closeToast: vi.fn(),
+    announce: (text: string) => void log.announced.push(text),
     virtualList: vi.fn(() => null),
     calendar: vi.fn(() => null),
     picker: vi.fn(() => null),

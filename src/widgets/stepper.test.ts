@@ -36,7 +36,7 @@ describe('quantity stepper', () => {
 
   it('is a named pair of buttons around a read-only field named qty', () => {
     const { minus, plus, field } = stepper();
-    expect([minus.attributes('aria-label'), plus.attributes('aria-label')]).toEqual(['Decrease quantity of Pizza', 'Increase quantity of Pizza']);
+    expect([minus.attributes('aria-label'), plus.attributes('aria-label')]).toEqual(['Remove one Pizza', 'Add one Pizza']);
     expect(field.attributes()).toMatchObject({ name: 'qty', readonly: '', 'aria-label': 'Quantity of Pizza' });
   });
 

@@ -115,6 +115,15 @@ describe('pricing on show', () => {
     expect(sent.at(-1)?.body).toMatchObject({ bonus: true, coupon_code: 'SAVE10' });
     expect([basket.priced.coupon_code_discount, basket.priced.total_price_last]).toEqual(['£1.00', '£9.00']);
   });
+
+  it('each new total is said once; the same total priced again is not', async () => {
+    const { app, basket } = await setUp([entry('11', '2')], undefined, { auth: true });
+    await basket.cartInitalize();
+    await basket.cartInitalize();
+    basket.couponInput.value = 'SAVE10';
+    await basket.cartInitalize();
+    expect(app.ui.log.announced).toEqual(['Total £10.00', 'Total £9.00']);
+  });
 });
 
 describe('a failed pricing', () => {

@@ -52,7 +52,7 @@ export interface BasketScreenState {
 export interface BasketScreenDeps {
   state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount' | 'orderStatus'>;
   methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove' | 'loginReturnTo'>;
-  ui: Pick<AppDialogs, 'alert' | 'banner' | 'toast'> & Pick<AppNavigation, 'backIn' | 'showTab' | 'navigate'>;
+  ui: Pick<AppDialogs, 'alert' | 'banner' | 'toast' | 'announce'> & Pick<AppNavigation, 'backIn' | 'showTab' | 'navigate'>;
 }
 
 export interface BasketScreen {
@@ -137,6 +137,8 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
     }
     priced.bonus_discount = d.bonus_discount;
     priced.coupon_code_discount = d.coupon_code_discount;
+    // A new total is said: a screen reader hears what a change of quantity, coupon or delivery came to.
+    if (d.total_price_last && d.total_price_last !== priced.total_price_last) app.ui.announce(`Total ${d.total_price_last}`);
     priced.total_price_last = d.total_price_last;
   }
 
