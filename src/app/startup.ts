@@ -1,5 +1,7 @@
+import { markRaw } from 'vue';
 import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
+import type { KeptMenu } from '../core/methodTypes.ts';
 import type { Restaurant } from '../contract/records.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
@@ -40,11 +42,23 @@ function nameTheApp(app: App, record: Restaurant): void {
   if (!app.state.copyright && typeof record.copyright === 'string') app.state.copyright = record.copyright;
 }
 
+/** The kept menu on screen at once; it never prices, orders or decides: the server's record replaces it. */
+function paintKept(app: App, kept: KeptMenu, offline: boolean): void {
+  app.state.restaurant = kept.restaurant;
+  // Raw: the lists reshape the categories in place, as they do a reply.
+  app.state.keptMenu = { keptAt: kept.keptAt, offline, home: markRaw(kept.home) };
+  nameTheApp(app, kept.restaurant);
+  app.ui.preloaderHide();
+  app.events.emit('restaurantKept');
+}
+
 /** Runs once the framework is up. The preloader is hidden by whichever request completes first. */
 export async function startUp(app: App): Promise<void> {
   const { state, methods, platform } = app;
   app.ui.preloaderShow();
 
+  // IndexedDB is read beside the secure store: the kept menu is there before the first reply could be.
+  const keptRead = methods.menuKept();
   const handle = await methods.ssPrepare(app.config.id);
   if (handle) state.ss = handle;
 
@@ -54,7 +68,20 @@ export async function startUp(app: App): Promise<void> {
   // Escape is the back button elsewhere, so desktop users get the same behaviour.
   else installBackButton(app);
 
-  const restaurantReply = methods.apiCall(startEndpoints.restaurant);
+  const kept = await keptRead;
+  const offlineStart = !platform.network.isOnline();
+  if (kept) paintKept(app, kept, offlineStart);
+
+  const askRestaurant = () => methods.apiCall(startEndpoints.restaurant, { preloader: !state.keptMenu });
+  if (kept && offlineStart) {
+    // Offline with a kept menu: the menu can be browsed and the basket filled; the start's requests go
+    // out, the same as ever, once the connection is back.
+    const stored = await methods.ssGet(CART_KEY, basketSchema);
+    if (stored !== false) state.cartCount = stored.length;
+    await nextOnline(app);
+    if (state.keptMenu) state.keptMenu.offline = false;
+  }
+  const restaurantReply = askRestaurant();
   void methods.refreshToken();
   const basket = methods.ssGet(CART_KEY, basketSchema);
 
@@ -63,13 +90,14 @@ export async function startUp(app: App): Promise<void> {
   // back, so the app goes on from the not-connected page instead of staying empty for the whole run.
   while (restaurant === false && !platform.network.isOnline()) {
     await nextOnline(app);
-    restaurant = await methods.apiCall(startEndpoints.restaurant);
+    restaurant = await askRestaurant();
   }
   if (restaurant !== false) {
     state.restaurant = restaurant;
+    state.keptMenu = null;
     nameTheApp(app, restaurant);
     app.events.emit('restaurantInstall');
-  } else {
+  } else if (!kept) {
     markFirstPaint();
   }
 
