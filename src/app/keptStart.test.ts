@@ -97,7 +97,7 @@ describe('the kept menu over two starts', () => {
     expect(second.requests().sort()).toEqual(first.requests().sort());
   });
 
-  it('offline, the kept menu is shown and nothing is asked until the connection is back', async () => {
+  it('offline, the kept menu is shown without the not-connected page, and the connection brings the fresh one', async () => {
     const menuStore = memoryMenuStore();
     const first = await start(fakePlatform({ menuStore }));
     await first.done;
@@ -105,22 +105,31 @@ describe('the kept menu over two starts', () => {
 
     const platform = fakePlatform({ menuStore });
     const connect = offline(platform);
-    const second = await start(platform);
+    let online = false;
+    const unreachable = Object.fromEntries(Object.entries(served).map(([route, reply]) => [route, () => (online ? reply(undefined) : 'refuse')]));
+    const second = await start(platform, unreachable);
     const notConnected = vi.spyOn(second.app.ui, 'showNotConnected');
     await vi.waitFor(() => expect(second.app.state.keptMenu).toMatchObject({ offline: true }));
+    await vi.waitFor(() => expect(second.app.state.cartCount).toBe(1));
     expect(second.home.offlineNotice.value).toMatch(
       /^You're offline\. This is the menu from \d\d\.\d\d\.\d{4} \d\d:\d\d; ordering needs a connection\.$/,
     );
-    expect(second.app.state.cartCount).toBe(1);
+    expect(second.home.categories.value.map((c) => c.title)).toEqual(['Burgers']);
+    expect(notConnected).not.toHaveBeenCalled();
+    // A refresh that cannot reach the server would sign the customer out and empty the stored basket.
+    expect(second.requests()).toEqual(['GET restaurant']);
+    // What needs the server's word says there is no connection.
     expect(await second.app.methods.restaurantFresh()).toBe(false);
-    expect(second.sent).toEqual([]);
     expect(notConnected).toHaveBeenCalledOnce();
 
+    online = true;
     connect(second.app);
     await second.done;
-    await vi.waitFor(() => expect(second.requests()).toEqual(expect.arrayContaining(['GET restaurant', 'GET foods'])));
-    expect(second.app.state.keptMenu).toBeNull();
+    await vi.waitFor(() => expect(second.app.state.keptMenu).toBeNull());
     expect(second.home.offlineNotice.value).toBeNull();
+    await vi.waitFor(() => expect(second.requests().filter((r) => r === 'GET foods')).toHaveLength(1));
+    expect(second.requests()).toContain('POST refresh');
+    expect(second.app.state.cartCount).toBe(1);
   });
 
   it('a tap that needs the server waits for its record under the preloader', async () => {

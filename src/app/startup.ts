@@ -73,24 +73,28 @@ export async function startUp(app: App): Promise<void> {
   if (kept) paintKept(app, kept, offlineStart);
 
   const askRestaurant = () => methods.apiCall(startEndpoints.restaurant, { preloader: !state.keptMenu });
-  if (kept && offlineStart) {
-    // Offline with a kept menu: the menu can be browsed and the basket filled; the start's requests go
-    // out, the same as ever, once the connection is back.
-    const stored = await methods.ssGet(CART_KEY, basketSchema);
-    if (stored !== false) state.cartCount = stored.length;
-    await nextOnline(app);
-    if (state.keptMenu) state.keptMenu.offline = false;
-  }
   const restaurantReply = askRestaurant();
-  void methods.refreshToken();
+  // Offline on the kept menu, the session is refreshed once the connection is back: a refresh that
+  // cannot reach the server signs the customer out, and would take the stored basket with it.
+  let sessionAsked = !state.keptMenu?.offline;
+  if (sessionAsked) void methods.refreshToken();
   const basket = methods.ssGet(CART_KEY, basketSchema);
 
   let restaurant = await restaurantReply;
+  // Offline on the kept menu, the basket can be filled before the record comes.
+  if (restaurant === false && state.keptMenu?.offline) {
+    const stored = await basket;
+    if (stored !== false) state.cartCount = stored.length;
+  }
   // Opened without a connection (a web build started offline): the record is asked for again once it is
-  // back, so the app goes on from the not-connected page instead of staying empty for the whole run.
+  // back, so the app goes on from the not-connected page (or the kept menu) instead of staying empty.
   while (restaurant === false && !platform.network.isOnline()) {
     await nextOnline(app);
-    restaurant = await askRestaurant();
+    if (state.keptMenu) state.keptMenu.offline = false;
+    const reply = askRestaurant();
+    if (!sessionAsked) void methods.refreshToken();
+    sessionAsked = true;
+    restaurant = await reply;
   }
   if (restaurant !== false) {
     state.restaurant = restaurant;
