@@ -20,7 +20,11 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 function open(factory: IDBFactory): Promise<IDBDatabase> {
   const request = factory.open(MENU_DB.name, 1);
   request.onupgradeneeded = () => request.result.createObjectStore(MENU_DB.store);
-  return settle(request);
+  return settle(request).then((db) => {
+    // Another tab's newer version, or the database being deleted, is not held up by this one.
+    db.onversionchange = () => db.close();
+    return db;
+  });
 }
 
 export function createMenuStore(indexedDB: () => IDBFactory | undefined = () => globalThis.indexedDB): MenuStorePort {
