@@ -46,7 +46,7 @@ function nameTheApp(app: App, record: Restaurant): void {
 function paintKept(app: App, kept: KeptMenu, offline: boolean): void {
   app.state.restaurant = kept.restaurant;
   // Raw: the lists reshape the categories in place, as they do a reply.
-  app.state.keptMenu = { keptAt: kept.keptAt, offline, home: markRaw(kept.home) };
+  app.state.keptMenu = { keptAt: kept.keptAt, offline, unanswered: false, home: markRaw(kept.home) };
   nameTheApp(app, kept.restaurant);
   app.ui.preloaderHide();
   app.events.emit('restaurantKept');
@@ -101,7 +101,9 @@ export async function startUp(app: App): Promise<void> {
     state.keptMenu = null;
     nameTheApp(app, restaurant);
     app.events.emit('restaurantInstall');
-  } else if (!kept) {
+  } else if (state.keptMenu) {
+    state.keptMenu.unanswered = true;
+  } else {
     markFirstPaint();
   }
 

@@ -15,6 +15,8 @@ export interface KeptMenuShown {
   keptAt: number;
   /** The start found no connection: the menu can be browsed, nothing priced or ordered. */
   offline: boolean;
+  /** The start's record request failed while online: the kept copy stays on screen but decides nothing. */
+  unanswered: boolean;
   /** The home menu's categories as kept (with their foods in the full layout). */
   home: Category[];
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeApp, fakePlatform, memoryMenuStore } from '../test/fakes.ts';
 import { restaurantReply } from '../test/replies.ts';
 import type { Restaurant } from '../contract/records.ts';
@@ -80,5 +80,28 @@ describe('keeping a menu', () => {
 
   it('keys a menu by API address and version', () => {
     expect(new Set([keptMenuKey(API, '1'), keptMenuKey(API, '2'), keptMenuKey('https://b.test/api/', '1')]).size).toBe(3);
+  });
+});
+
+describe("waiting for the server's record", () => {
+  const shown = (over: { offline?: boolean; unanswered?: boolean } = {}) => ({ keptAt: 1, offline: false, unanswered: false, home: [], ...over });
+  it.each([
+    ['the record on screen is the server’s', null, null, true, []],
+    ['offline on the kept menu', shown({ offline: true }), null, false, ['showNotConnected']],
+    ['the start’s request failed', shown({ unanswered: true }), null, false, ['alert']],
+    ['the record comes', shown(), 'fresh', true, ['preloaderShow', 'preloaderHide']],
+    ['the request fails meanwhile', shown(), 'unanswered', false, ['preloaderShow', 'preloaderHide', 'alert']],
+  ] as const)('%s', async (_name, kept, then, fresh, told) => {
+    const app = fakeApp(fakePlatform({ menuStore: memoryMenuStore() }), API);
+    app.state.keptMenu = kept && { ...kept, home: [] };
+    const calls: string[] = [];
+    for (const name of ['showNotConnected', 'alert', 'preloaderShow', 'preloaderHide'] as const) {
+      vi.spyOn(app.ui, name).mockImplementation(() => void calls.push(name));
+    }
+    const waiting = createKeeper(app, '1.0.0').restaurantFresh();
+    if (then === 'fresh') app.state.keptMenu = null;
+    if (then === 'unanswered' && app.state.keptMenu) app.state.keptMenu.unanswered = true;
+    expect(await waiting).toBe(fresh);
+    expect(calls).toEqual(told);
   });
 });
