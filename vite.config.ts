@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import type { Plugin as PostcssPlugin } from 'postcss';
@@ -13,6 +14,7 @@ import { APP_COLORS } from './src/app/colors.ts';
 const appId = process.env.APP_ID ?? 'com.example.restaurant';
 const apiUrl = process.env.API_URL ?? 'http://localhost:8080/api/';
 const doubles = process.env.SERVICE_DOUBLES === '1';
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The installable web build (manifest and service worker); unit tests build nothing.
 const webApp = isWebApp(process.env) && !process.env.VITEST;
 // The app's scheme: its primary colour, and the iOS look's page background behind the splash.
@@ -94,6 +96,7 @@ export default defineConfig({
     __WEB_APP__: JSON.stringify(webApp),
     __APP_ID__: JSON.stringify(appId),
     __API_URL__: JSON.stringify(apiUrl),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

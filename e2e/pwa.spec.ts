@@ -81,8 +81,16 @@ describe('the installable web build', () => {
     expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   });
 
-  it('after one visit, a start offline opens the not-connected page, and the app goes on when the connection returns', async () => {
+  it('after one visit with no menu kept, a start offline opens the not-connected page, and the app goes on when the connection returns', async () => {
     const page = await visit();
+    // The menu kept by the visit would be shown instead (the returning start's own tests).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const deleting = indexedDB.deleteDatabase('kept-menu');
+          deleting.onsuccess = deleting.onerror = deleting.onblocked = () => resolve();
+        }),
+    );
     // A page loaded while its context is offline reads navigator.onLine as true in this browser, although
     // nothing goes out: the page is told the context's state, as a phone tells its web view.
     await page.addInitScript(() => {
@@ -104,6 +112,30 @@ describe('the installable web build', () => {
     await menuShown(page);
     await expect.poll(() => tabbarShown(page)).toBe(true);
     expect(await page.locator('.dialog-preloader.modal-in').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('after one visit, a start offline shows the kept menu from the page itself, and the connection brings the fresh one', async () => {
+    const page = await visit();
+    await page.addInitScript(() => {
+      const w = window as Window & { e2eOffline?: boolean };
+      w.e2eOffline ??= true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.e2eOffline });
+    });
+    await page.context().setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    await expect.poll(() => currentPage(page).locator('.home-offline').innerText(), { timeout: 15_000 }).toMatch(/^You're offline\. /);
+    await currentPage(page).locator('.home-category').first().waitFor();
+    expect(await currentPage(page).innerText()).not.toContain(NOT_CONNECTED);
+    expect(await tabbarShown(page)).toBe(true);
+
+    await page.context().setOffline(false);
+    await page.evaluate(() => {
+      (window as Window & { e2eOffline?: boolean }).e2eOffline = false;
+      window.dispatchEvent(new Event('online'));
+    });
+    await expect.poll(() => currentPage(page).locator('.home-offline').count(), { timeout: 15_000 }).toBe(0);
+    await menuShown(page);
     expect(pageErrors(page)).toEqual([]);
   });
 

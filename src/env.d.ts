@@ -2,6 +2,8 @@
 
 declare const __APP_ID__: string;
 declare const __API_URL__: string;
+/** package.json's version: a menu kept by another version is not read. */
+declare const __APP_VERSION__: string;
 /** The installable web build: a manifest and a service worker (never on a phone). */
 declare const __WEB_APP__: boolean;
 

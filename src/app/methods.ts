@@ -5,6 +5,7 @@ import { createSession } from '../services/session.ts';
 import { createStorage } from '../services/storage.ts';
 import { createShared } from '../services/shared.ts';
 import { createNotifications } from '../services/notificationMethods.ts';
+import { createKeeper } from '../services/menuKeeperMethods.ts';
 
 /** One table from the groups; a name in two groups fails the type check here. */
 export function createMethods(app: App): AppMethods {
@@ -14,5 +15,6 @@ export function createMethods(app: App): AppMethods {
     ...createStorage(app),
     ...createShared(app),
     ...createNotifications(app),
+    ...createKeeper(app),
   };
 }

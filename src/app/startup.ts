@@ -1,5 +1,7 @@
+import { markRaw } from 'vue';
 import type { App } from '../core/appTypes.ts';
 import type { AppMetaData } from '../core/state.ts';
+import type { KeptMenu } from '../core/methodTypes.ts';
 import type { Restaurant } from '../contract/records.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
@@ -40,11 +42,23 @@ function nameTheApp(app: App, record: Restaurant): void {
   if (!app.state.copyright && typeof record.copyright === 'string') app.state.copyright = record.copyright;
 }
 
+/** The kept menu on screen at once; it never prices, orders or decides: the server's record replaces it. */
+function paintKept(app: App, kept: KeptMenu, offline: boolean): void {
+  app.state.restaurant = kept.restaurant;
+  // Raw: the lists reshape the categories in place, as they do a reply.
+  app.state.keptMenu = { keptAt: kept.keptAt, offline, unanswered: false, home: markRaw(kept.home) };
+  nameTheApp(app, kept.restaurant);
+  app.ui.preloaderHide();
+  app.events.emit('restaurantKept');
+}
+
 /** Runs once the framework is up. The preloader is hidden by whichever request completes first. */
 export async function startUp(app: App): Promise<void> {
   const { state, methods, platform } = app;
   app.ui.preloaderShow();
 
+  // IndexedDB is read beside the secure store: the kept menu is there before the first reply could be.
+  const keptRead = methods.menuKept();
   const handle = await methods.ssPrepare(app.config.id);
   if (handle) state.ss = handle;
 
@@ -54,21 +68,41 @@ export async function startUp(app: App): Promise<void> {
   // Escape is the back button elsewhere, so desktop users get the same behaviour.
   else installBackButton(app);
 
-  const restaurantReply = methods.apiCall(startEndpoints.restaurant);
-  void methods.refreshToken();
+  const kept = await keptRead;
+  const offlineStart = !platform.network.isOnline();
+  if (kept) paintKept(app, kept, offlineStart);
+
+  const askRestaurant = () => methods.apiCall(startEndpoints.restaurant, { preloader: !state.keptMenu });
+  const restaurantReply = askRestaurant();
+  // Offline on the kept menu, the session is refreshed once the connection is back: a refresh that
+  // cannot reach the server signs the customer out, and would take the stored basket with it.
+  let sessionAsked = !state.keptMenu?.offline;
+  if (sessionAsked) void methods.refreshToken();
   const basket = methods.ssGet(CART_KEY, basketSchema);
 
   let restaurant = await restaurantReply;
+  // Offline on the kept menu, the basket can be filled before the record comes.
+  if (restaurant === false && state.keptMenu?.offline) {
+    const stored = await basket;
+    if (stored !== false) state.cartCount = stored.length;
+  }
   // Opened without a connection (a web build started offline): the record is asked for again once it is
-  // back, so the app goes on from the not-connected page instead of staying empty for the whole run.
+  // back, so the app goes on from the not-connected page (or the kept menu) instead of staying empty.
   while (restaurant === false && !platform.network.isOnline()) {
     await nextOnline(app);
-    restaurant = await methods.apiCall(startEndpoints.restaurant);
+    if (state.keptMenu) state.keptMenu.offline = false;
+    const reply = askRestaurant();
+    if (!sessionAsked) void methods.refreshToken();
+    sessionAsked = true;
+    restaurant = await reply;
   }
   if (restaurant !== false) {
     state.restaurant = restaurant;
+    state.keptMenu = null;
     nameTheApp(app, restaurant);
     app.events.emit('restaurantInstall');
+  } else if (state.keptMenu) {
+    state.keptMenu.unanswered = true;
   } else {
     markFirstPaint();
   }

@@ -1,5 +1,7 @@
 export interface AppEventMap {
   restaurantInstall: [];
+  /** The kept menu of an earlier start is in the root state, to be painted until the server's record comes. */
+  restaurantKept: [];
   userLoginRefresh: [];
   notificationOnesignal: [];
   connection: [online: boolean];

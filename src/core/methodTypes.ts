@@ -1,4 +1,4 @@
-import type { NotificationRecord, Tokens } from '../contract/records.ts';
+import type { Category, NotificationRecord, Restaurant, Tokens } from '../contract/records.ts';
 import type { ReplyOf, ReplySchema } from '../contract/common.ts';
 import type { AnyEndpoint, BodyOf, ParamsOf, ReplyOfEndpoint } from '../contract/endpointShape.ts';
 import type { SecureStoreHandle } from '../platform/secureStore.ts';
@@ -103,9 +103,35 @@ export interface NotificationMethods {
   setNotifications(list?: NotificationRecord[]): Promise<void>;
 }
 
+/** The home menu's endpoint of either layout: the full menu, or the paged layout's categories. */
+export type KeptHomeEndpoint = 'foods' | 'categories';
+
+/** A menu kept by an earlier start of this build: when, the restaurant record and the home menu's reply. */
+export interface KeptMenu {
+  keptAt: number;
+  restaurant: Restaurant;
+  endpoint: KeptHomeEndpoint;
+  home: Category[];
+}
+
+export interface KeeperMethods {
+  /** Keeps the fresh record and home reply (written as JSON at once); a menu over the cap is not kept. */
+  menuKeep(restaurant: Restaurant, endpoint: KeptHomeEndpoint, home: unknown): Promise<boolean>;
+  /** The kept menu of this API address and version, or false; one that cannot be read is removed. */
+  menuKept(): Promise<KeptMenu | false>;
+  /**
+   * Resolves true once the restaurant record on screen is the server's, waiting under the preloader while
+   * the kept copy is shown; false offline, after the not-connected page.
+   */
+  restaurantFresh(): Promise<boolean>;
+}
+
 type Overlap<A, B> = Extract<keyof A, keyof B>;
 /** Merges method groups; a name in two groups makes the result `never`. */
 export type Merge<A, B> = [Overlap<A, B>] extends [never] ? A & B : never;
 
 /** The one table of app methods that every screen calls. */
-export type AppMethods = Merge<Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>, Merge<SharedMethods, NotificationMethods>>;
+export type AppMethods = Merge<
+  Merge<Merge<ApiMethods, SessionMethods>, StorageMethods>,
+  Merge<Merge<SharedMethods, NotificationMethods>, KeeperMethods>
+>;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { NotificationRecord, Restaurant, UserRecord } from '../contract/records.ts';
+import type { Category, NotificationRecord, Restaurant, UserRecord } from '../contract/records.ts';
 import type { SecureStoreHandle } from '../platform/secureStore.ts';
 
 /** App metadata sent with every error report; empty without the device bridge. */
@@ -8,6 +8,17 @@ export interface AppMetaData {
   getPackageName?: string;
   getVersionCode?: string;
   getVersionNumber?: string;
+}
+
+/** The kept menu on screen until the server's record replaces it. */
+export interface KeptMenuShown {
+  keptAt: number;
+  /** The start found no connection: the menu can be browsed, nothing priced or ordered. */
+  offline: boolean;
+  /** The start's record request failed while online: the kept copy stays on screen but decides nothing. */
+  unanswered: boolean;
+  /** The home menu's categories as kept (with their foods in the full layout). */
+  home: Category[];
 }
 
 export interface RootState {
@@ -20,6 +31,8 @@ export interface RootState {
   notificationCount: number;
   ss: SecureStoreHandle | null;
   restaurant: Restaurant | null;
+  /** Set while `restaurant` is the kept copy of an earlier start; null once the server's record is in. */
+  keptMenu: KeptMenuShown | null;
   user: UserRecord | null;
   mapCss: string | null;
   copyright: string | null;
@@ -36,6 +49,7 @@ export function createState(apiUrl: string): RootState {
     notificationCount: 0,
     ss: null,
     restaurant: null,
+    keptMenu: null,
     user: null,
     mapCss: null,
     copyright: null,

@@ -17,6 +17,7 @@ import { createSystemBrowser, type SystemBrowserPort } from './systemBrowser.ts'
 import { createInAppBrowser } from './inAppBrowser.ts';
 import { createSecureStore, type SecureStorePort } from './secureStore.ts';
 import { createFallbackStore, type FallbackStorePort } from './fallbackStore.ts';
+import { createMenuStore, type MenuStorePort } from './menuStore.ts';
 import type { InAppBrowserPort } from './inAppBrowserSession.ts';
 
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   inAppBrowser: InAppBrowserPort;
   secureStore: SecureStorePort;
   fallbackStore: FallbackStorePort;
+  menuStore: MenuStorePort;
 }
 
 export function createPlatform(): Platform {
@@ -60,5 +62,6 @@ export function createPlatform(): Platform {
     inAppBrowser: createInAppBrowser(),
     secureStore: createSecureStore(),
     fallbackStore: createFallbackStore(),
+    menuStore: createMenuStore(),
   };
 }

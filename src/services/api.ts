@@ -13,7 +13,7 @@ import { errorBodySchema, type ErrorReport } from '../contract/reports.ts';
 export type { Failure };
 
 export interface ApiDeps {
-  state: Pick<RootState, 'apiUrl' | 'appMetaData'>;
+  state: Pick<RootState, 'apiUrl' | 'appMetaData' | 'keptMenu'>;
   headers: Record<string, string>;
   ui: Pick<AppDialogs, 'preloaderShow' | 'preloaderHide' | 'alert'> & Pick<AppNavigation, 'showNotConnected'>;
   platform: { device: Pick<DevicePort, 'info'>; network: Pick<NetworkPort, 'isOnline'> };
@@ -174,8 +174,10 @@ export function createApi(app: ApiDeps): ApiMethods {
 
     apiErrorHandle(failure: Failure): false {
       const outcome = failureOutcome(failure, app.platform.network.isOnline());
-      if (outcome.kind === 'offline') app.ui.showNotConnected();
-      else if (outcome.kind === 'logout') void app.methods.logout({ message: SESSION_EXPIRED });
+      // Started offline on the kept menu, the menu stays: what needs the server says so itself.
+      if (outcome.kind === 'offline') {
+        if (!app.state.keptMenu?.offline) app.ui.showNotConnected();
+      } else if (outcome.kind === 'logout') void app.methods.logout({ message: SESSION_EXPIRED });
       else app.ui.alert(outcome.text, OOPS);
       app.ui.preloaderHide();
       return false;

@@ -7,6 +7,7 @@ import { createMethods } from '../app/methods.ts';
 import type { App, AppUi, BannerOptions, PromptOptions } from '../core/appTypes.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import type { FallbackStorePort, StoreRead } from '../platform/fallbackStore.ts';
+import type { MenuStorePort } from '../platform/menuStore.ts';
 import type { Platform } from '../platform/index.ts';
 import type { SecureStoreHandle } from '../platform/secureStore.ts';
 
@@ -110,6 +111,17 @@ export function memorySecureStore(items = new Map<string, string>()): SecureStor
  * An in-memory fall-back store. An item left by an earlier version (`legacy`, under its password) opens only
  * with that password and is kept as a current item once read.
  */
+/** An in-memory kept-menu store: texts by key. */
+export function memoryMenuStore(): MenuStorePort & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    get: async (key) => items.get(key),
+    set: async (key, text) => void items.set(key, text),
+    remove: async (key) => void items.delete(key),
+  };
+}
+
 export function memoryFallbackStore(): FallbackStorePort & { items: Map<string, { value: string; legacy?: string }> } {
   const items = new Map<string, { value: string; legacy?: string }>();
   return {
@@ -177,6 +189,7 @@ export function fakePlatform(over: Partial<Platform> = {}, device: DeviceInfo = 
     inAppBrowser: { open: vi.fn(() => ({ onUrl: vi.fn(), onClose: vi.fn(), close: vi.fn() })) },
     secureStore: { open: vi.fn(async () => null) },
     fallbackStore: memoryFallbackStore(),
+    menuStore: memoryMenuStore(),
     ...over,
   };
 }

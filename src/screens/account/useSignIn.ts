@@ -8,7 +8,7 @@ import { loginBody, type FormData } from './accountRules.ts';
 type Deps = {
   ui: Pick<AppDialogs, 'confirm'>;
   state: Pick<App['state'], 'user'>;
-  methods: Pick<App['methods'], 'apiCall' | 'login' | 'logout'>;
+  methods: Pick<App['methods'], 'apiCall' | 'login' | 'logout' | 'restaurantFresh'>;
 };
 
 export interface SignIn {
@@ -22,6 +22,8 @@ export interface SignIn {
 export function useSignIn(app: Deps): SignIn {
   return {
     async login(data) {
+      // On the kept menu, signing in waits for the server's record.
+      if (!(await app.methods.restaurantFresh())) return;
       const tokens = await app.methods.apiCall(startEndpoints.login, { body: loginBody(data) });
       if (tokens !== false) await app.methods.login(tokens);
     },

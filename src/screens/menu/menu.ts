@@ -1,10 +1,22 @@
 // The menu as the food lists hold it: option groups, listings, search and paging.
 import type { BasketEntry } from '../ordering/basket.ts';
+import { formatDay } from '../../widgets/timeSlots.ts';
 import type { Category, FeatureGroups, Food, FoodFeature, Restaurant, Slide } from '../../contract/records.ts';
 import { buildFoodIndex, matchFoods, queryWords, type FoodIndex, type SearchMemory } from './foodMatch.ts';
 
 export const PAGED_LAYOUT = 'wide_layout_ajax';
 export const PAGE_SIZE = 10;
+
+/** "dd.mm.yyyy HH:MM", the day as the date fields show it. */
+function keptWhen(at: number): string {
+  const d = new Date(at);
+  return `${formatDay(at)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The line over a kept menu shown without a connection. */
+export function keptMenuNotice(keptAt: number): string {
+  return `You're offline. This is the menu from ${keptWhen(keptAt)}; ordering needs a connection.`;
+}
 
 export function isPaged(restaurant: Pick<Restaurant, 'home_layout'> | null): boolean {
   return restaurant?.home_layout === PAGED_LAYOUT;

@@ -1,12 +1,12 @@
 // The home screen's flow: the menu request, the restaurant's switches, the pending-deletion notice.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { RootState } from '../../core/state.ts';
 import type { AppEvents } from '../../core/events.ts';
 import type { AppMethods } from '../../core/methodTypes.ts';
 import type { AppDialogs, AppNavigation } from '../../core/uiTypes.ts';
 import { isOn, profileOf, type Category, type Slide } from '../../contract/records.ts';
 import { startEndpoints } from '../../contract/startEndpoints.ts';
-import { categoryList, foodsUrl, isPaged, listSegment, setHomeCategories } from './menu.ts';
+import { categoryList, foodsUrl, isPaged, keptMenuNotice, listSegment, setHomeCategories } from './menu.ts';
 
 /** What the carousel draws: the restaurant's slides, linking into this list segment. */
 export interface Banners {
@@ -15,8 +15,8 @@ export interface Banners {
 }
 
 export interface HomeDeps {
-  state: Pick<RootState, 'restaurant' | 'user'>;
-  methods: Pick<AppMethods, 'apiCall'>;
+  state: Pick<RootState, 'restaurant' | 'user' | 'keptMenu'>;
+  methods: Pick<AppMethods, 'apiCall' | 'menuKeep' | 'restaurantFresh'>;
   ui: Pick<AppDialogs, 'alert'> & Pick<AppNavigation, 'navigate'>;
   events: Pick<AppEvents, 'emit'>;
 }
@@ -28,6 +28,12 @@ export interface Home {
   bookingNow: Ref<boolean>;
   customPageStatus: Ref<boolean>;
   deletionRequest: Ref<boolean>;
+  /** The quiet line over a kept menu shown offline; null otherwise. */
+  offlineNotice: ComputedRef<string | null>;
+  /** The kept menu of an earlier start, painted at once while the server's comes. */
+  paintKept: () => void;
+  /** Booking needs the server's current record: a tap on the kept menu waits for it. */
+  openBooking: () => Promise<void>;
   /** The page's first init: the first menu request alone may show the preloader. */
   init: () => void;
   install: (given?: Category[]) => Promise<void>;
@@ -60,12 +66,16 @@ export function useHome(app: HomeDeps): Home {
     if (!restaurant) return ptrEndIndicator();
     let list = given;
     if (!list) {
+      // The kept copy is replaced by the start's own requests, never by one of its own.
+      if (app.state.keptMenu) return ptrEndIndicator();
       const paged = isPaged(restaurant);
       const reply = paged
         ? await app.methods.apiCall(startEndpoints.categories, { body: '', preloader: preload.value })
         : await app.methods.apiCall(startEndpoints.foods, { preloader: preload.value });
       // A failed refresh keeps the menu on screen; the client has said what went wrong.
       if (reply === false) return ptrEndIndicator();
+      // Kept before the lists reshape it: the next start paints from it.
+      void app.methods.menuKeep(restaurant, paged ? 'categories' : 'foods', reply);
       list = categoryList(reply, !paged);
     }
     setHomeCategories(list);
@@ -103,6 +113,21 @@ export function useHome(app: HomeDeps): Home {
     deletionRequest.value = !!flag && flag !== '0';
   }
 
+  function paintKept(): void {
+    const kept = app.state.keptMenu;
+    if (kept) void install(categoryList(kept.home, !isPaged(app.state.restaurant)));
+  }
+
+  async function openBooking(): Promise<void> {
+    if (!(await app.methods.restaurantFresh())) return;
+    if (isOn(app.state.restaurant?.booking_status)) app.ui.navigate('/booking-now');
+  }
+
+  const offlineNotice = computed(() => {
+    const kept = app.state.keptMenu;
+    return kept?.offline ? keptMenuNotice(kept.keptAt) : null;
+  });
+
   /** The page's first init: the first menu request alone may show the preloader. */
   function init(): void {
     void install();
@@ -116,6 +141,9 @@ export function useHome(app: HomeDeps): Home {
     bookingNow,
     customPageStatus,
     deletionRequest,
+    offlineNotice,
+    paintKept,
+    openBooking,
     init,
     install,
     restaurantInstall,

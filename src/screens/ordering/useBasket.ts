@@ -50,8 +50,8 @@ export interface BasketScreenState {
 }
 
 export interface BasketScreenDeps {
-  state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount' | 'orderStatus'>;
-  methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove' | 'loginReturnTo'>;
+  state: Pick<RootState, 'auth' | 'restaurant' | 'cartCount' | 'orderStatus' | 'keptMenu'>;
+  methods: Pick<AppMethods, 'apiCall' | 'getLang' | 'ssRead' | 'ssSet' | 'ssRemove' | 'loginReturnTo' | 'restaurantFresh'>;
   ui: Pick<AppDialogs, 'alert' | 'banner' | 'toast' | 'announce'> & Pick<AppNavigation, 'backIn' | 'showTab' | 'navigate'>;
 }
 
@@ -65,6 +65,8 @@ export interface BasketScreen {
   sheetOpen: Ref<boolean>;
   /** The last pricing got no answer; the basket is kept for another try. */
   unreached: Ref<boolean>;
+  /** Started offline on the kept menu: nothing can be priced, the stored basket waits for the connection. */
+  offline: Ref<boolean>;
   bonusShown: ComputedRef<boolean>;
   couponShown: ComputedRef<boolean>;
   choices: ComputedRef<Choice[]>;
@@ -111,6 +113,7 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
   const sheetOpen = ref(false);
   /** The last pricing got no answer; the basket is kept for another try. */
   const unreached = ref(false);
+  const offline = ref(false);
 
   const bonusShown = computed(() => priced.auth && !!priced.extra_discount?.bonus_status && above0(priced.extra_discount.reedem_bonus));
   const couponShown = computed(() => !!priced.extra_discount?.coupon_code_status);
@@ -143,6 +146,12 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
   }
 
   async function cartInitalize(): Promise<void> {
+    offline.value = !!app.state.keptMenu?.offline;
+    if (offline.value) {
+      priced.cart = [];
+      priced.complete_loading = true;
+      return;
+    }
     const types = app.state.restaurant?.delivery_types;
     if (Array.isArray(types) && types.length === 1) priced.select_delivery_type = types[0] ?? null;
     priced.auth = app.state.auth;
@@ -244,6 +253,11 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
   }
 
   function continueCart(): void {
+    // The kept menu decides nothing: the order goes on once the server's record is in.
+    if (app.state.keptMenu) {
+      void app.methods.restaurantFresh().then((fresh) => fresh && continueCart());
+      return;
+    }
     if (priced.auth) return gotoPayment();
     app.methods.loginReturnTo('#view-cart');
     app.ui.backIn('#view-login', '/login/');
@@ -297,6 +311,7 @@ export function useBasket(app: BasketScreenDeps): BasketScreen {
     blink,
     sheetOpen,
     unreached,
+    offline,
     bonusShown,
     couponShown,
     choices,
