@@ -6,6 +6,7 @@ import { json, stubFetch } from '../test/fetch.ts';
 import { restaurantReply, tokensReply, userReply } from '../test/replies.ts';
 import type { Platform } from '../platform/index.ts';
 import { useHome } from '../screens/menu/useHome.ts';
+import { tokensSchema } from '../contract/signIn.ts';
 
 const MENU = [{ id: 1, title: 'Burgers', food: [{ id: 11, title: 'Cheese burger', food_feature_pivot: [{ id: 1, category_value: 'Size' }] }] }];
 const FRESH = [{ id: 1, title: 'Burgers and more', food: [] }];
@@ -130,6 +131,25 @@ describe('the kept menu over two starts', () => {
     await vi.waitFor(() => expect(second.requests().filter((r) => r === 'GET foods')).toHaveLength(1));
     expect(second.requests()).toContain('POST refresh');
     expect(second.app.state.cartCount).toBe(1);
+  });
+
+  it('offline with nothing kept, the session and the basket wait for the connection', async () => {
+    const platform = fakePlatform({ menuStore: memoryMenuStore() });
+    const connect = offline(platform);
+    let online = false;
+    const unreachable = Object.fromEntries(Object.entries(served).map(([route, reply]) => [route, () => (online ? reply(undefined) : 'refuse')]));
+    const first = await start(platform, unreachable);
+    await vi.waitFor(() => expect(first.requests()).toEqual(['GET restaurant']));
+    await settle();
+    expect(first.requests()).toEqual(['GET restaurant']);
+    expect(await first.app.methods.ssGet('tokens', tokensSchema)).toEqual(TOKENS);
+
+    online = true;
+    connect(first.app);
+    await first.done;
+    await vi.waitFor(() => expect(first.app.state.auth).toBe(true));
+    expect(first.requests()).toContain('POST refresh');
+    expect(first.app.state.cartCount).toBe(1);
   });
 
   it('a tap that needs the server waits for its record under the preloader', async () => {

@@ -74,9 +74,9 @@ export async function startUp(app: App): Promise<void> {
 
   const askRestaurant = () => methods.apiCall(startEndpoints.restaurant, { preloader: !state.keptMenu });
   const restaurantReply = askRestaurant();
-  // Offline on the kept menu, the session is refreshed once the connection is back: a refresh that
-  // cannot reach the server signs the customer out, and would take the stored basket with it.
-  let sessionAsked = !state.keptMenu?.offline;
+  // Started offline, the session is refreshed once the connection is back: a refresh that cannot reach
+  // the server signs the customer out, and would take the stored basket with it.
+  let sessionAsked = !offlineStart;
   if (sessionAsked) void methods.refreshToken();
   const basket = methods.ssGet(CART_KEY, basketSchema);
 
