@@ -1,11 +1,9 @@
 // The roads of the app driven by the keyboard alone: Tab, Shift+Tab, Enter, Space, the arrows and Escape.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { resetServer, screenshot } from './helpers.ts';
-import { settled } from './app.ts';
-import { started } from './ordering.ts';
-
-beforeEach(() => resetServer({ systemStatus: 'asap' }));
+import { demoCustomer, openApp, resetServer, screenshot } from './helpers.ts';
+import { currentPage, settled, tabLabels } from './app.ts';
+import { NAME, started } from './ordering.ts';
 
 const isFocused = (target: Locator): Promise<boolean> => target.evaluate((el) => el === document.activeElement);
 
@@ -49,6 +47,8 @@ function focusInside(page: Page, name: string): Promise<boolean> {
 }
 
 describe('the order road by keyboard', () => {
+  beforeEach(() => resetServer({ systemStatus: 'asap' }));
+
   it('from the menu to "Order Successful"', async () => {
     const page = await started({ cart: [] });
     const burgers = page.getByRole('button', { name: /^Burgers/ });
@@ -129,5 +129,92 @@ describe('the order road by keyboard', () => {
     await page.keyboard.press('Enter');
     await headingFocused(page, 'completed');
     expect(await page.getByText('Order Successful').isVisible()).toBe(true);
+  });
+});
+
+/** Presses Enter on the sheet's field and waits until the keyboard is in the sheet `name`. */
+async function openSheet(page: Page, field: Locator, name: string): Promise<void> {
+  await tabTo(page, field);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusInside(page, name)).toBe(true);
+}
+
+/** Tabs to a field and types into it. */
+async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await tabTo(page, field);
+  await page.keyboard.type(text);
+}
+
+const SUNDAY_NOON = '2027-01-10T12:00:00Z';
+
+describe('booking a table by keyboard', () => {
+  beforeEach(() => resetServer({ now: SUNDAY_NOON }));
+
+  it('from the menu to "Booking Successful"', async () => {
+    const page = await openApp({ setup: (context) => context.clock.setFixedTime(new Date(SUNDAY_NOON)) });
+    await expect.poll(() => currentPage(page).getByRole('link', { name: NAME }).count()).toBeGreaterThan(0);
+    await tabTo(page, page.getByRole('link', { name: 'Book A Table' }));
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'bookingNow');
+    const date = page.getByRole('textbox', { name: 'Date' });
+    await expect.poll(() => date.inputValue()).not.toBe('');
+    await openSheet(page, date, 'Date');
+    // Wednesday the 13th takes parties; the arrows walk the days to it.
+    const wednesday = page.getByRole('dialog', { name: 'Date' }).getByRole('button', { name: 'Wednesday 13 January 2027' });
+    for (let i = 0; i < 7 && !(await isFocused(wednesday)); i++) await page.keyboard.press('ArrowRight');
+    expect(await isFocused(wednesday)).toBe(true);
+    await page.keyboard.press('Enter');
+    await focusBack(page, date);
+    expect(await date.inputValue()).toBe('13.01.2027');
+    const time = page.getByRole('textbox', { name: 'Time' });
+    await expect.poll(() => time.inputValue()).toMatch(/^\d{2}:\d{2}$/);
+    await openSheet(page, time, 'Time');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await focusBack(page, time);
+    // Escape closed the wheel only: the page is still there.
+    expect(await currentPage(page).getAttribute('data-name')).toBe('bookingNow');
+
+    const guests = page.getByRole('link', { name: /Guests/ });
+    await tabTo(page, guests);
+    await page.keyboard.press('Enter');
+    await settled(page);
+    await tabTo(page, page.getByRole('radio', { name: /(^|\s)1$/ }));
+    // The choice closes the sheet, and the keyboard is back on the row.
+    await page.keyboard.press('ArrowDown');
+    await focusBack(page, guests);
+    await expect.poll(() => guests.innerText()).toMatch(/Guests\s+2$/);
+
+    await tabTo(page, page.getByRole('button', { name: 'Next' }));
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'bookingNowStep2');
+    await typeInto(page, page.getByRole('textbox', { name: 'Name' }), 'Jo Guest');
+    await typeInto(page, page.getByRole('textbox', { name: 'E-Mail' }), 'jo@example.com');
+    await typeInto(page, page.getByRole('textbox', { name: 'Phone' }), '0161 496 0000');
+    await tabTo(page, page.getByRole('button', { name: 'Make Booking' }));
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'bookingCompleted');
+    expect(await page.getByText('Booking Successful').isVisible()).toBe(true);
+  });
+});
+
+describe('signing in by keyboard', () => {
+  beforeEach(() => resetServer());
+
+  it('from the menu, behind the bot check, to the signed-in menu', async () => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).getByRole('link', { name: NAME }).count()).toBeGreaterThan(0);
+    await tabTo(page, page.getByRole('link', { name: 'Login' }), { back: true });
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'login');
+    await typeInto(page, page.getByRole('textbox', { name: 'E-Mail' }), demoCustomer.email);
+    // Enter in a field moves on to the next one.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(demoCustomer.password);
+    expect(await page.getByLabel('Password').inputValue()).toBe(demoCustomer.password);
+    await tabTo(page, page.getByRole('button', { name: 'Login', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tabLabels(page)).toContain('Profile');
+    await headingFocused(page, 'category');
   });
 });
