@@ -218,3 +218,78 @@ describe('signing in by keyboard', () => {
     await headingFocused(page, 'category');
   });
 });
+
+/** Whether the keyboard is inside the newest open dialog, sheet or popup. */
+function focusInTopModal(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const open = Array.from(document.querySelectorAll('.modal-in:not(.dialog-preloader)'));
+    return !!open.at(-1)?.contains(document.activeElement);
+  });
+}
+
+interface TrapCase {
+  name: string;
+  /** Opens the modal by keyboard from a fresh app; gives what opened it. */
+  open(page: Page): Promise<Locator>;
+}
+
+const trapCases: TrapCase[] = [
+  {
+    name: 'the food options popup',
+    async open(page) {
+      await resetServer({ systemStatus: 'asap' });
+      await tabTo(page, page.getByRole('button', { name: /^Burgers/ }));
+      await page.keyboard.press('Enter');
+      await headingFocused(page, 'foods');
+      const add = page.getByRole('button', { name: 'Add to Basket' }).first();
+      await tabTo(page, add);
+      await page.keyboard.press('Enter');
+      return add;
+    },
+  },
+  {
+    name: 'the date sheet',
+    async open(page) {
+      await tabTo(page, page.getByRole('link', { name: 'Book A Table' }));
+      await page.keyboard.press('Enter');
+      await headingFocused(page, 'bookingNow');
+      const date = page.getByRole('textbox', { name: 'Date' });
+      await expect.poll(() => date.inputValue()).not.toBe('');
+      await openSheet(page, date, 'Date');
+      return date;
+    },
+  },
+  {
+    name: 'the alert of a sign-in without its fields',
+    async open(page) {
+      await tabTo(page, page.getByRole('link', { name: 'Login' }), { back: true });
+      await page.keyboard.press('Enter');
+      await headingFocused(page, 'login');
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      await tabTo(page, login);
+      await page.keyboard.press('Enter');
+      return login;
+    },
+  },
+];
+
+describe('the keyboard inside an open modal', () => {
+  beforeEach(() => resetServer());
+
+  it.each(trapCases)('$name: Tab and Shift+Tab stay inside; Escape closes it and gives the keyboard back', async ({ open }) => {
+    const page = await openApp();
+    await expect.poll(() => currentPage(page).getByRole('link', { name: NAME }).count()).toBeGreaterThan(0);
+    const opener = await open(page);
+    await settled(page);
+    await expect.poll(() => focusInTopModal(page)).toBe(true);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 25; i++) {
+        await page.keyboard.press(key);
+        expect(await focusInTopModal(page), `${key} ${i + 1}`).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await focusBack(page, opener);
+    expect(await page.evaluate(() => document.querySelectorAll('.modal-in:not(.dialog-preloader)').length)).toBe(0);
+  });
+});

@@ -56,17 +56,17 @@ function focus(el: HTMLElement | null | undefined): boolean {
  * links without an address (Save) are given one, so the keyboard reaches and presses them.
  */
 export function nameModal(el: HTMLElement): void {
-  for (const link of Array.from(el.querySelectorAll('a.link:not([href])'))) link.setAttribute('href', '#');
+  for (const link of Array.from(el.querySelectorAll('a.link:not([href])'))) if (link.textContent?.trim()) link.setAttribute('href', '#');
   // The action sheet's buttons are drawn as plain boxes.
   for (const button of Array.from(el.querySelectorAll<HTMLElement>('.actions-button:not([role])'))) {
     button.setAttribute('role', 'button');
     if (!button.hasAttribute('tabindex')) button.tabIndex = 0;
   }
-  if (el.hasAttribute('role')) return;
+  const title = el.querySelector('.navbar .title')?.textContent?.trim();
+  if (el.hasAttribute('role') || !title) return;
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
-  const title = el.querySelector('.navbar .title')?.textContent?.trim();
-  if (title && !el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', title);
+  if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', title);
 }
 
 /** Enter and Space press a control that is a button by its role only, as they press a real one. */
@@ -126,8 +126,8 @@ export function installFocusKeeper(events: FocusEvents, doc: Document = document
     const el = page.el;
     if (!el || el.closest('.view.tab:not(.tab-active)')) return;
     const modal = top();
-    // A page changing behind an open modal leaves the keyboard in the modal.
-    if (modal && !modal.contains(el)) return;
+    // A page changing behind an open modal leaves the keyboard in the modal; a page that took it (its search) keeps it.
+    if ((modal && !modal.contains(el)) || el.contains(doc.activeElement)) return;
     focus(pageHeading(el));
   };
 
