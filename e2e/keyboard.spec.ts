@@ -293,3 +293,70 @@ describe('the keyboard inside an open modal', () => {
     expect(await page.evaluate(() => document.querySelectorAll('.modal-in:not(.dialog-preloader)').length)).toBe(0);
   });
 });
+
+const RING = { light: 'rgb(0, 88, 199)', dark: 'rgb(143, 195, 255)' };
+
+/** The ring around the control with the keyboard (a hidden radio's or checkbox's is drawn on its row). */
+function ring(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const drawn = el instanceof HTMLInputElement && (el.type === 'radio' || el.type === 'checkbox') ? (el.closest('label') ?? el) : el;
+    const style = drawn ? getComputedStyle(drawn) : null;
+    return style ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : '';
+  });
+}
+
+async function ringShown(page: Page, scheme: 'light' | 'dark', name: string): Promise<void> {
+  expect(await ring(page)).toBe(`solid 2px ${RING[scheme]}`);
+  await screenshot(page, `keyboard-focus-${name}-${scheme}`);
+}
+
+describe('the keyboard ring', () => {
+  beforeEach(() => resetServer({ systemStatus: 'asap' }));
+
+  it.each(['light', 'dark'] as const)('is drawn on the main screens in the %s scheme', async (colorScheme) => {
+    const page = await started({ colorScheme });
+    await tabTo(page, page.getByRole('button', { name: /^Burgers/ }));
+    await ringShown(page, colorScheme, 'home');
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'foods');
+    await tabTo(page, page.getByRole('button', { name: 'Add to Basket' }).first());
+    await ringShown(page, colorScheme, 'foods');
+    await tabTo(page, page.getByRole('link', { name: /Basket/ }), { back: true, max: 200 });
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'cart');
+    const delivery = page.getByRole('button', { name: /Delivery Type/ });
+    await tabTo(page, delivery);
+    await ringShown(page, colorScheme, 'basket');
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: 'Pickup', exact: true }));
+    await page.keyboard.press('Enter');
+    await focusBack(page, delivery);
+    await tabTo(page, page.getByRole('link', { name: 'Order Now' }));
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'payment');
+    await tabTo(page, page.getByRole('radio', { name: 'Cash' }));
+    await ringShown(page, colorScheme, 'payment');
+
+    await tabTo(page, page.getByRole('link', { name: /Menu/ }), { back: true, max: 200 });
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'category');
+    await tabTo(page, page.getByRole('link', { name: 'Book A Table' }));
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'bookingNow');
+    await tabTo(page, page.getByRole('textbox', { name: 'Date' }));
+    await ringShown(page, colorScheme, 'booking');
+  });
+
+  it.each(['light', 'dark'] as const)('is drawn on the sign-in in the %s scheme', async (colorScheme) => {
+    const page = await openApp({ colorScheme });
+    await expect.poll(() => currentPage(page).getByRole('link', { name: NAME }).count()).toBeGreaterThan(0);
+    await tabTo(page, page.getByRole('link', { name: 'Login' }), { back: true });
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'login');
+    await tabTo(page, page.getByRole('textbox', { name: 'E-Mail' }));
+    await ringShown(page, colorScheme, 'login');
+    await tabTo(page, page.getByRole('button', { name: 'Login', exact: true }));
+    await ringShown(page, colorScheme, 'login-button');
+  });
+});
