@@ -307,7 +307,8 @@ function ring(page: Page): Promise<string> {
 }
 
 async function ringShown(page: Page, scheme: 'light' | 'dark', name: string): Promise<void> {
-  expect(await ring(page)).toBe(`solid 2px ${RING[scheme]}`);
+  // A button's styles ease every change in, its ring too.
+  await expect.poll(() => ring(page)).toBe(`solid 2px ${RING[scheme]}`);
   await screenshot(page, `keyboard-focus-${name}-${scheme}`);
 }
 
