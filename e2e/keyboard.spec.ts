@@ -1,9 +1,10 @@
 // The roads of the app driven by the keyboard alone: Tab, Shift+Tab, Enter, Space, the arrows and Escape.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoCustomer, openApp, resetServer, screenshot } from './helpers.ts';
+import { demoCustomer, openApp, requests, resetServer, screenshot } from './helpers.ts';
 import { currentPage, settled, tabLabels } from './app.ts';
 import { NAME, started } from './ordering.ts';
+import { match } from '../src/test/matchers.ts';
 
 const isFocused = (target: Locator): Promise<boolean> => target.evaluate((el) => el === document.activeElement);
 
@@ -216,6 +217,8 @@ describe('signing in by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => tabLabels(page)).toContain('Profile');
     await headingFocused(page, 'category');
+    const [login] = (await requests()).filter((r) => r.path === 'login');
+    expect(login?.body).toMatchObject({ email: demoCustomer.email, 'g-recaptcha-response': match.stringMatching(/^demo-recaptcha-token-/) });
   });
 });
 
