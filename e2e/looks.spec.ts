@@ -207,8 +207,11 @@ describe('the option selection page', () => {
     expect(mark).toContain('Framework7 Icons');
     const radio = selection.locator('label.item-radio').first();
     const drawn = await radio.locator('.icon-radio').evaluate((el) => el.getBoundingClientRect().width);
-    const native = await radio.locator('input[type=radio]').evaluate((el) => getComputedStyle(el).display);
-    expect({ drawn: drawn > 0, native }).toEqual({ drawn: true, native: 'none' });
+    // The native radio is out of sight, yet in the page for the keyboard.
+    const native = await radio
+      .locator('input[type=radio]')
+      .evaluate((el) => ({ display: getComputedStyle(el).display, opacity: getComputedStyle(el).opacity }));
+    expect({ drawn: drawn > 0, native }).toEqual({ drawn: true, native: { display: 'block', opacity: '0' } });
     const title = selection.locator('.navbar .title');
     expect(await title.innerText()).toBe('Feature Selection');
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);

@@ -135,6 +135,18 @@ describe('Enter key', () => {
     expect(press(document.getElementById('b')!)).toEqual({ prevented: true, hidden: true });
   });
 
+  it.each([
+    ['a button', '<button id="a">Add</button><input id="b">'],
+    ['a link', '<a id="a" href="#">Size</a><input id="b">'],
+    ['a control in the role of a button', '<span id="a" role="button" tabindex="0">Size</span><input id="b">'],
+  ])('lets Enter press %s in a form', (_name, html) => {
+    form(html);
+    const a = document.getElementById('a')!;
+    a.focus();
+    expect(press(a)).toEqual({ prevented: false, hidden: false });
+    expect(document.activeElement).toBe(a);
+  });
+
   it('leaves a field outside any form alone', () => {
     form('<input id="a">');
     expect(press(document.getElementById('outside')!)).toEqual({ prevented: false, hidden: false });

@@ -74,6 +74,8 @@ export function onEnterKey(event: KeyboardEvent, hideKeyboard: () => void): void
   if (event.key !== 'Enter' && event.keyCode !== 13) return;
   const target = event.target;
   if (!(target instanceof HTMLElement)) return;
+  // On a button or a link Enter presses it, as the keyboard expects.
+  if (target.closest('a[href], button, [role="button"], input[type="button"], input[type="submit"], input[type="reset"]')) return;
   const form = (target as HTMLInputElement).form ?? target.closest('form');
   if (!form) return;
   event.preventDefault();
