@@ -31,10 +31,15 @@ const tabStarts = new WeakSet<Lazy>();
 
 /** The other tabs' start pages wait for the menu's first paint, or for their tab to be opened before it. */
 function tabStart(viewId: string, load: Lazy): Lazy {
-  const gated: Lazy = () =>
-    Promise.race([afterFirstPaint(), tabShown(viewId)])
-      .then(loadStartExtras)
-      .then(load);
+  const gated: Lazy = async () => {
+    const view = document.getElementById(viewId);
+    await Promise.race([afterFirstPaint(), tabShown(viewId)]);
+    await loadStartExtras();
+    const page = await load();
+    // The view went meanwhile (the Login tab gives way to the Profile tab at sign-in): nothing to build.
+    if (view && !view.isConnected) return new Promise<never>(() => {});
+    return page;
+  };
   tabStarts.add(gated);
   return gated;
 }
