@@ -1,11 +1,12 @@
 // Start-up benchmark: `npm run bench`. The production build (no doubles) against the demo server, beside a
-// bare Framework7-Vue page making the same two requests (bench/bare/), each in a fresh browser context.
+// bare Framework7-Vue page making the same two requests (bench/bare/), each in a fresh browser context; the
+// returning customer's start is the second one in the same context.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BASE_PORT, CPU_SLOWDOWN, MOBILE_NETWORK, build, kb, launch, median, ms, startServer, verdict } from './common.ts';
 import { TEST_SECRET_HEADER } from '../server/testApi.ts';
 
@@ -15,11 +16,12 @@ const LATENCY_MS = 150;
 const FAST_RUNS = 7;
 const WIDE_RUNS = 3;
 const SLOW_RUNS = 5;
+const RETURNING_RUNS = 3;
 const OUT = 'bench/out';
 const APP_DIR = `${OUT}/app`;
 const BARE_DIR = `${OUT}/bare`;
 
-const TARGET = { js: 150 * 1024, css: 40 * 1024, slowCategory: 2500, cls: 0.02, tbt: 200 };
+const TARGET = { js: 125 * 1024, css: 36 * 1024, slowCategory: 2500, slowRatio: 0.95, returningRatio: 0.5, cls: 0.02, tbt: 200 };
 
 type Layout = 'full' | 'wide';
 type Network = 'fast' | 'slow';
@@ -90,8 +92,7 @@ function blockingTime(tasks: { s: number; d: number }[], fcp: number, end: numbe
   return sum;
 }
 
-async function measure(browser: Browser, base: string, network: Network, withBanners: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+async function openPage(context: BrowserContext, network: Network): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -102,11 +103,48 @@ async function measure(browser: Browser, base: string, network: Network, withBan
   await page.addInitScript({ content: PROBE });
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  [page] ${m.text()}`));
   if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log(`  [page error] ${e.message}`));
+  return page;
+}
+
+/** Navigates and waits for the name and the first category on screen. */
+async function start(page: Page, base: string): Promise<void> {
   await page.goto(base, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __bench: { category?: number; name?: number } }).__bench.category, null, {
     timeout: 60_000,
   });
   await page.waitForFunction(() => (window as unknown as { __bench: { name?: number } }).__bench.name, null, { timeout: 60_000 });
+}
+
+/** A request is listed once its answer is complete: waits until nothing new comes. */
+async function quiet(page: Page): Promise<void> {
+  for (let count = -1, still = 0, i = 0; still < 3 && i < 60; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    still = now === count ? still + 1 : 0;
+    count = now;
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * A first visit on the fast network that leaves the context as a customer's phone keeps it: the HTTP
+ * cache filled and, where the page has one, the service worker active with its files stored.
+ */
+async function firstVisit(context: BrowserContext, base: string): Promise<void> {
+  const page = await openPage(context, 'fast');
+  await start(page, base);
+  await quiet(page);
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return;
+    await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 30_000))]);
+  });
+  await page.close();
+}
+
+async function measure(browser: Browser, base: string, network: Network, withBanners: boolean, returning = false): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  if (returning) await firstVisit(context, base);
+  const page = await openPage(context, network);
+  await start(page, base);
   const atCategory = await page.evaluate<Probed>(() => (window as unknown as { __bench: Probed }).__bench);
   let banners = false;
   if (withBanners) {
@@ -126,14 +164,8 @@ async function measure(browser: Browser, base: string, network: Network, withBan
       );
     await page.waitForTimeout(1000);
   }
-  // A request is listed once its answer is complete: wait until nothing new comes, so that those still on
-  // their way at the first category are counted too.
-  for (let count = -1, quiet = 0, i = 0; quiet < 3 && i < 60; i++) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    quiet = now === count ? quiet + 1 : 0;
-    count = now;
-    await page.waitForTimeout(250);
-  }
+  // Those still on their way at the first category are counted too.
+  await quiet(page);
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming;
@@ -249,6 +281,14 @@ async function main(): Promise<void> {
       slow.push(await measure(browser, app, 'slow', false));
       slowBare.push(await measure(browser, bare, 'slow', false));
     }
+
+    // The returning customer: the second start in the same context, on the slow phone network.
+    const returning: Run[] = [];
+    const returningBare: Run[] = [];
+    for (let i = 0; i < RETURNING_RUNS; i++) {
+      returning.push(await measure(browser, app, 'slow', false, true));
+      returningBare.push(await measure(browser, bare, 'slow', false, true));
+    }
     await browser.close();
 
     const full = sizes([...fast, ...slow]);
@@ -270,12 +310,27 @@ async function main(): Promise<void> {
     console.log(`Slow phone network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}x, cold cache; median of ${SLOW_RUNS}):`);
     console.log(`  first category painted ${ms(slowCat)} (target ≤ ${ms(TARGET.slowCategory)})  ${verdict(slowCat <= TARGET.slowCategory)}`);
     console.log(
-      `  bare Framework7-Vue page ${ms(slowBareCat)}: ${(slowCat / slowBareCat).toFixed(2)}× of it (target ≤ 1.00×)  ${verdict(slowCat <= slowBareCat)}`,
+      `  bare Framework7-Vue page ${ms(slowBareCat)}: ${(slowCat / slowBareCat).toFixed(2)}× of it (target ≤ ${TARGET.slowRatio.toFixed(2)}×)  ${verdict(slowCat <= TARGET.slowRatio * slowBareCat)}`,
     );
     console.log(
       `  name painted ${ms(pick(slow, 'name'))} (bare page ${ms(pick(slowBare, 'name'))}); ${kb(median(slow.map((r) => r.wire)))} over the wire before the first category (bare page ${kb(median(slowBare.map((r) => r.wire)))})`,
     );
     console.log(`  runs: ${slow.map((r) => r.category.toFixed(0)).join(', ')} ms; bare ${slowBare.map((r) => r.category.toFixed(0)).join(', ')} ms`);
+
+    const backCat = pick(returning, 'category');
+    const backBareCat = pick(returningBare, 'category');
+    console.log(
+      `Returning customer (the second start in the same browser context: cache warm, the kept menu in place; slow phone network; median of ${RETURNING_RUNS}):`,
+    );
+    console.log(
+      `  first category painted ${ms(backCat)}; bare page's second start ${ms(backBareCat)}: ${(backCat / backBareCat).toFixed(2)}× of it (target ≤ ${TARGET.returningRatio.toFixed(2)}×)  ${verdict(backCat <= TARGET.returningRatio * backBareCat)}`,
+    );
+    console.log(
+      `  name painted ${ms(pick(returning, 'name'))} (bare page ${ms(pick(returningBare, 'name'))}); ${kb(median(returning.map((r) => r.wire)))} over the wire before the first category (bare page ${kb(median(returningBare.map((r) => r.wire)))})`,
+    );
+    console.log(
+      `  runs: ${returning.map((r) => r.category.toFixed(0)).join(', ')} ms; bare ${returningBare.map((r) => r.category.toFixed(0)).join(', ')} ms`,
+    );
 
     const fastCat = pick(fast, 'category');
     const fastBareCat = pick(fastBare, 'category');

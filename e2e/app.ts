@@ -40,14 +40,18 @@ export function history(page: Page, viewId: string): Promise<string[]> {
   return page.evaluate((id) => [...((document.getElementById(id) as ViewElement | null)?.f7View?.router.history ?? [])], viewId);
 }
 
-/** Waits until no view is in the middle of a page change and no dialog, popup or sheet is still leaving. */
+/**
+ * Waits until no view is in the middle of a page change, the shown tab's first page has come (the other
+ * tabs' start pages are lazy chunks) and no dialog, popup or sheet is still leaving.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
         () =>
           Array.from(document.querySelectorAll('.view')).every((v) => (v as ViewElement).f7View?.router.allowPageChange !== false) &&
-          document.querySelectorAll('.router-transition, .page-next').length === 0,
+          document.querySelectorAll('.router-transition, .page-next').length === 0 &&
+          Array.from(document.querySelectorAll('.view.tab-active')).every((v) => v.querySelector(':scope > .page')),
       ),
     )
     .toBe(true);

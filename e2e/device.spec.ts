@@ -18,6 +18,8 @@ async function started(): Promise<Page> {
 const withF7 = `(() => document.getElementById('view-home').f7View.app)()`;
 
 async function openPopup(page: Page, pages: string[] = []): Promise<void> {
+  // The popup component comes after the menu's first paint, as before any screen that opens one.
+  await page.waitForFunction(() => !!(document.getElementById('view-home') as unknown as { f7View: { app: { popup?: object } } }).f7View.app.popup);
   await page.evaluate(
     ({ withF7, pages }) => {
       const f7 = (0, eval)(withF7) as Framework7;

@@ -99,6 +99,8 @@ describe('push', () => {
 
   it("a tap in the system's list shows the Notifications tab, closing an open popup", async () => {
     const page = await signedIn();
+    // The popup component comes after the menu's first paint, as before any screen that opens one.
+    await page.waitForFunction(() => !!(document.getElementById('view-home') as unknown as { f7View: { app: { popup?: object } } }).f7View.app.popup);
     await page.evaluate(() => {
       const f7 = (
         document.getElementById('view-home') as unknown as { f7View: { app: { popup: { create(p: object): { open(a: boolean): void } } } } }

@@ -158,7 +158,9 @@ describe('start', () => {
     await tabLink(page, 'Basket').click();
     await settled(page);
     await expect.poll(() => history(page, 'view-cart')).toEqual(['/cart/']);
-    expect(await page.locator('#view-cart > .page[data-e2e="old"]').count()).toBe(0);
+    // The page is a lazy chunk: built anew once it has been fetched.
+    await expect.poll(() => page.locator('#view-cart > .page[data-e2e="old"]').count()).toBe(0);
+    expect(await page.locator('#view-cart > .page').count()).toBe(1);
   });
 
   it('reports an uncaught error, but not a "Script error." without detail', async () => {

@@ -5,6 +5,7 @@ import { createState } from '../core/state.ts';
 import { createEvents } from '../core/events.ts';
 import { createMethods } from './methods.ts';
 import { createUi } from './ui.ts';
+import { loadStartExtras } from './framework.ts';
 
 export function createAppObject(platform: Platform): App {
   const events = createEvents();
@@ -13,7 +14,7 @@ export function createAppObject(platform: Platform): App {
     state: createState(config.apiUrl),
     events,
     platform,
-    ui: createUi(() => events.emit('notificationClick')),
+    ui: createUi(() => events.emit('notificationClick'), undefined, loadStartExtras),
     headers: {},
     stripe: null,
     stripe_style,

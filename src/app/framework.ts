@@ -1,38 +1,20 @@
 // The one list of Framework7 components the app uses; add a component here when a screen needs it.
 import Framework7 from 'framework7/lite';
-import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
-import Toast from 'framework7/components/toast';
-import Notification from 'framework7/components/notification';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Swipeout from 'framework7/components/swipeout';
-import Form from 'framework7/components/form';
-import Input from 'framework7/components/input';
-import Actions from 'framework7/components/actions';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
 import { once } from '../core/once.ts';
 
 import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
+// Ours override some of its rules (rootLayout.css), so it comes before them.
+import 'framework7/components/dialog/css';
 import 'framework7/components/tabs/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/notification/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/swipeout/css';
-import 'framework7/components/form/css';
-import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
 import 'framework7/components/card/css';
-import 'framework7/components/chip/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/stepper/css';
-import 'framework7/components/grid/css';
 import 'framework7-icons/css/framework7-icons.css';
 import 'virtual:framework7-colors.css';
 
@@ -47,7 +29,7 @@ export function installFramework(): void {
   if (done) return;
   done = true;
   keepBuiltColors();
-  Framework7.use([Dialog, Popup, Preloader, Tabs, Toast, Notification, VirtualList, PullToRefresh, Swipeout, Actions, Form, Input]);
+  Framework7.use([Preloader, Tabs, VirtualList, PullToRefresh]);
   Framework7.use(Framework7Vue);
 }
 
@@ -76,6 +58,43 @@ export function componentGroup({ modules, styles, with: alongside = [], after }:
     await Promise.all([...alongside.map((load) => load()), own]);
   });
 }
+
+type Installed = { name?: string; on?: { init?: (this: unknown) => void } };
+
+/**
+ * What the home screen's first paint does not need: dialogs, toasts, banners, action sheets, popups, swipe
+ * rows, forms and the other tabs' styles. Fetched once the menu is painted (or when something asks first);
+ * every caller awaits it. The framework starts a module's own handlers only at its start, so a module
+ * installed later is started here.
+ */
+export const loadStartExtras = once(async () => {
+  const modules = await Promise.all([
+    import('framework7/components/dialog'),
+    import('framework7/components/popup'),
+    import('framework7/components/toast'),
+    import('framework7/components/notification'),
+    import('framework7/components/swipeout'),
+    import('framework7/components/actions'),
+    import('framework7/components/form'),
+    import('framework7/components/input'),
+    import('framework7/components/popup/css'),
+    import('framework7/components/toast/css'),
+    import('framework7/components/notification/css'),
+    import('framework7/components/swipeout/css'),
+    import('framework7/components/actions/css'),
+    import('framework7/components/form/css'),
+    import('framework7/components/input/css'),
+    import('framework7/components/checkbox/css'),
+    import('framework7/components/chip/css'),
+    import('framework7/components/stepper/css'),
+    import('framework7/components/grid/css'),
+  ]).then((all) => all.slice(0, 8).map((m) => (m as { default: Installed }).default));
+  const known = (Framework7.prototype as unknown as { modules?: Record<string, unknown> }).modules ?? {};
+  const fresh = modules.filter((m) => !m.name || !known[m.name]);
+  await (Framework7 as unknown as Loader).loadModules(modules);
+  const app = (Framework7 as unknown as { instance?: { initialized?: boolean } }).instance;
+  if (app?.initialized) for (const m of fresh) m.on?.init?.call(app);
+});
 
 /** The sheet is its own group: the calendar's, picker's and choice list's styles override some of its rules, so they come after it. */
 export const loadSheet = componentGroup({

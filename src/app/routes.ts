@@ -1,10 +1,7 @@
 import type { Component } from 'vue';
-import { loadComponents } from './framework.ts';
+import { loadComponents, loadStartExtras } from './framework.ts';
+import { afterFirstPaint } from '../core/firstPaint.ts';
 import HomePage from '../screens/menu/HomePage.vue';
-import BasketPage from '../screens/ordering/BasketPage.vue';
-import NotificationsPage from '../screens/notifications/NotificationsPage.vue';
-import ProfilePage from '../screens/account/ProfilePage.vue';
-import LoginPage from '../screens/account/LoginPage.vue';
 import NotFoundPage from './NotFoundPage.vue';
 // Bundled: it must open while nothing can be downloaded.
 import NotConnectedPage from './NotConnectedPage.vue';
@@ -17,7 +14,37 @@ const ordering =
   () =>
     import('./orderingScreens.ts').then((m): Promise<{ default: Component }> => m[name]());
 
-/** A screen bundled with start-up (a tab's start page) or a lazy chunk (every other screen). */
+/** Once the tab's view is shown (a `tab:show` from it or from inside it). */
+function tabShown(viewId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.closest(`#${viewId}`)) return;
+      document.removeEventListener('tab:show', listener);
+      resolve();
+    };
+    document.addEventListener('tab:show', listener);
+  });
+}
+
+/** The start pages of the other tabs, which fetch the components kept out of start-up themselves. */
+const tabStarts = new WeakSet<Lazy>();
+
+/** The other tabs' start pages wait for the menu's first paint, or for their tab to be opened before it. */
+function tabStart(viewId: string, load: Lazy): Lazy {
+  const gated: Lazy = async () => {
+    const view = document.getElementById(viewId);
+    await Promise.race([afterFirstPaint(), tabShown(viewId)]);
+    await loadStartExtras();
+    const page = await load();
+    // The view went meanwhile (the Login tab gives way to the Profile tab at sign-in): nothing to build.
+    if (view && !view.isConnected) return new Promise<never>(() => {});
+    return page;
+  };
+  tabStarts.add(gated);
+  return gated;
+}
+
+/** A screen bundled with start-up (the menu's start page, the offline page) or a lazy chunk (every other screen). */
 type Shown = { screen: Component; load?: never } | { load: Lazy; screen?: never };
 
 /** A routable tab inside a screen: its path is relative to the screen's, its id names the tab element. */
@@ -37,9 +64,13 @@ export const screenMap: ScreenRoute[] = [
   { path: '/booking-completed/:bookingId/', name: 'bookingCompleted', load: () => import('../screens/booking/BookingCompletedPage.vue') },
   { path: '/food/:id/', name: 'foods', load: () => loadComponents('menu').then(() => import('../screens/menu/FoodsPage.vue')) },
   { path: '/foods-ajax/:id/', name: 'foods', load: () => loadComponents('menu').then(() => import('../screens/menu/FoodsAjaxPage.vue')) },
-  { path: '/cart/', name: 'cart', screen: BasketPage },
-  { path: '/notifications/', name: 'notifications', screen: NotificationsPage },
-  { path: '/profile/', name: 'profile', screen: ProfilePage },
+  { path: '/cart/', name: 'cart', load: tabStart('view-cart', () => import('../screens/ordering/BasketPage.vue')) },
+  {
+    path: '/notifications/',
+    name: 'notifications',
+    load: tabStart('view-notifications', () => import('../screens/notifications/NotificationsPage.vue')),
+  },
+  { path: '/profile/', name: 'profile', load: tabStart('view-profile', () => import('../screens/account/ProfilePage.vue')) },
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
   { path: '/comments/', name: 'allcomments', load: () => loadComponents('orders').then(() => import('../screens/orders/CommentsPage.vue')) },
@@ -68,7 +99,7 @@ export const screenMap: ScreenRoute[] = [
     ],
   },
   { path: '/accountSettings/', name: 'accountSettings', load: () => import('../screens/account/AccountSettingsPage.vue') },
-  { path: '/login/', name: 'login', screen: LoginPage },
+  { path: '/login/', name: 'login', load: tabStart('view-login', () => import('../screens/account/LoginPage.vue')) },
   { path: '/register/', name: 'info', load: () => import('../screens/account/RegisterPage.vue') },
   { path: '/passwordReset/', name: 'passwordReset', load: () => import('../screens/account/PasswordResetPage.vue') },
   { path: '/emailMissing/:uuid/', name: 'emailMissing', load: () => import('../screens/account/EmailMissingPage.vue') },
@@ -106,4 +137,11 @@ export function toFramework7Routes(map: ScreenRoute[]): Framework7Route[] {
   ];
 }
 
-export const routes = toFramework7Routes(screenMap);
+/** Every lazy screen may use the components kept out of start-up: they come first. */
+function withStartExtras<T extends Shown & { tabs?: TabRoute[] }>(route: T): T {
+  const { load } = route;
+  const shown = load && !tabStarts.has(load) ? { ...route, load: () => loadStartExtras().then(load) } : route;
+  return route.tabs ? { ...shown, tabs: route.tabs.map(withStartExtras) } : shown;
+}
+
+export const routes = toFramework7Routes(screenMap.map(withStartExtras));

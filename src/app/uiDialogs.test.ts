@@ -85,3 +85,41 @@ describe('what the dialogs tell screen readers', () => {
     expect(document.getElementById('app-announcer')?.textContent).toBe('Saved <b>');
   });
 });
+
+describe('dialogs whose components come after start-up', () => {
+  function withComponents(ready: () => Promise<void>) {
+    const alert = vi.fn();
+    const confirm = vi.fn((_text: string, yes: () => void) => yes());
+    const f7 = { dialog: { alert, confirm } } as unknown as Framework7;
+    return {
+      alert,
+      confirm,
+      dialogs: createDialogs(
+        () => {},
+        () => f7,
+        ready,
+      ),
+    };
+  }
+
+  it('waits for them, then shows what was asked in order', async () => {
+    let arrive: () => void = () => {};
+    // Fetched once, as the app's loader is: every caller waits for the same download.
+    const download = new Promise<void>((resolve) => (arrive = resolve));
+    const ready = () => download;
+    const { alert, confirm, dialogs } = withComponents(ready);
+    dialogs.alert('first');
+    const answer = dialogs.confirm('second');
+    expect(alert).not.toHaveBeenCalled();
+    arrive();
+    expect(await answer).toBe(true);
+    expect(alert).toHaveBeenCalledWith('first');
+    expect(alert.mock.invocationCallOrder[0]).toBeLessThan(confirm.mock.invocationCallOrder[0] ?? 0);
+  });
+
+  it('answers a question as not confirmed when they cannot be fetched', async () => {
+    const { confirm, dialogs } = withComponents(() => Promise.reject(new Error('offline')));
+    expect(await dialogs.confirm('sure?')).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,5 @@
 import type Framework7 from 'framework7/types';
-import type { AppDialogs } from '../core/uiTypes.ts';
+import type { AppDialogs, BannerOptions } from '../core/uiTypes.ts';
 import { escapeHtml } from '../core/text.ts';
 import { pictureAddress } from '../core/pictureAddress.ts';
 import { describeDialog, nameControl } from '../core/accessibleNames.ts';
@@ -22,9 +22,53 @@ function shownToast(toast: { el: HTMLElement; open(): unknown } | undefined): vo
   toast?.open();
 }
 
-export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | undefined): AppDialogs {
+/**
+ * `ready` fetches the dialog, toast and banner components (kept out of start-up); until it has answered,
+ * what is asked for waits for it, in order.
+ */
+export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | undefined, ready?: () => Promise<void>): AppDialogs {
   let name = '';
   const announce = createAnnouncer(() => document.getElementById(ANNOUNCER_ID));
+  let loaded = !ready;
+  function when(show: () => void): void {
+    if (loaded || !ready) return show();
+    ready().then(
+      () => {
+        loaded = true;
+        show();
+      },
+      // Not fetched (offline): as if the framework were not up.
+      () => {},
+    );
+  }
+  /** Resolves as `fallback` when the components could not be fetched. */
+  function asked<T>(fallback: T, ask: (resolve: (value: T) => void) => void): Promise<T> {
+    if (loaded || !ready) return new Promise(ask);
+    return ready().then(
+      () => {
+        loaded = true;
+        return new Promise(ask);
+      },
+      () => fallback,
+    );
+  }
+
+  function showBanner({ icon, title, subtitle, text, closeTimeout }: BannerOptions): void {
+    const logo = pictureAddress(icon);
+    const notification = f7()?.notification.create({
+      icon: logo ? `<img src="${escapeHtml(logo)}" width="25" alt="">` : undefined,
+      title: escapeHtml(title),
+      titleRightText: 'now',
+      subtitle: escapeHtml(subtitle),
+      text: escapeHtml(text),
+      closeButton: true,
+      closeTimeout,
+      closeOnClick: true,
+      on: { click: onBannerTap },
+    });
+    nameControl(notification?.el?.querySelector('.notification-close-button'), 'Close the notification');
+    notification?.open();
+  }
 
   return {
     preloaderShow: () => f7()?.preloader.show(),
@@ -33,11 +77,13 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
       document.documentElement.classList.toggle('preloader-invisible', !visible);
     },
     alert(text, title) {
-      const dialog = f7()?.dialog;
-      describeDialog((title === undefined ? dialog?.alert(dialogHtml(text)) : dialog?.alert(dialogHtml(text), escapeHtml(title)))?.el);
+      when(() => {
+        const dialog = f7()?.dialog;
+        describeDialog((title === undefined ? dialog?.alert(dialogHtml(text)) : dialog?.alert(dialogHtml(text), escapeHtml(title)))?.el);
+      });
     },
     confirm(text, title) {
-      return new Promise((resolve) => {
+      return asked(false, (resolve) => {
         const dialog = f7()?.dialog;
         if (!dialog) return resolve(false);
         const yes = () => resolve(true);
@@ -48,7 +94,7 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
       });
     },
     prompt(text, { label, password = false, title }) {
-      return new Promise((resolve) => {
+      return asked<string | null>(null, (resolve) => {
         const dialog = f7()?.dialog;
         if (!dialog) return resolve(null);
         const ok = (value: string) => resolve(String(value ?? ''));
@@ -72,7 +118,7 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
       });
     },
     ask(text, title, cancel, ok) {
-      return new Promise((resolve) => {
+      return asked(false, (resolve) => {
         const dialog = f7()?.dialog;
         if (!dialog) return resolve(false);
         const shown = dialog.create({
@@ -91,38 +137,27 @@ export function createDialogs(onBannerTap: () => void, f7: () => Framework7 | un
     },
     // A toast's text is said through the live region, which also reads the same text twice.
     toast(text, closeTimeout) {
-      shownToast(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' }));
+      when(() => shownToast(f7()?.toast.create({ text: escapeHtml(text), closeTimeout, position: 'center' })));
       announce(text);
     },
     iconToast(icon, text, closeTimeout) {
-      shownToast(
-        f7()?.toast.create({
-          icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
-          text: escapeHtml(text),
-          closeTimeout,
-          position: 'center',
-        }),
+      when(() =>
+        shownToast(
+          f7()?.toast.create({
+            icon: `<i class="f7-icons" aria-hidden="true">${escapeHtml(icon)}</i>`,
+            text: escapeHtml(text),
+            closeTimeout,
+            position: 'center',
+          }),
+        ),
       );
       announce(text);
     },
     closeToast() {
       for (const el of Array.from(document.querySelectorAll('.toast.modal-in'))) f7()?.toast.close(el as HTMLElement);
     },
-    banner({ icon, title, subtitle, text, closeTimeout }) {
-      const logo = pictureAddress(icon);
-      const notification = f7()?.notification.create({
-        icon: logo ? `<img src="${escapeHtml(logo)}" width="25" alt="">` : undefined,
-        title: escapeHtml(title),
-        titleRightText: 'now',
-        subtitle: escapeHtml(subtitle),
-        text: escapeHtml(text),
-        closeButton: true,
-        closeTimeout,
-        closeOnClick: true,
-        on: { click: onBannerTap },
-      });
-      nameControl(notification?.el?.querySelector('.notification-close-button'), 'Close the notification');
-      notification?.open();
+    banner(params) {
+      when(() => showBanner(params));
     },
     setAppName(next) {
       name = next;
