@@ -57,7 +57,7 @@ describe('the order road by keyboard', () => {
     await page.keyboard.press('Enter');
     await headingFocused(page, 'foods');
     await screenshot(page, 'keyboard-foods');
-    const add = page.getByRole('button', { name: 'Add to Basket' }).first();
+    const add = page.getByRole('button', { name: 'Add Smash Burger to the basket', exact: true });
     await tabTo(page, add);
     await page.keyboard.press('Enter');
     const options = page.getByRole('dialog', { name: 'Extra Ingredients' });
@@ -75,14 +75,14 @@ describe('the order road by keyboard', () => {
     await tabTo(page, select.getByRole('link', { name: 'Save' }));
     await page.keyboard.press('Enter');
     await focusBack(page, size);
-    await tabTo(page, options.getByRole('button', { name: 'Add to Basket' }));
+    await tabTo(page, options.getByRole('button', { name: 'Add Smash Burger to the basket', exact: true }));
     await page.keyboard.press('Enter');
     await focusBack(page, add);
 
     await tabTo(page, page.getByRole('link', { name: /Basket/ }), { back: true, max: 200 });
     await page.keyboard.press('Enter');
     await headingFocused(page, 'cart');
-    const plus = page.getByRole('button', { name: 'Increase quantity of Smash Burger' });
+    const plus = page.getByRole('button', { name: 'Add one Smash Burger' });
     await tabTo(page, plus);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByRole('textbox', { name: 'Quantity of Smash Burger' }).inputValue()).toBe('2');
@@ -244,7 +244,7 @@ const trapCases: TrapCase[] = [
       await tabTo(page, page.getByRole('button', { name: /^Burgers/ }));
       await page.keyboard.press('Enter');
       await headingFocused(page, 'foods');
-      const add = page.getByRole('button', { name: 'Add to Basket' }).first();
+      const add = page.getByRole('button', { name: 'Add Smash Burger to the basket', exact: true });
       await tabTo(page, add);
       await page.keyboard.press('Enter');
       return add;
@@ -324,7 +324,7 @@ describe('the keyboard ring', () => {
     await ringShown(page, colorScheme, 'home');
     await page.keyboard.press('Enter');
     await headingFocused(page, 'foods');
-    await tabTo(page, page.getByRole('button', { name: 'Add to Basket' }).first());
+    await tabTo(page, page.getByRole('button', { name: 'Add Smash Burger to the basket', exact: true }));
     await ringShown(page, colorScheme, 'foods');
     await tabTo(page, page.getByRole('link', { name: /Basket/ }), { back: true, max: 200 });
     await page.keyboard.press('Enter');

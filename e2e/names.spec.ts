@@ -224,6 +224,23 @@ describe('every control is named for what it does', () => {
     expect(described).toEqual(['true', 'Your saved basket could not be read, so it has been emptied.']);
   });
 
+  it("no name holds the word the framework draws an icon with (a row's chevron, a radio's tick)", async () => {
+    const page = await home();
+    await followLink(page, '/food/1/');
+    await expect.poll(() => currentPage(page).locator('#food-11').count()).toBe(1);
+    await currentPage(page).locator('#food-11 .food-add').click();
+    const options = page.getByRole('dialog', { name: 'Extra Ingredients' });
+    await options.waitFor();
+    const size = options.getByRole('link', { name: /Size/ });
+    const read = [await options.ariaSnapshot()];
+    await size.click();
+    const select = page.getByRole('dialog', { name: 'Feature Selection' });
+    await select.getByRole('radio').first().waitFor();
+    read.push(await select.ariaSnapshot());
+    expect(read.join('\n')).not.toMatch(/\b(?:chevron|radio|checkbox|checkmark|close|delete_round|search)_\w*|_ios\b/);
+    expect(await select.getByRole('radio', { name: 'Single patty - £0.00', exact: true }).count()).toBe(1);
+  });
+
   it.each(['light', 'dark'] as const)('the food list with its named controls stays clean for axe in the %s scheme', async (colorScheme) => {
     const page = await starters({ colorScheme });
     await checkA11y(page);
