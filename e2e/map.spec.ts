@@ -155,7 +155,6 @@ describe('opening the picker', () => {
     // The map reaches down to the tab bar.
     const [mapBox, tabbar] = await Promise.all([picker(page).locator('.map-view').boundingBox(), page.locator('#app-tabbar').boundingBox()]);
     expect(Math.abs((mapBox?.y ?? 0) + (mapBox?.height ?? 0) - (tabbar?.y ?? 0))).toBeLessThanOrEqual(1);
-    if (errorsOf(page).length) console.log('STACK', errorsOf(page).map((e) => e.stack).join('\n'));
     expect(errorsOf(page)).toEqual([]);
   });
 });
