@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { loadComponents, loadStartExtras } from './framework.ts';
 import { afterFirstPaint } from '../core/firstPaint.ts';
+import { sessionKnown } from '../core/sessionStart.ts';
 import HomePage from '../screens/menu/HomePage.vue';
 import NotFoundPage from './NotFoundPage.vue';
 // Bundled: it must open while nothing can be downloaded.
@@ -29,11 +30,15 @@ function tabShown(viewId: string): Promise<void> {
 /** The start pages of the other tabs, which fetch the components kept out of start-up themselves. */
 const tabStarts = new WeakSet<Lazy>();
 
-/** The other tabs' start pages wait for the menu's first paint, or for their tab to be opened before it. */
-function tabStart(viewId: string, load: Lazy): Lazy {
+/**
+ * The other tabs' start pages wait for the menu's first paint, or for their tab to be opened before it. The
+ * Login and Profile tabs' pages also wait to know which of the two stays.
+ */
+function tabStart(viewId: string, load: Lazy, bySession = false): Lazy {
   const gated: Lazy = async () => {
     const view = document.getElementById(viewId);
-    await Promise.race([afterFirstPaint(), tabShown(viewId)]);
+    const due = bySession ? Promise.all([afterFirstPaint(), sessionKnown()]) : afterFirstPaint();
+    await Promise.race([due, tabShown(viewId)]);
     await loadStartExtras();
     const page = await load();
     // The view went meanwhile (the Login tab gives way to the Profile tab at sign-in): nothing to build.
@@ -70,7 +75,7 @@ export const screenMap: ScreenRoute[] = [
     name: 'notifications',
     load: tabStart('view-notifications', () => import('../screens/notifications/NotificationsPage.vue')),
   },
-  { path: '/profile/', name: 'profile', load: tabStart('view-profile', () => import('../screens/account/ProfilePage.vue')) },
+  { path: '/profile/', name: 'profile', load: tabStart('view-profile', () => import('../screens/account/ProfilePage.vue'), true) },
   { path: '/bonus/', name: 'bonus', load: () => import('../screens/account/BonusPage.vue') },
   { path: '/info/', name: 'info', load: () => import('../screens/account/InfoPage.vue') },
   { path: '/comments/', name: 'allcomments', load: () => loadComponents('orders').then(() => import('../screens/orders/CommentsPage.vue')) },
@@ -99,7 +104,7 @@ export const screenMap: ScreenRoute[] = [
     ],
   },
   { path: '/accountSettings/', name: 'accountSettings', load: () => import('../screens/account/AccountSettingsPage.vue') },
-  { path: '/login/', name: 'login', load: tabStart('view-login', () => import('../screens/account/LoginPage.vue')) },
+  { path: '/login/', name: 'login', load: tabStart('view-login', () => import('../screens/account/LoginPage.vue'), true) },
   { path: '/register/', name: 'info', load: () => import('../screens/account/RegisterPage.vue') },
   { path: '/passwordReset/', name: 'passwordReset', load: () => import('../screens/account/PasswordResetPage.vue') },
   { path: '/emailMissing/:uuid/', name: 'emailMissing', load: () => import('../screens/account/EmailMissingPage.vue') },

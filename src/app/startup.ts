@@ -6,6 +6,7 @@ import type { Restaurant } from '../contract/records.ts';
 import { startEndpoints } from '../contract/startEndpoints.ts';
 import { setUpPush } from '../services/pushSetup.ts';
 import { afterFirstPaint, markFirstPaint } from '../core/firstPaint.ts';
+import { markSessionKnown } from '../core/sessionStart.ts';
 import { installBackButton, setUpDeviceIntegration } from './deviceIntegration.ts';
 import { basketSchema, CART_KEY } from '../screens/ordering/basket.ts';
 
@@ -77,7 +78,7 @@ export async function startUp(app: App): Promise<void> {
   // Started offline, the session is refreshed once the connection is back: a refresh that cannot reach
   // the server signs the customer out, and would take the stored basket with it.
   let sessionAsked = !offlineStart;
-  if (sessionAsked) void methods.refreshToken();
+  if (sessionAsked) void methods.refreshToken().finally(markSessionKnown);
   const basket = methods.ssGet(CART_KEY, basketSchema);
 
   let restaurant = await restaurantReply;
@@ -92,7 +93,7 @@ export async function startUp(app: App): Promise<void> {
     await nextOnline(app);
     if (state.keptMenu) state.keptMenu.offline = false;
     const reply = askRestaurant();
-    if (!sessionAsked) void methods.refreshToken();
+    if (!sessionAsked) void methods.refreshToken().finally(markSessionKnown);
     sessionAsked = true;
     restaurant = await reply;
   }
