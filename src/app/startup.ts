@@ -58,9 +58,13 @@ export async function startUp(app: App): Promise<void> {
   const { state, methods, platform } = app;
   app.ui.preloaderShow();
 
-  // IndexedDB is read beside the secure store: the kept menu is there before the first reply could be.
-  const keptRead = methods.menuKept();
-  const handle = await methods.ssPrepare(app.config.id);
+  // The kept menu is painted first: it needs neither the secure store nor the device, which come meanwhile.
+  const storeReady = methods.ssPrepare(app.config.id);
+  const kept = await methods.menuKept();
+  const offlineStart = !platform.network.isOnline();
+  if (kept) paintKept(app, kept, offlineStart);
+
+  const handle = await storeReady;
   if (handle) state.ss = handle;
 
   await methods.mapCssRemove();
@@ -68,10 +72,6 @@ export async function startUp(app: App): Promise<void> {
   if (platform.device.hasBridge() && !platform.device.isDesktop()) setUpDevice(app);
   // Escape is the back button elsewhere, so desktop users get the same behaviour.
   else installBackButton(app);
-
-  const kept = await keptRead;
-  const offlineStart = !platform.network.isOnline();
-  if (kept) paintKept(app, kept, offlineStart);
 
   const askRestaurant = () => methods.apiCall(startEndpoints.restaurant, { preloader: !state.keptMenu });
   const restaurantReply = askRestaurant();
