@@ -9,7 +9,7 @@ import { socialSignInStep, type SocialStepDeps } from './socialSignInStep.ts';
 
 type Deps = SocialStepDeps & {
   ui: Pick<AppNavigation, 'navigate'>;
-  methods: Pick<App['methods'], 'apiCall' | 'login'>;
+  methods: Pick<App['methods'], 'apiCall' | 'login' | 'restaurantFresh'>;
 };
 
 export interface SocialLogin {
@@ -32,6 +32,8 @@ export function useSocialLogin(app: Deps): SocialLogin {
   return {
     socialLoginAuth,
     async socialLogin(provider) {
+      // On the kept menu, signing in waits for the server's record.
+      if (!(await app.methods.restaurantFresh())) return;
       const step = await socialSignInStep(app, provider);
       if (step.ok) await socialLoginAuth(step.provider, step.token);
     },
