@@ -107,3 +107,23 @@ describe('my-social-login', () => {
     expect(app.ui.log.preloader).toBe(false);
   });
 });
+
+describe('signing in with a provider on the kept menu', () => {
+  it.each([
+    ['waits for the server and goes on once it has answered', true, 1],
+    ['stops where the server cannot be asked', false, 0],
+  ])('%s', async (_name, fresh, signIns) => {
+    const { app, wrapper } = setUp('android');
+    app.state.restaurant = restaurant(['google']);
+    app.events.emit('restaurantInstall');
+    await flushPromises();
+    let answer: (fresh: boolean) => void = () => {};
+    vi.spyOn(app.methods, 'restaurantFresh').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(app.methods, 'apiCall').mockResolvedValue(false);
+    await press(wrapper, 'Google');
+    expect(app.platform.socialSignIn.signIn).not.toHaveBeenCalled();
+    answer(fresh);
+    await flushPromises();
+    expect(app.platform.socialSignIn.signIn).toHaveBeenCalledTimes(signIns);
+  });
+});
