@@ -10,13 +10,17 @@ describe('the kept-menu store', () => {
     await store.set('menu', '{"a":1}');
     // Another run of the app, the same database.
     expect(await createMenuStore(() => factory).get('menu')).toBe('{"a":1}');
+    await store.set('other', 'y');
+    expect((await store.keys()).sort()).toEqual(['menu', 'other']);
     await store.remove('menu');
     expect(await store.get('menu')).toBeUndefined();
+    expect(await store.keys()).toEqual(['other']);
   });
 
   it('reads as nothing kept where there is no IndexedDB, and a write keeps nothing', async () => {
     const store = createMenuStore(() => undefined);
     await expect(store.set('menu', 'x')).resolves.toBeUndefined();
     expect(await store.get('menu')).toBeUndefined();
+    expect(await store.keys()).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ export interface MenuStorePort {
   get(key: string): Promise<string | undefined>;
   set(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key kept, so that another build's copies can go. */
+  keys(): Promise<string[]>;
 }
 
 export const MENU_DB = { name: 'kept-menu', store: 'menus' } as const;
@@ -53,6 +55,14 @@ export function createMenuStore(indexedDB: () => IDBFactory | undefined = () => 
     },
     async remove(key) {
       await run('readwrite', (s) => s.delete(key)).catch(() => {});
+    },
+    async keys() {
+      try {
+        const keys = await run('readonly', (s) => s.getAllKeys());
+        return keys.filter((k): k is string => typeof k === 'string');
+      } catch {
+        return [];
+      }
     },
   };
 }

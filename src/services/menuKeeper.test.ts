@@ -54,6 +54,19 @@ describe('reading a kept menu', () => {
   });
 });
 
+describe('copies of other builds', () => {
+  it.each([
+    ['an earlier version', keptMenuKey(API, '0.9.0'), entry({ version: '0.9.0' })],
+    ['another API address', keptMenuKey('https://other.test/api/', '1.0.0'), entry({ apiUrl: 'https://other.test/api/' })],
+  ])('a copy kept for %s under its own key is removed at the next start', async (_name, otherKey, other) => {
+    const { menuStore, keeper: k } = keeper();
+    menuStore.items.set(otherKey, keptText(other) ?? '');
+    menuStore.items.set(keptMenuKey(API, '1.0.0'), keptText(entry()) ?? '');
+    expect(await k.menuKept()).not.toBe(false);
+    await vi.waitFor(() => expect([...menuStore.items.keys()]).toEqual([keptMenuKey(API, '1.0.0')]));
+  });
+});
+
 describe('keeping a menu', () => {
   const big = [{ id: 1, title: 'x'.repeat(KEPT_MENU_CAP) }];
   it.each([

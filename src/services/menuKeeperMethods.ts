@@ -44,9 +44,12 @@ export function createKeeper(app: KeeperDeps, version: string = __APP_VERSION__,
     },
 
     async menuKept(): Promise<KeptMenu | false> {
-      const read = readKeptText(await store.get(key()), app.config.apiUrl, version);
+      const own = key();
+      // Copies kept by an earlier version or for another API address are never read again.
+      void store.keys().then((keys) => Promise.all(keys.filter((k) => k !== own).map((k) => store.remove(k))));
+      const read = readKeptText(await store.get(own), app.config.apiUrl, version);
       if (read.kind === 'kept') return read.menu;
-      if (read.kind === 'drop') await store.remove(key());
+      if (read.kind === 'drop') await store.remove(own);
       return false;
     },
 

@@ -119,6 +119,7 @@ export function memoryMenuStore(): MenuStorePort & { items: Map<string, string> 
     get: async (key) => items.get(key),
     set: async (key, text) => void items.set(key, text),
     remove: async (key) => void items.delete(key),
+    keys: async () => [...items.keys()],
   };
 }
 
