@@ -1,6 +1,8 @@
 import { shallowRef } from 'vue';
 import { afterFirstPaint } from '../../core/firstPaint.ts';
 import { once } from '../../core/once.ts';
+import { escapeHtml } from '../../core/text.ts';
+import { markupText } from './markupText.ts';
 
 type Sanitise = (markup: unknown, root?: string) => string;
 
@@ -9,14 +11,17 @@ export function isPlainText(markup: string): boolean {
   return !/[<&]/.test(markup);
 }
 
-/** Until the sanitiser is here: plain text at once, markup nothing yet (and the sanitiser is sent for). */
+/**
+ * Until the sanitiser is here: plain text at once, markup as its words in escaped text (and the sanitiser is
+ * sent for), so a button labelled with markup is never empty meanwhile.
+ */
 function plainTextOnly(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   if (isPlainText(markup)) return markup;
   void loadSanitiser().catch(() => {
     // A failed download is tried again by the next markup to show.
   });
-  return '';
+  return escapeHtml(markupText(markup));
 }
 
 /** The sanitiser: it stays out of start-up and comes after the menu's first paint. */
