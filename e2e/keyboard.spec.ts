@@ -140,6 +140,17 @@ async function openSheet(page: Page, field: Locator, name: string): Promise<void
   await expect.poll(() => focusInside(page, name)).toBe(true);
 }
 
+/** From the home screen to the booking page, its date sheet open; gives the date field. */
+async function bookingDateSheet(page: Page): Promise<Locator> {
+  await tabTo(page, page.getByRole('link', { name: 'Book A Table' }));
+  await page.keyboard.press('Enter');
+  await headingFocused(page, 'bookingNow');
+  const date = page.getByRole('textbox', { name: 'Date' });
+  await expect.poll(() => date.inputValue()).not.toBe('');
+  await openSheet(page, date, 'Date');
+  return date;
+}
+
 /** Tabs to a field and types into it. */
 async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
   await tabTo(page, field);
@@ -154,12 +165,7 @@ describe('booking a table by keyboard', () => {
   it('from the menu to "Booking Successful"', async () => {
     const page = await openApp({ setup: (context) => context.clock.setFixedTime(new Date(SUNDAY_NOON)) });
     await expect.poll(() => currentPage(page).getByRole('link', { name: NAME }).count()).toBeGreaterThan(0);
-    await tabTo(page, page.getByRole('link', { name: 'Book A Table' }));
-    await page.keyboard.press('Enter');
-    await headingFocused(page, 'bookingNow');
-    const date = page.getByRole('textbox', { name: 'Date' });
-    await expect.poll(() => date.inputValue()).not.toBe('');
-    await openSheet(page, date, 'Date');
+    const date = await bookingDateSheet(page);
     // Wednesday the 13th takes parties; the arrows walk the days to it.
     const wednesday = page.getByRole('dialog', { name: 'Date' }).getByRole('button', { name: 'Wednesday 13 January 2027' });
     for (let i = 0; i < 7 && !(await isFocused(wednesday)); i++) await page.keyboard.press('ArrowRight');
@@ -253,13 +259,7 @@ const trapCases: TrapCase[] = [
   {
     name: 'the date sheet',
     async open(page) {
-      await tabTo(page, page.getByRole('link', { name: 'Book A Table' }));
-      await page.keyboard.press('Enter');
-      await headingFocused(page, 'bookingNow');
-      const date = page.getByRole('textbox', { name: 'Date' });
-      await expect.poll(() => date.inputValue()).not.toBe('');
-      await openSheet(page, date, 'Date');
-      return date;
+      return bookingDateSheet(page);
     },
   },
   {
